@@ -1,0 +1,2 @@
+// Shared helpers of plain modules (filled as pages need them).
+export {}

@@ -1,0 +1,197 @@
+// The request layer: every catalogue call goes out here. It adds the session
+// header and the common fields, encrypts the listed paths, decrypts string
+// replies and handles an expired session. It judges no envelope: callers do.
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { settings } from '@/settings'
+import { rootStore } from '@/store'
+import { getKvText } from './storage'
+import { encrypt, decrypt } from './crypto-client'
+import { isObj } from './guards'
+import { isSessionExpired } from './envelope'
+import { clear, currentToken, isCurrent } from './session'
+import { hooks } from './hooks'
+import { encryptedPaths } from './api-paths'
+
+export type RequestErrorKind = 'network' | 'timeout' | 'http' | 'decrypt' | 'format' | 'unknown-call'
+
+// The one rejection of the layer: a failed transport, an HTTP error, or a body that is no envelope.
+export class RequestError extends Error {
+  override name = 'RequestError'
+  constructor(
+    readonly kind: RequestErrorKind,
+    readonly path: string,
+    message: string,
+    readonly status = 0,
+  ) {
+    super(message)
+  }
+}
+
+export interface CallOptions {
+  // a token to send instead of the session's (checking a game's or a link's token)
+  token?: string
+}
+
+interface CallConfig extends InternalAxiosRequestConfig {
+  catalogPath?: string
+  sentToken?: string
+}
+
+export function isEncryptedPath(path: string): boolean {
+  return encryptedPaths.has(path)
+}
+
+export function hostFor(path: string): 'api' | 'box' {
+  return path.includes('/api/') ? 'api' : 'box'
+}
+
+export function commonFields(): Record<string, unknown> {
+  return {
+    key: settings.requestKey,
+    appid: 1,
+    versionCode: 1,
+    cps_name: getKvText('walleFlag'),
+    device_name: getKvText('deviceName'),
+    imei: getKvText('imei'),
+  }
+}
+
+export async function requestInterceptor(config: CallConfig): Promise<CallConfig> {
+  const path = config.catalogPath ?? config.url ?? ''
+  const raw: unknown = config.data
+  const body: Record<string, unknown> = isObj(raw) ? { ...raw } : {}
+  const token = config.sentToken ?? currentToken()
+  config.sentToken = token
+  config.headers.set('orbix-users-token', token)
+  config.headers.set('encode', '2')
+  Object.assign(body, commonFields())
+  if (isEncryptedPath(path)) {
+    config.data = await encrypt(JSON.stringify(body))
+    config.headers.set('Content-Type', 'text/plain;charset=utf-8')
+  } else {
+    config.data = JSON.stringify(body)
+    config.headers.set('Content-Type', 'application/json;charset=utf-8')
+  }
+  if (hostFor(path) === 'api') {
+    config.baseURL = ''
+    config.url = settings.apiHost + path
+  } else {
+    config.baseURL = rootStore().baseURL
+    config.url = path
+  }
+  return config
+}
+
+async function parseBody(text: unknown, path: string): Promise<Record<string, unknown>> {
+  if (isObj(text)) return text
+  if (typeof text !== 'string') throw new RequestError('format', path, 'reply is not an object')
+  let parsed: unknown
+  let isJson = true
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    isJson = false
+  }
+  if (isJson && isObj(parsed)) return parsed
+  // a string reply is encrypted, whether it came bare or quoted
+  const cipher = isJson && typeof parsed === 'string' ? parsed : isJson ? null : text
+  if (cipher === null) throw new RequestError('format', path, 'reply is not an object')
+  let plain: string
+  try {
+    plain = await decrypt(cipher)
+  } catch {
+    throw new RequestError('decrypt', path, 'reply does not decrypt')
+  }
+  try {
+    parsed = JSON.parse(plain)
+  } catch {
+    throw new RequestError('format', path, 'decrypted reply is not JSON')
+  }
+  if (!isObj(parsed)) throw new RequestError('format', path, 'reply is not an object')
+  return parsed
+}
+
+export function handleExpiry(body: Record<string, unknown>, sentToken: string): void {
+  if (!isSessionExpired(body)) return
+  // a late 15020 for a token that is no longer the session's must not end the new one
+  if (!isCurrent(sentToken)) return
+  clear()
+  hooks.noLogin()
+}
+
+// Replies reach their callers in the order they arrived, even when one of them waits for the worker.
+let arrival: Promise<unknown> = Promise.resolve()
+function inArrivalOrder<T>(work: () => Promise<T>): Promise<T> {
+  const next = arrival.then(work, work)
+  arrival = next.catch(() => undefined)
+  return next
+}
+
+export async function responseInterceptor(data: unknown, config: CallConfig): Promise<Record<string, unknown>> {
+  const path = config.catalogPath ?? config.url ?? ''
+  return inArrivalOrder(async () => {
+    const body = await parseBody(data, path)
+    handleExpiry(body, config.sentToken ?? '')
+    return body
+  })
+}
+
+function toRequestError(err: unknown, path: string): RequestError {
+  if (err instanceof RequestError) return err
+  if (err instanceof AxiosError) {
+    if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') return new RequestError('timeout', path, 'request timed out')
+    if (err.response) return new RequestError('http', path, `HTTP ${err.response.status}`, err.response.status)
+    return new RequestError('network', path, err.message || 'network error')
+  }
+  return new RequestError('network', path, err instanceof Error ? err.message : 'network error')
+}
+
+let client: AxiosInstance | null = null
+
+// Installed once by the app entry.
+export function requestPlugin(): AxiosInstance {
+  if (client) return client
+  const c = axios.create({
+    baseURL: rootStore().baseURL,
+    timeout: settings.requestTimeout,
+    responseType: 'text',
+    transformResponse: [(d: unknown) => d],
+  })
+  c.interceptors.request.use((cfg) => requestInterceptor(cfg as CallConfig))
+  c.interceptors.response.use(
+    async (res) => {
+      const cfg = res.config as CallConfig
+      return { ...res, data: await responseInterceptor(res.data, cfg) }
+    },
+    (err: unknown) => {
+      const cfg = (err as AxiosError).config as CallConfig | undefined
+      return Promise.reject(toRequestError(err, cfg?.catalogPath ?? cfg?.url ?? ''))
+    },
+  )
+  client = c
+  return c
+}
+
+export async function request(path: string, body?: unknown, opts: CallOptions = {}): Promise<Record<string, unknown>> {
+  const c = requestPlugin()
+  const config = {
+    url: path,
+    method: 'post',
+    data: body === '' || body === null || body === undefined ? {} : body,
+    catalogPath: path,
+    sentToken: opts.token,
+  } as Partial<CallConfig>
+  try {
+    const res = await c.request<Record<string, unknown>>(config)
+    return res.data
+  } catch (err) {
+    throw toRequestError(err, path)
+  }
+}
+
+// Failures of the layer that no caller handles end quietly; anything else still surfaces.
+export function silenceUnhandledRequestErrors(target: Window): void {
+  target.addEventListener('unhandledrejection', (ev) => {
+    if (ev.reason instanceof RequestError) ev.preventDefault()
+  })
+}

@@ -1,0 +1,7 @@
+export * from './kv'
+export { getSystemInfoSync, MAX_COLUMN_WIDTH, type SystemInfo } from './system-info'
+export { getAndroidId } from './device-id'
+export { channelReaderPlugin } from './channel'
+export { push, type PushMessage } from './push'
+export { oneClickSdk } from './one-click'
+export { record, scenario, redact, type DeviceScenario, type DeviceCall } from './scenario'

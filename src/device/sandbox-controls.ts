@@ -1,0 +1,27 @@
+// Test handles that stand in for the phone's own events, in sandbox builds only.
+import { push, type PushMessage } from './push'
+import { setLaunchArguments } from '@/runtime/launch-args'
+import { appHide, appShow } from '@/runtime/app-events'
+import { switchTab, navigateTo, navigateBack, reLaunch, currentPages } from '@/runtime/pages'
+import { rootStore } from '@/store'
+
+declare global {
+  interface Window {
+    __device?: Record<string, unknown>
+  }
+}
+
+export function installSandboxControls(): void {
+  window.__device = {
+    push: (msg: PushMessage) => push.deliver(msg),
+    setLaunchArguments,
+    background: appHide,
+    foreground: appShow,
+    switchTab,
+    navigateTo,
+    navigateBack,
+    reLaunch,
+    pages: () => currentPages().map((p) => ({ path: p.path, query: p.query })),
+    store: () => JSON.parse(JSON.stringify(rootStore().$state)) as unknown,
+  }
+}

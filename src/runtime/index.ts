@@ -1,0 +1,6 @@
+export { bus, useBus, type Bus } from './bus'
+export { onAppLaunch, onAppShow, onAppHide, startAppLifecycle, appShow, appHide } from './app-events'
+export { getLaunchArguments, setLaunchArguments, clearLaunchArguments } from './launch-args'
+export { setTabBarItem, hideTabBar, showTabBar, tabBarState } from './tab-bar'
+export { switchTab, reLaunch, navigateTo, redirectTo, navigateBack, startPages, currentPages, topPage } from './pages'
+export { parseQuery, buildQuery, splitUrl } from './query'

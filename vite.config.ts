@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
+const target = `http://127.0.0.1:${SANDBOX_PORT}`
+// every host of the stand-in server lives under one prefix on one port
+const proxy = Object.fromEntries(['/_api', '/_box', '/_conv', '/_pkg', '/_h5', '/_stat', '/_files', '/_control'].map((p) => [p, { target, changeOrigin: false }]))
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __SANDBOX__: JSON.stringify(env.VITE_SANDBOX === 'true'),
+    },
+    worker: { format: 'es' },
+    server: { port: 5173, strictPort: true, host: '127.0.0.1', proxy },
+    preview: { port: 4173, strictPort: true, host: '127.0.0.1', proxy },
+    build: { target: 'es2022', sourcemap: false, outDir: mode === 'production' ? 'dist-production' : 'dist' },
+  }
+})
