@@ -4,6 +4,8 @@ import { setLaunchArguments } from '@/runtime/launch-args'
 import { appHide, appShow } from '@/runtime/app-events'
 import { switchTab, navigateTo, navigateBack, reLaunch, currentPages } from '@/runtime/pages'
 import { rootStore } from '@/store'
+import { api } from '@/common/api'
+import type { CallOptions } from '@/common/request'
 
 declare global {
   interface Window {
@@ -22,6 +24,8 @@ export function installSandboxControls(): void {
     navigateBack,
     reLaunch,
     pages: () => currentPages().map((p) => ({ path: p.path, query: p.query })),
+    // a catalogue call made as a page would, for checking the protocol end to end
+    api: (name: string, body?: unknown, opts?: CallOptions) => api[name]!(body, opts),
     store: () => JSON.parse(JSON.stringify(rootStore().$state)) as unknown,
   }
 }

@@ -1,0 +1,115 @@
+// Shared browser-test helpers: the stand-in server's controls, the device scenario,
+// the device call log and the key-value store as the app sees them.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { DeviceScenario, DeviceCall } from '../src/device/scenario'
+import type {} from '../src/device/sandbox-controls'
+
+export interface RecordedCall {
+  host: 'api' | 'box'
+  path: string
+  headers: { token: string | null; encode: string | null; contentType: string | null }
+  encrypted: boolean
+  body: Record<string, unknown> | null
+  refused: string | null
+  at: number
+}
+
+export class Sandbox {
+  constructor(private readonly http: APIRequestContext) {}
+  async reset(): Promise<void> {
+    expect((await this.http.post('/_control/reset')).ok()).toBe(true)
+  }
+  async fault(f: { path?: string; mode: 'code' | 'delay' | 'drop' | 'http'; code?: number; msg?: string; ms?: number; status?: number; times?: number }) {
+    const res = await this.http.post('/_control/fault', { data: f })
+    expect(res.ok(), await res.text()).toBe(true)
+  }
+  async clearFaults(): Promise<void> {
+    await this.http.delete('/_control/fault')
+  }
+  async requests(path?: string): Promise<RecordedCall[]> {
+    const res = await this.http.get('/_control/requests', { params: path ? { path } : {} })
+    return (await res.json()) as RecordedCall[]
+  }
+  async token(mobile?: string): Promise<{ token: string; user_id: number }> {
+    const res = await this.http.post('/_control/token', { data: mobile ? { mobile } : {} })
+    return (await res.json()) as { token: string; user_id: number }
+  }
+}
+
+export interface OpenOptions {
+  scenario?: DeviceScenario
+  // key-value entries written before the first load only (a reload keeps what the app stored)
+  kv?: Record<string, unknown>
+  path?: string
+}
+
+// Sets the scenario on every load of the page, the preset entries once.
+export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ scenario, kv }) => {
+      ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = scenario
+      if (!sessionStorage.getItem('e2e:preset')) {
+        sessionStorage.setItem('e2e:preset', '1')
+        for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+      }
+    },
+    { scenario: opts.scenario ?? {}, kv: opts.kv ?? {} },
+  )
+  await page.goto(opts.path ?? '/')
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+}
+
+// A new scenario for the next launch (a reload is a new launch).
+export async function setScenario(page: Page, scenario: DeviceScenario): Promise<void> {
+  await page.addInitScript((s) => {
+    ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = s
+  }, scenario)
+}
+
+export async function relaunch(page: Page): Promise<void> {
+  await page.reload()
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+}
+
+export const calls = (page: Page, capability?: string): Promise<DeviceCall[]> =>
+  page.evaluate((c) => (window.__deviceCalls ?? []).filter((x) => !c || x.capability === c), capability)
+
+export const kv = (page: Page, key: string): Promise<unknown> =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`kv:${k}`)
+    return raw === null ? '' : (JSON.parse(raw) as unknown)
+  }, key)
+
+export const storeState = (page: Page): Promise<Record<string, unknown>> =>
+  page.evaluate(() => (window.__device!.store as () => Record<string, unknown>)())
+
+export const device = <T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(
+    ([name, a]) => (window.__device![name as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [fn, args] as const,
+  ) as Promise<T>
+
+export const topPath = async (page: Page): Promise<string> => {
+  const pages = await device<{ path: string }[]>(page, 'pages')
+  return pages[pages.length - 1]?.path ?? ''
+}
+
+// The phone goes to the background and comes back.
+export async function backgroundAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true })
+    set('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    set('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({ request }, use) => {
+    const s = new Sandbox(request)
+    await s.reset()
+    await use(s)
+  },
+})
+export { expect }

@@ -1,0 +1,148 @@
+// The stand-in server: every host of the platform under its own prefix on one port.
+import { Hono, type Context } from 'hono'
+import type { HttpBindings } from '@hono/node-server'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
+import { cataloguePaths, encryptedPaths, hostOfPath, hostPrefix, hostTitle, type HostName } from './catalogue'
+import { mountControl } from './control'
+import { imageFor } from './fixtures/images'
+import { emptySuccess, handlers as defaultHandlers, type HandlerTable } from './handlers'
+import { summarise, tokenState, type Logger } from './log'
+import { apiFail, boxFail, codeReply, commonFieldError, encryptReply, headerError, loginRequired, readBody, refusal, type Json } from './protocol'
+import { SandboxState, type Fault } from './state'
+
+export type SandboxEnv = { Bindings: Partial<HttpBindings> }
+
+export interface SandboxOptions {
+  control: boolean
+  /** Extra or replacing per-path answers, merged over the built-in ones. */
+  handlers?: HandlerTable
+  /** Where one line per call goes; silent when absent. */
+  log?: Logger
+}
+
+// hosts that later work fills in; until then they answer a plain 404
+const reservedHosts: Record<string, string> = {
+  '/_conv': 'conversion host',
+  '/_pkg': 'package host',
+  '/_h5': 'H5 game host',
+  '/_stat': 'statistics host',
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function envelopeStatus(host: HostName, status: 404 | 405 | 500, msg: string): Json {
+  return host === 'api' ? apiFail(status, msg) : boxFail(msg)
+}
+
+export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; state: SandboxState } {
+  const state = new SandboxState()
+  const table: HandlerTable = { ...defaultHandlers, ...opts.handlers }
+  const routes = new Set([...cataloguePaths, ...Object.keys(table)])
+  const log = opts.log ?? (() => {})
+  const app = new Hono<SandboxEnv>()
+
+  const reply = (c: Context<SandboxEnv>, path: string, body: unknown) =>
+    encryptedPaths.has(path)
+      ? c.body(encryptReply(body), 200, { 'content-type': 'text/plain;charset=utf-8' })
+      : c.json(body as Json)
+
+  async function applyFault(c: Context<SandboxEnv>, host: HostName, path: string, fault: Fault): Promise<Response | null> {
+    switch (fault.mode) {
+      case 'delay':
+        await sleep(fault.ms ?? 0)
+        return null
+      case 'code':
+        return reply(c, path, codeReply(host, fault.code ?? 0, fault.msg))
+      case 'http': {
+        const status = fault.status ?? 502
+        return c.html(`<!DOCTYPE html><html><head><title>${status}</title></head><body><h1>${status}</h1><p>sandbox fault</p></body></html>`, status as 502)
+      }
+      case 'drop': {
+        const socket = c.env?.incoming?.socket
+        if (socket) {
+          socket.destroy()
+          return RESPONSE_ALREADY_SENT
+        }
+        // app.request has no connection to cut: an empty 444 stands in for it
+        return new Response(null, { status: 444 })
+      }
+    }
+  }
+
+  const serveHost = (host: HostName) => async (c: Context<SandboxEnv>) => {
+    const started = Date.now()
+    const path = c.req.path.slice(hostPrefix[host].length)
+    if (!routes.has(path)) return c.json(envelopeStatus(host, 404, `${hostTitle[host]} has no path ${path}`), 404)
+    const owner = hostOfPath(path)
+    if (owner !== host) {
+      return c.json({ code: 404, msg: `${path} is served by the ${hostTitle[owner]} (${hostPrefix[owner]}), not the ${hostTitle[host]}` }, 404)
+    }
+    if (c.req.method !== 'POST') return c.json(envelopeStatus(host, 405, `${path} takes POST, not ${c.req.method}`), 405)
+
+    const token = c.req.header('orbix-users-token')
+    const encode = c.req.header('encode')
+    const contentType = c.req.header('content-type')
+    const encrypted = encryptedPaths.has(path)
+    const read = readBody(await c.req.text(), contentType, encrypted)
+    const refused = headerError(token, encode) ?? (read.ok ? commonFieldError(read.body) : read.error)
+    state.record({
+      host,
+      path,
+      headers: { token: token ?? null, encode: encode ?? null, contentType: contentType ?? null },
+      encrypted: read.arrivedEncrypted,
+      body: read.body,
+      refused,
+      at: started,
+    })
+    const line = (outcome: string) =>
+      log(`${host} ${path}${encrypted ? ' [enc]' : ''} token=${tokenState(token)} ${outcome} ${Date.now() - started}ms ${summarise(read.body)}`)
+
+    const fault = state.takeFault(path)
+    if (fault) {
+      const forced = await applyFault(c, host, path, fault)
+      if (forced) {
+        line(`fault:${fault.mode}`)
+        return forced
+      }
+    }
+    if (refused || !read.ok) {
+      line(`refused: ${refused}`)
+      return reply(c, path, refusal(host, refused ?? 'bad request'))
+    }
+    const handler = table[path]
+    const user = state.userOfToken(token)
+    if (handler?.login && !user) {
+      line('refused: no session')
+      return reply(c, path, loginRequired(host))
+    }
+    const answer = handler ? await handler.reply({ host, path, body: read.body, user, state }) : emptySuccess(host)
+    line('ok')
+    return reply(c, path, answer)
+  }
+
+  for (const host of ['api', 'box'] as const) app.all(`${hostPrefix[host]}/*`, serveHost(host))
+
+  app.get('/_files/img/:kind/:file', (c) => {
+    const svg = imageFor(c.req.param('kind'), c.req.param('file'))
+    if (svg === null) return c.json({ code: 404, msg: `no image at ${c.req.path}` }, 404)
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+  })
+
+  for (const [prefix, title] of Object.entries(reservedHosts)) {
+    app.all(`${prefix}/*`, (c) => c.json({ code: 404, msg: `${title}: nothing is served at ${c.req.path} yet` }, 404))
+  }
+
+  if (opts.control) mountControl(app, state)
+
+  app.notFound((c) => c.json({ code: 404, msg: `nothing is served at ${c.req.path}` }, 404))
+
+  app.onError((err, c) => {
+    // the cause goes to the console; the app only ever sees an envelope
+    log(`error at ${c.req.path}: ${err.message}`)
+    const host: HostName | null = c.req.path.startsWith(hostPrefix.box) ? 'box' : c.req.path.startsWith(hostPrefix.api) ? 'api' : null
+    const body = host ? envelopeStatus(host, 500, '服务器内部错误') : { code: 500, msg: '服务器内部错误' }
+    return c.json(body, 500)
+  })
+
+  return { app, state }
+}

@@ -1,0 +1,68 @@
+// Per-path answers. A path without an entry here answers an empty success in its host's
+// envelope; add a fixture by adding its path below (or in a module of its own merged here).
+import { pathOfName, type HostName } from './catalogue'
+import { findUserByMobile, userRecord, type FixtureUser } from './fixtures/users'
+import { apiFail, apiOk, boxOk, loginRequired, type Json } from './protocol'
+import type { SandboxState } from './state'
+
+export interface CallContext {
+  host: HostName
+  path: string
+  /** The decrypted or parsed body, common fields included. */
+  body: Json
+  /** The session's user; always set on paths whose handler has `login: true`. */
+  user: FixtureUser | null
+  state: SandboxState
+}
+
+export interface Handler {
+  /** Without a valid session the call is refused before `reply` runs. */
+  login?: boolean
+  reply(ctx: CallContext): unknown
+}
+
+export type HandlerTable = Readonly<Record<string, Handler>>
+
+export function emptySuccess(host: HostName): Json {
+  return host === 'api' ? apiOk({ list: [] }) : boxOk({ lists: [] })
+}
+
+const DAY = 86400
+const billList: Handler = { reply: () => ({ a: 1, b: 'success', data: { lists: [] } }) }
+
+export const handlers: HandlerTable = {
+  '/api/v1/home/initApp': {
+    reply: () =>
+      apiOk({
+        is_trade_show: 1,
+        is_anima_show: 0,
+        monthcard_expire_time: Math.floor(Date.now() / 1000) + 30 * DAY,
+        month_card_discount_text: '省钱卡首月仅需6元，每天领福利币',
+      }),
+  },
+
+  '/api/v1/user/accountLogin': {
+    reply: ({ body, state }) => {
+      const user = findUserByMobile(body.mobile)
+      if (!user || typeof body.password !== 'string' || body.password !== user.password) return apiFail(40002, '账号或密码错误')
+      const token = state.mintToken(user)
+      return apiOk({ token, id: user.id, user_id: user.id, is_register: 0 }, '登录成功')
+    },
+  },
+
+  '/box/User/getinfo': {
+    login: true,
+    reply: ({ user, host }) => (user ? boxOk(userRecord(user), 'ok') : loginRequired(host)),
+  },
+
+  // replies that depart from the box envelope, as the pages expect them
+  '/box/Gameindex/alltypegame': { reply: () => ({ lists: [] }) },
+  '/box/Payv2/ptbRecord': billList,
+  '/box/Payv2/gameRecord': billList,
+  '/box/payv2/djqRecord': billList,
+  '/box/Payv2/gameRecordDjq': billList,
+  [pathOfName('TransactionGameXiaohaoPages')]: { reply: () => ({ a: '1', b: 'success', c: [] }) },
+}
+
+/** Paths that need a login, for the record and the README. */
+export const loginPaths = (table: HandlerTable) => Object.keys(table).filter((p) => table[p]?.login)

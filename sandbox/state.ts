@@ -1,0 +1,95 @@
+// Everything a sandbox run changes; `reset` brings it back to the seed.
+import { randomBytes } from 'node:crypto'
+import type { HostName } from './catalogue'
+import { findUserById, type FixtureUser } from './fixtures/users'
+import type { Json } from './protocol'
+
+export interface RecordedCall {
+  host: HostName
+  path: string
+  headers: { token: string | null; encode: string | null; contentType: string | null }
+  encrypted: boolean
+  body: Json | null
+  /** Why the server refused the call, or null when it passed the protocol checks. */
+  refused: string | null
+  at: number
+}
+
+export type FaultMode = 'code' | 'delay' | 'drop' | 'http'
+
+export interface Fault {
+  path?: string
+  mode: FaultMode
+  code?: number
+  msg?: string
+  ms?: number
+  status?: number
+  /** Calls left; undefined = every call until cleared. */
+  times?: number
+}
+
+const ALL = '*'
+// a long dev session must not grow without end; tests read far fewer
+const MAX_RECORDED = 5000
+
+export class SandboxState {
+  readonly sessions = new Map<string, number>()
+  requests: RecordedCall[] = []
+  private faults = new Map<string, Fault>()
+
+  record(call: RecordedCall): void {
+    this.requests.push(call)
+    if (this.requests.length > MAX_RECORDED) this.requests.splice(0, this.requests.length - MAX_RECORDED)
+  }
+
+  reset(): void {
+    this.sessions.clear()
+    this.requests = []
+    this.faults.clear()
+  }
+
+  /** Tokens are ours alone: random, and only the ones minted here are accepted. */
+  mintToken(user: FixtureUser): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, user.id)
+    return token
+  }
+
+  userOfToken(token: string | undefined): FixtureUser | null {
+    if (!token) return null
+    const id = this.sessions.get(token)
+    return id === undefined ? null : (findUserById(id) ?? null)
+  }
+
+  /** A later fault for the same path (or for every call) replaces the earlier one. */
+  setFault(fault: Fault): void {
+    this.faults.set(fault.path ?? ALL, fault)
+  }
+
+  clearFaults(path?: string): number {
+    if (path === undefined) {
+      const n = this.faults.size
+      this.faults.clear()
+      return n
+    }
+    return this.faults.delete(path) ? 1 : 0
+  }
+
+  listFaults(): Fault[] {
+    return [...this.faults.values()]
+  }
+
+  /** The fault this call meets, if any; a path's own fault comes before one for every call. */
+  takeFault(path: string): Fault | null {
+    for (const key of [path, ALL]) {
+      const fault = this.faults.get(key)
+      if (!fault) continue
+      if (fault.times !== undefined) {
+        fault.times -= 1
+        if (fault.times <= 0) this.faults.delete(key)
+      }
+      return fault
+    }
+    return null
+  }
+}
