@@ -16,5 +16,6 @@ declare module 'vue' {
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
     VanEmpty: typeof import('vant/es')['Empty']
     VanNavBar: typeof import('vant/es')['NavBar']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
 }

@@ -9,6 +9,7 @@ import { storeMixin } from '@/store/mixin'
 import { bus } from '@/runtime/bus'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/runtime/app-events'
 import { startPages } from '@/runtime/pages'
+import { installBackKey } from '@/runtime/back'
 import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
 import { api } from '@/common/api'
 import loadState from '@/components/load-state/load-state.vue'
@@ -57,4 +58,5 @@ onAppHide(() => used.appOnHide(instance))
 // 10. mount; only now do the app events begin
 app.mount('#app')
 startPages()
+installBackKey()
 startAppLifecycle()

@@ -2,7 +2,7 @@
 import { push, type PushMessage } from './push'
 import { setLaunchArguments } from '@/runtime/launch-args'
 import { appHide, appShow } from '@/runtime/app-events'
-import { switchTab, navigateTo, navigateBack, reLaunch, currentPages } from '@/runtime/pages'
+import { switchTab, navigateTo, navigateBack, reLaunch, redirectTo, currentPages } from '@/runtime/pages'
 import { rootStore } from '@/store'
 import { api } from '@/common/api'
 import type { CallOptions } from '@/common/request'
@@ -22,6 +22,7 @@ export function installSandboxControls(): void {
     switchTab,
     navigateTo,
     navigateBack,
+    redirectTo,
     reLaunch,
     pages: () => currentPages().map((p) => ({ path: p.path, query: p.query })),
     // a catalogue call made as a page would, for checking the protocol end to end

@@ -1,10 +1,14 @@
 // The page stack: pages live until they are taken off the stack, hidden while
 // another page is on top; visited tab pages stay alive while another tab shows.
+// Each page gets load, show, hide and unload in the order a phone gives them.
 import { reactive, computed, markRaw, type Component } from 'vue'
 import { routes, entryPage, type RouteRecord } from '@/pages-table'
 import { record } from '@/device/scenario'
 import { splitUrl, buildQuery, type Query } from './query'
 import { tabBarState, tabIndexOf } from './tab-bar'
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll' | 'backPress'
+type PageHandler = (arg?: unknown) => unknown
 
 export interface PageInstance {
   id: number
@@ -12,6 +16,11 @@ export interface PageInstance {
   query: Query
   route: RouteRecord
   isTab: boolean
+  handlers: Map<PageEvent, Set<PageHandler>>
+  timers: Set<ReturnType<typeof setTimeout>>
+  ready: boolean
+  shown: boolean
+  unloaded: boolean
 }
 
 type Loader = () => Promise<{ default: Component }>
@@ -25,7 +34,7 @@ export function findRoute(path: string): RouteRecord | undefined {
 }
 
 export function loaderFor(path: string): Loader {
-  return (files[`../pages/${path}.vue`] as Loader | undefined) ?? (pending as Loader)
+  return (files[`../${path}.vue`] as Loader | undefined) ?? (pending as Loader)
 }
 
 let seq = 0
@@ -36,10 +45,69 @@ export const pageState = reactive({
 
 export const topPage = computed<PageInstance | undefined>(() => pageState.stack[pageState.stack.length - 1])
 
+export class NavigationError extends Error {
+  override name = 'NavigationError'
+}
+
 function make(path: string, query: Query): PageInstance {
   const route = findRoute(path)
-  if (!route) throw new Error(`no page ${path}`)
-  return markRaw({ id: ++seq, path: route.path, query, route, isTab: !!route.isTabBar })
+  if (!route) throw new NavigationError(`no page ${path}`)
+  return markRaw({
+    id: ++seq,
+    path: route.path,
+    query,
+    route,
+    isTab: !!route.isTabBar,
+    handlers: new Map(),
+    timers: new Set(),
+    ready: false,
+    shown: false,
+    unloaded: false,
+  })
+}
+
+export function emitPage(page: PageInstance, event: PageEvent, arg?: unknown): unknown[] {
+  const out: unknown[] = []
+  for (const h of [...(page.handlers.get(event) ?? [])]) {
+    try {
+      out.push(h(arg))
+    } catch (err) {
+      console.error(`page ${page.path} ${event} handler failed`, err)
+    }
+  }
+  return out
+}
+
+function show(page: PageInstance | undefined): void {
+  if (!page || !page.ready || page.shown || page.unloaded) return
+  page.shown = true
+  emitPage(page, 'show')
+}
+
+function hide(page: PageInstance | undefined): void {
+  if (!page || !page.shown) return
+  page.shown = false
+  emitPage(page, 'hide')
+}
+
+function unload(page: PageInstance): void {
+  if (page.unloaded) return
+  hide(page)
+  page.unloaded = true
+  for (const t of page.timers) clearTimeout(t)
+  page.timers.clear()
+  if (page.ready) emitPage(page, 'unload')
+  page.handlers.clear()
+  if (__SANDBOX__) record('page', 'unload', page.path)
+}
+
+// Called by the page's frame once its view has mounted and registered its hooks.
+export function pageReady(page: PageInstance): void {
+  if (page.ready || page.unloaded) return
+  page.ready = true
+  if (__SANDBOX__) record('page', 'load', page.path)
+  emitPage(page, 'load', { ...page.query })
+  if (topPage.value === page) show(page)
 }
 
 function mirrorAddress(): void {
@@ -50,59 +118,101 @@ function mirrorAddress(): void {
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
-function showTab(path: string): PageInstance {
+function settle(previousTop: PageInstance | undefined): void {
+  const top = topPage.value
+  if (previousTop !== top) {
+    hide(previousTop)
+    show(top)
+  }
+  mirrorAddress()
+}
+
+function tabInstance(path: string): PageInstance {
   let tab = pageState.tabs.find((t) => t.path === path)
   if (!tab) {
     tab = make(path, {})
-    pageState.tabs.push(tab)
+    pageState.tabs = [...pageState.tabs, tab]
   }
   tabBarState.selected = Math.max(0, tabIndexOf(path))
   return tab
 }
 
+function routeOf(url: string, wantTab: boolean | null): { path: string; query: Query; route: RouteRecord } {
+  const { path, query } = splitUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new NavigationError(`no page ${path}`)
+  if (wantTab === true && !route.isTabBar) throw new NavigationError(`not a tab page: ${path}`)
+  if (wantTab === false && route.isTabBar) throw new NavigationError(`a tab page is reached by switchTab: ${path}`)
+  return { path: route.path, query, route }
+}
+
 export function switchTab(url: string): void {
-  const { path } = splitUrl(url)
+  const { path } = routeOf(url, true)
   record('navigation', 'switchTab', path)
-  if (!findRoute(path)?.isTabBar) throw new Error(`not a tab page: ${path}`)
-  pageState.stack = [showTab(path)]
-  mirrorAddress()
+  const before = topPage.value
+  const target = tabInstance(path)
+  for (const p of pageState.stack) if (!p.isTab) unload(p)
+  pageState.stack = [target]
+  settle(before)
 }
 
 export function reLaunch(url: string): void {
-  const { path, query } = splitUrl(url)
+  const { path, query, route } = routeOf(url, null)
   record('navigation', 'reLaunch', path)
-  const route = findRoute(path)
-  if (!route) throw new Error(`no page ${path}`)
+  const before = topPage.value
+  hide(before)
+  for (const p of [...pageState.stack, ...pageState.tabs]) unload(p)
   pageState.tabs = []
-  pageState.stack = [route.isTabBar ? showTab(route.path) : make(path, query)]
-  mirrorAddress()
+  pageState.stack = [route.isTabBar ? tabInstance(path) : make(path, query)]
+  settle(undefined)
 }
 
 export function navigateTo(url: string): void {
-  const { path, query } = splitUrl(url)
+  const { path, query } = routeOf(url, false)
   record('navigation', 'navigateTo', path)
-  const route = findRoute(path)
-  if (!route) throw new Error(`no page ${path}`)
-  if (route.isTabBar) throw new Error(`a tab page is reached by switchTab: ${path}`)
+  const before = topPage.value
   pageState.stack = [...pageState.stack, make(path, query)]
-  mirrorAddress()
+  settle(before)
 }
 
 export function redirectTo(url: string): void {
-  const { path, query } = splitUrl(url)
+  const { path, query } = routeOf(url, false)
   record('navigation', 'redirectTo', path)
-  const route = findRoute(path)
-  if (!route) throw new Error(`no page ${path}`)
-  if (route.isTabBar) throw new Error(`a tab page is reached by switchTab: ${path}`)
-  pageState.stack = [...pageState.stack.slice(0, -1), make(path, query)]
-  mirrorAddress()
+  const before = topPage.value
+  const gone = pageState.stack[pageState.stack.length - 1]
+  if (gone && !gone.isTab) unload(gone)
+  const below = gone && !gone.isTab ? pageState.stack.slice(0, -1) : pageState.stack
+  pageState.stack = [...below, make(path, query)]
+  settle(gone && !gone.isTab ? undefined : before)
 }
 
 export function navigateBack(delta = 1): void {
   record('navigation', 'navigateBack', delta)
-  const keep = Math.max(1, pageState.stack.length - Math.max(1, delta))
+  const n = Math.max(1, Math.floor(Number(delta) || 1))
+  const keep = Math.max(1, pageState.stack.length - n)
+  if (keep === pageState.stack.length) return
+  const gone = pageState.stack.slice(keep)
+  for (const p of gone.reverse()) unload(p)
   pageState.stack = pageState.stack.slice(0, keep)
-  mirrorAddress()
+  settle(undefined)
+}
+
+// A timer that belongs to a page: it never fires after that page has unloaded.
+export function pageTimeout(fn: () => void, ms: number, page: PageInstance | undefined = topPage.value): () => void {
+  if (!page) {
+    const t = setTimeout(fn, ms)
+    return () => clearTimeout(t)
+  }
+  if (page.unloaded) return () => undefined
+  const t = setTimeout(() => {
+    page.timers.delete(t)
+    if (!page.unloaded) fn()
+  }, ms)
+  page.timers.add(t)
+  return () => {
+    clearTimeout(t)
+    page.timers.delete(t)
+  }
 }
 
 export function startPages(): void {

@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, calls, device, topPath } from './support'
+
+const hooks = async (page: Page) => (await calls(page, 'page-hooks')).map((c) => `${c.method} ${String(c.args[0]).replace('pages/', '')}`)
+const clearCalls = (page: Page) => page.evaluate(() => (window.__deviceCalls = []))
+const stack = async (page: Page) => (await device<{ path: string }[]>(page, 'pages')).map((p) => p.path.replace('pages/', ''))
+
+test.describe('page stack', () => {
+  test('push, replace, back with a count, relaunch and switch tab fire the right hooks', async ({ page, sandbox: _ }) => {
+    await openApp(page)
+    await page.locator('.tab-item', { hasText: '分类' }).click()
+    await expect.poll(() => hooks(page)).toEqual(['load class/class', 'show class/class'])
+
+    await clearCalls(page)
+    await device(page, 'navigateTo', '/pages/index/search?kw=王者')
+    await expect.poll(() => hooks(page)).toEqual(['hide class/class', 'load index/search', 'show index/search'])
+    expect((await calls(page, 'page-hooks'))[1]?.args[1]).toEqual({ kw: '王者' })
+
+    await clearCalls(page)
+    await device(page, 'navigateTo', '/pages/index/hot')
+    await device(page, 'navigateTo', '/pages/index/zsz')
+    await expect.poll(() => stack(page)).toEqual(['class/class', 'index/search', 'index/hot', 'index/zsz'])
+    await device(page, 'redirectTo', '/pages/index/chuanqi')
+    await expect.poll(() => hooks(page)).toContain('show index/chuanqi')
+    expect(await hooks(page)).toContain('unload index/zsz')
+
+    await clearCalls(page)
+    await device(page, 'navigateBack', 2)
+    await expect.poll(() => stack(page)).toEqual(['class/class', 'index/search'])
+    expect(await hooks(page)).toEqual(['hide index/chuanqi', 'unload index/chuanqi', 'unload index/hot', 'show index/search'])
+    // the page beneath kept its state: it was never reloaded
+    expect((await hooks(page)).filter((h) => h.startsWith('load'))).toEqual([])
+
+    await clearCalls(page)
+    await device(page, 'switchTab', '/pages/mine/mine')
+    await expect.poll(() => stack(page)).toEqual(['mine/mine'])
+    expect(await hooks(page)).toEqual(['hide index/search', 'unload index/search', 'load mine/mine', 'show mine/mine'])
+
+    await clearCalls(page)
+    await page.locator('.tab-item', { hasText: '分类' }).click()
+    await expect.poll(() => hooks(page)).toEqual(['hide mine/mine', 'show class/class'])
+
+    await clearCalls(page)
+    await device(page, 'reLaunch', '/pages/index/download')
+    await expect.poll(() => stack(page)).toEqual(['index/download'])
+    const h = await hooks(page)
+    expect(h).toEqual(expect.arrayContaining(['hide class/class', 'unload class/class', 'unload mine/mine', 'load index/download', 'show index/download']))
+    await expect(page.locator('.tab-bar')).toHaveCount(0)
+    await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('我的下载')
+  })
+
+  test('the address mirrors the top page', async ({ page, sandbox: _ }) => {
+    await openApp(page)
+    await device(page, 'navigateTo', '/pages/index/search?kw=a%26b')
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/search?kw=a%26b')
+  })
+
+  test('the browser back button and Escape act as the back key', async ({ page, sandbox: _ }) => {
+    await openApp(page)
+    await device(page, 'navigateTo', '/pages/index/search')
+    await device(page, 'navigateTo', '/pages/index/hot')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/index/search')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    // on the root tab page the back key leaves the app and keeps the document
+    await page.keyboard.press('Escape')
+    await expect.poll(async () => (await calls(page, 'app')).map((c) => c.method)).toContain('exit')
+    expect((await calls(page, 'app')).map((c) => c.method).slice(-2)).toEqual(['exit', 'hide'])
+    expect(await topPath(page)).toBe('pages/index/index')
+  })
+
+  test('the hidden fifth tab still hosts its page', async ({ page, sandbox: _ }) => {
+    await openApp(page)
+    await device(page, 'switchTab', '/pages/play/game')
+    await expect.poll(() => topPath(page)).toBe('pages/play/game')
+    await expect(page.locator('.tab-item')).toHaveCount(4)
+    await expect(page.locator('.tab-item.on')).toHaveCount(0)
+  })
+
+  test('unknown routes are refused without leaving the page', async ({ page, sandbox: _ }) => {
+    await openApp(page)
+    const err = await page.evaluate(() => {
+      try {
+        ;(window.__device!.navigateTo as (u: string) => void)('/pages/nowhere/page')
+        return ''
+      } catch (e) {
+        return (e as Error).name
+      }
+    })
+    expect(err).toBe('NavigationError')
+    expect(await topPath(page)).toBe('pages/index/index')
+  })
+})

@@ -1,0 +1,34 @@
+// The phone's back key: the browser's back button and Escape stand in for it.
+// A page may refuse it; on a root tab page it leaves the app, as far as a browser can.
+import { record } from '@/device/scenario'
+import { appHide } from './app-events'
+import { emitPage, navigateBack, pageState, topPage } from './pages'
+
+export function backPress(): void {
+  const top = topPage.value
+  if (!top) return
+  if (emitPage(top, 'backPress').some((r) => r === true)) return
+  if (pageState.stack.length > 1) {
+    navigateBack(1)
+    return
+  }
+  if (top.route.isQuit) {
+    record('app', 'exit', top.path)
+    appHide()
+  }
+}
+
+let installed = false
+export function installBackKey(): void {
+  if (installed) return
+  installed = true
+  // one guard entry above the app's own: the browser's back lands on it and we put it back
+  history.pushState({ backGuard: true }, '', location.href)
+  window.addEventListener('popstate', () => {
+    history.pushState({ backGuard: true }, '', location.href)
+    backPress()
+  })
+  window.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') backPress()
+  })
+}

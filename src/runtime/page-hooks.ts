@@ -1,0 +1,46 @@
+// Page lifecycle hooks for page components and anything inside a page.
+import { inject, onUnmounted } from 'vue'
+import { PAGE_KEY } from './page-context'
+import { pageTimeout, type PageEvent, type PageInstance } from './pages'
+import type { Query } from './query'
+
+export function usePage(): PageInstance | null {
+  return inject(PAGE_KEY, null)
+}
+
+function register(event: PageEvent, fn: (arg?: unknown) => unknown): void {
+  const page = usePage()
+  if (!page) return
+  let set = page.handlers.get(event)
+  if (!set) page.handlers.set(event, (set = new Set()))
+  set.add(fn)
+  // a component that leaves its page early takes its hooks with it
+  onUnmounted(() => page.handlers.get(event)?.delete(fn))
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn((q ?? {}) as Query))
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', (e) => fn(e as { scrollTop: number }))
+// Return true to keep the page: the back key then does nothing more.
+export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
+
+// Timers of the page the caller lives in; they end with it.
+export function usePageTimers() {
+  const page = usePage() ?? undefined
+  return {
+    setTimeout: (fn: () => void, ms: number) => pageTimeout(fn, ms, page),
+    setInterval(fn: () => void, ms: number): () => void {
+      let stop = () => undefined as void
+      const tick = () => {
+        fn()
+        stop = pageTimeout(tick, ms, page)
+      }
+      stop = pageTimeout(tick, ms, page)
+      return () => stop()
+    },
+  }
+}
