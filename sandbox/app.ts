@@ -9,6 +9,7 @@ import { emptySuccess, handlers as defaultHandlers, type HandlerTable } from './
 import { summarise, tokenState, type Logger } from './log'
 import { apiFail, boxFail, codeReply, commonFieldError, encryptReply, headerError, loginRequired, readBody, refusal, type Json } from './protocol'
 import { SandboxState, type Fault } from './state'
+import { areas } from './routes'
 
 export type SandboxEnv = { Bindings: Partial<HttpBindings> }
 
@@ -36,7 +37,7 @@ function envelopeStatus(host: HostName, status: 404 | 405 | 500, msg: string): J
 
 export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; state: SandboxState } {
   const state = new SandboxState()
-  const table: HandlerTable = { ...defaultHandlers, ...opts.handlers }
+  const table: HandlerTable = Object.assign({}, defaultHandlers, ...areas.map((a) => a.handlers ?? {}), opts.handlers)
   const routes = new Set([...cataloguePaths, ...Object.keys(table)])
   const log = opts.log ?? (() => {})
   const app = new Hono<SandboxEnv>()
@@ -120,6 +121,7 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
     return reply(c, path, answer)
   }
 
+  for (const area of areas) area.mount?.(app, state)
   for (const host of ['api', 'box'] as const) app.all(`${hostPrefix[host]}/*`, serveHost(host))
 
   app.get('/_files/img/:kind/:file', (c) => {

@@ -1,0 +1,15 @@
+// Each area of the stand-in server brings its per-path answers and, for hosts
+// outside the catalogue, its own routes. Add an area with one line below.
+import type { Hono } from 'hono'
+import type { HandlerTable } from '../handlers'
+import type { SandboxState } from '../state'
+import type { SandboxEnv } from '../app'
+
+export interface Area {
+  name: string
+  handlers?: HandlerTable
+  // routes of their own (packages, conversion report, statistics, ...), mounted before the hosts
+  mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
+}
+
+export const areas: Area[] = []
