@@ -1,0 +1,161 @@
+// Bytes the phone fetches before the first render, against a blank Vite + Vue page built now.
+import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { build, loadConfigFromFile } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { entryAssets, assetFiles, gzipSize } from './lib/assets.mjs'
+import { ensureBuild } from './lib/preview.mjs'
+import { DIST, ROOT, outDir } from './lib/paths.mjs'
+import { fmtRatio, heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
+
+const GOAL = 6
+// strings node-forge keeps through minification
+const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASSA']
+
+async function buildBlank() {
+  const dir = outDir('blank')
+  rmSync(path.join(dir, 'dist'), { recursive: true, force: true })
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html>\n<html><head><meta charset="UTF-8" /><title>blank</title></head>\n<body><div id="app"></div><script type="module" src="/main.js"></script></body></html>\n')
+  writeFileSync(path.join(dir, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
+  writeFileSync(path.join(dir, 'App.vue'), '<template><p>blank</p></template>\n')
+  await build({
+    root: dir,
+    configFile: false,
+    envDir: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
+  })
+  return path.join(dir, 'dist')
+}
+
+// The module graph of a fresh in-memory build of src/ with the project's own config,
+// to tell which source files end up in the entry. Nothing is written outside bench/.
+async function entryModules() {
+  const loaded = await loadConfigFromFile({ command: 'build', mode: 'sandbox', isSsrBuild: false, isPreview: false }, path.join(ROOT, 'vite.config.ts'), ROOT, 'silent')
+  if (!loaded) throw new Error('vite.config.ts not found')
+  const cfg = loaded.config
+  // the component plugin would rewrite components.d.ts in the project root
+  const plugins = [cfg.plugins ?? []].flat(Infinity).map((p) => (p && p.name === 'unplugin-vue-components' ? Components({ resolvers: [VantResolver()], dts: false }) : p))
+  const res = await build({
+    ...cfg,
+    plugins,
+    configFile: false,
+    root: ROOT,
+    mode: 'sandbox',
+    logLevel: 'silent',
+    build: { ...cfg.build, write: false, outDir: outDir('graph'), emptyOutDir: false, copyPublicDir: false, reportCompressedSize: false },
+  })
+  const chunks = [res].flat().flatMap((r) => r.output).filter((o) => o.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry && !/worker/i.test(c.fileName))
+  if (!entry) throw new Error('no entry chunk in the fresh build')
+  const seen = new Set()
+  const stack = [entry]
+  while (stack.length) {
+    const c = stack.pop()
+    if (seen.has(c.fileName)) continue
+    seen.add(c.fileName)
+    for (const i of c.imports) if (byName.has(i)) stack.push(byName.get(i))
+  }
+  const ids = [...seen].flatMap((f) => byName.get(f).moduleIds)
+  return { entryFile: entry.fileName, ids }
+}
+
+function newestMtime(dir) {
+  let newest = 0
+  for (const e of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (e.isFile()) newest = Math.max(newest, statSync(path.join(e.parentPath ?? e.path, e.name)).mtimeMs)
+  }
+  return newest
+}
+
+function pagesIn(ids) {
+  const pagesDir = path.join(ROOT, 'src', 'pages') + path.sep
+  const pages = new Set()
+  for (const id of ids) {
+    const file = id.split('?')[0]
+    if (file.startsWith(pagesDir) && file.endsWith('.vue')) pages.add('pages/' + file.slice(pagesDir.length, -4).split(path.sep).join('/'))
+  }
+  return [...pages].sort()
+}
+
+function show(label, m, dist) {
+  console.log(label)
+  printTable(
+    m.files.map((e) => ({ file: path.relative(dist, e.file), loaded: e.via, raw: kb(e.raw), gzip: kb(e.gzip) })),
+    ['file', 'loaded', 'raw', 'gzip'],
+  )
+  console.log(`total: ${kb(m.total)} gzip (${kb(m.totalRaw)} raw) in ${m.files.length} files\n`)
+}
+
+async function main() {
+  heading('Entry size: JS and CSS before the first render, gzip -9')
+  ensureBuild()
+  const app = await entryAssets(DIST)
+  const blankDist = await buildBlank()
+  const blank = await entryAssets(blankDist)
+  show('app (dist/)', app, DIST)
+  show('baseline: blank Vite + Vue page (bench/.out/blank)', blank, blankDist)
+  const r = ratio(app.total, blank.total)
+  console.log(`ratio app / blank: ${fmtRatio(r)} (goal ≤ ${GOAL}×)`)
+
+  const entrySet = new Set(app.files.map((e) => e.file))
+  const js = assetFiles(DIST).filter((f) => f.endsWith('.js'))
+  const workers = js.filter((f) => /crypto\.worker-[^/]*\.js$/.test(f))
+  const lazy = js.filter((f) => !entrySet.has(f) && !workers.includes(f))
+  console.log(`lazy JS chunks in dist/assets: ${lazy.length}`)
+  let workerText = 'none found'
+  for (const w of workers) {
+    const b = readFileSync(w)
+    workerText = `${path.basename(w)} ${kb(b.length)} raw, ${kb(gzipSize(b))} gzip`
+    console.log(`worker chunk: ${workerText}`)
+  }
+  if (!workers.length) console.log('worker chunk: no crypto.worker-*.js in dist/assets')
+
+  const entryJs = app.files.filter((e) => e.kind === 'js')
+  const hits = FORGE_MARKERS.filter((m) => entryJs.some((e) => e.bytes.includes(m)))
+  const inWorker = workers.some((w) => FORGE_MARKERS.some((m) => readFileSync(w).includes(m)))
+  const forgeText = hits.length ? `yes (${hits.join(', ')})` : 'no'
+  console.log(`node-forge in the entry: ${forgeText}; its markers in the worker chunk: ${inWorker ? 'yes' : 'no'}`)
+
+  const notes = []
+  let pagesText
+  try {
+    const { routes, entryPage } = await import('../src/pages-table.ts')
+    const routed = new Set(routes.map((x) => x.path))
+    const graph = await entryModules()
+    const inEntry = pagesIn(graph.ids)
+    const others = inEntry.filter((p) => p !== entryPage)
+    const unrouted = others.filter((p) => !routed.has(p))
+    pagesText = others.length ? `${others.length}: ${others.join(', ')}` : 'none'
+    console.log(`page components of other routes in the entry: ${pagesText}${unrouted.length ? ` (not in the route table: ${unrouted.join(', ')})` : ''}`)
+    console.log(`entry page ${entryPage}: ${inEntry.includes(entryPage) ? 'in the entry' : 'a lazy chunk'}`)
+    const distEntry = app.files.find((e) => e.via === 'entry script')
+    if (distEntry && path.basename(distEntry.file) !== path.basename(graph.entryFile)) {
+      const older = statSync(path.join(DIST, 'index.html')).mtimeMs < newestMtime(path.join(ROOT, 'src'))
+      const note = `dist/ entry ${path.basename(distEntry.file)} differs from a fresh build of src/ (${path.basename(graph.entryFile)})${older ? ': src/ changed after dist/ was built' : ''}; the page check reflects src/`
+      console.log(`note: ${note}`)
+      notes.push(note)
+    }
+  } catch (err) {
+    pagesText = 'n/a'
+    console.log(`page components in the entry: could not build the module graph (${err.message})`)
+    notes.push(`module graph: ${err.message}`)
+  }
+
+  writeSummary('entry-size', [
+    { metric: 'entry JS+CSS gzip', value: kb(app.total), baseline: `${kb(blank.total)} blank`, ratio: fmtRatio(r), goal: `≤ ${GOAL}×` },
+    { metric: 'lazy JS chunks', value: String(lazy.length), baseline: '', ratio: '', goal: '' },
+    { metric: 'worker chunk gzip', value: workers.length ? kb(gzipSize(readFileSync(workers[0]))) : 'none', baseline: '', ratio: '', goal: '' },
+    { metric: 'node-forge in entry', value: forgeText, baseline: '', ratio: '', goal: 'no' },
+    { metric: 'other pages in entry', value: pagesText, baseline: '', ratio: '', goal: 'none' },
+  ], notes)
+}
+
+main().catch((err) => {
+  console.error(`entry-size could not run: ${err.stack ?? err}`)
+  process.exit(1)
+})

@@ -1,0 +1,57 @@
+// Chromium traces over CDP, and the main-thread tasks of a time window in them.
+export const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
+
+export async function startTrace(cdp) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' } })
+}
+
+export async function stopTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  const parts = []
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 })
+    parts.push(chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data)
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  const trace = JSON.parse(parts.join(''))
+  return Array.isArray(trace) ? trace : trace.traceEvents
+}
+
+export function timeStamps(events, label) {
+  return events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === label)
+}
+
+export function threadName(events, pid, tid) {
+  return events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.tid === tid)?.args?.name ?? '?'
+}
+
+// When the renderer got the response headers of the first request whose URL matches.
+export function responseAt(events, urlPart) {
+  const ids = new Set(events.filter((e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url ?? '').includes(urlPart)).map((e) => e.args.data.requestId))
+  const got = events.filter((e) => e.name === 'ResourceReceiveResponse' && ids.has(e.args?.data?.requestId)).sort((a, b) => a.ts - b.ts)
+  return got[0]
+}
+
+// Top-level tasks of one thread overlapping [from, to] (µs), longest first.
+export function tasksIn(events, { pid, tid, from, to }) {
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid && e.ts < to && e.ts + (e.dur ?? 0) > from)
+    .sort((a, b) => b.dur - a.dur)
+}
+
+// The biggest piece of work inside a task, to say what the task was busy with.
+export function biggestChild(events, task) {
+  let best = null
+  for (const e of events) {
+    if (e.ph !== 'X' || e === task || e.name === 'RunTask' || e.pid !== task.pid || e.tid !== task.tid) continue
+    if (e.ts < task.ts || e.ts + (e.dur ?? 0) > task.ts + task.dur) continue
+    if (!best || e.dur > best.dur) best = e
+  }
+  if (!best) return ''
+  const d = best.args?.data ?? {}
+  const where = d.url ? ` ${String(d.url).split('/').pop()}${d.lineNumber !== undefined ? `:${d.lineNumber}` : ''}` : d.type ? ` ${d.type}` : ''
+  return `${best.name}${where} ${(best.dur / 1000).toFixed(1)} ms`
+}
