@@ -10,6 +10,7 @@ const benchmarks = [
   { name: 'entry-size', file: 'bench/entry-size.mjs' },
   { name: 'rsa', file: 'bench/rsa.mjs' },
   { name: 'reply-longtask', file: 'bench/reply-longtask.mjs' },
+  { name: 'page-memory', file: 'bench/page-memory.mjs' },
 ]
 
 const only = process.argv.slice(2)
