@@ -11,10 +11,15 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CustomRefresher: typeof import('./src/components/custom-refresher/custom-refresher.vue')['default']
     LoadMore: typeof import('./src/components/load-more/load-more.vue')['default']
     LoadState: typeof import('./src/components/load-state/load-state.vue')['default']
+    PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
+    VanBackTop: typeof import('vant/es')['BackTop']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanList: typeof import('vant/es')['List']
+    VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
