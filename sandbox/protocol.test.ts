@@ -4,6 +4,7 @@ import { apiTable } from '../src/common/api-table'
 import { createSandbox } from './app'
 import { encryptedPaths, pathOfName } from './catalogue'
 import { handlers } from './handlers'
+import { areas } from './routes'
 import { buildCall, commonFields, readReply, type CallOptions } from './test-client'
 
 const sandbox = () => createSandbox({ control: false }).app
@@ -15,7 +16,7 @@ async function call(path: string, body: Record<string, unknown> = {}, o: CallOpt
 describe('catalogue', () => {
   it('answers every catalogue path without a fixture with an empty success in its host envelope', async () => {
     const app = sandbox()
-    const plain = apiTable.filter((e) => !(e.path in handlers))
+    const plain = apiTable.filter((e) => !(e.path in handlers) && !areas.some((a) => a.handlers && e.path in a.handlers))
     expect(plain.length).toBeGreaterThan(190)
     for (const { path } of plain) {
       const r = await call(path, {}, {}, app)

@@ -12,6 +12,7 @@ import { startPages } from '@/runtime/pages'
 import { installBackKey } from '@/runtime/back'
 import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
 import { api } from '@/common/api'
+import { installStats } from '@/common/used/stats'
 import loadState from '@/components/load-state/load-state.vue'
 import loadMore from '@/components/load-more/load-more.vue'
 import smsCode from '@/components/sms-code/sms-code.vue'
@@ -48,6 +49,7 @@ app.mixin({
 requestPlugin()
 app.config.globalProperties.$api = api
 silenceUnhandledRequestErrors(window)
+installStats()
 if (__SANDBOX__) installSandboxControls()
 
 const instance: AppInstance = { store, api }

@@ -4,6 +4,7 @@ import type { Hono } from 'hono'
 import type { HandlerTable } from '../handlers'
 import type { SandboxState } from '../state'
 import type { SandboxEnv } from '../app'
+import { area as stats } from './stats'
 
 export interface Area {
   name: string
@@ -12,4 +13,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = []
+export const areas: Area[] = [stats]

@@ -1,5 +1,6 @@
 // `$used`: the app-wide utility object, put together from its modules.
 import * as launch from './used/launch'
+import * as stats from './used/stats'
 import { getKv } from './storage'
 
 export type { AppInstance } from './used/launch'
@@ -18,6 +19,10 @@ export const used = {
   unipushStart: launch.unipushStart,
   zhipianLoading: launch.zhipianLoading,
   getNewWelIcon: launch.getNewWelIcon,
+  platformStatistics: stats.platformStatistics,
+  initDysdk: stats.initDysdk,
+  uniReport: stats.uniReport,
+  baiduActive: stats.baiduActive,
   getKv,
 }
 export type Used = typeof used
