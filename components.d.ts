@@ -11,16 +11,32 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AppModal: typeof import('./src/components/app-modal/app-modal.vue')['default']
+    BackB: typeof import('./src/components/back-b/back-b.vue')['default']
+    BackPill: typeof import('./src/components/back-b/back-pill.vue')['default']
+    CustomNomore: typeof import('./src/components/custom-nomore/custom-nomore.vue')['default']
     CustomRefresher: typeof import('./src/components/custom-refresher/custom-refresher.vue')['default']
+    GameBack: typeof import('./src/components/game-back/game-back.vue')['default']
+    IShare: typeof import('./src/components/i-share/i-share.vue')['default']
     LoadMore: typeof import('./src/components/load-more/load-more.vue')['default']
     LoadState: typeof import('./src/components/load-state/load-state.vue')['default']
+    MChat: typeof import('./src/components/m-chat/m-chat.vue')['default']
+    NoRecord: typeof import('./src/components/no-record/no-record.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
+    RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
+    TabBarBg: typeof import('./src/components/tab-bar-bg/tab-bar-bg.vue')['default']
     VanBackTop: typeof import('vant/es')['BackTop']
+    VanButton: typeof import('vant/es')['Button']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanIcon: typeof import('vant/es')['Icon']
+    VanImage: typeof import('vant/es')['Image']
     VanList: typeof import('vant/es')['List']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
 }

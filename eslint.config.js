@@ -27,4 +27,6 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  // the one component that shows server HTML, after DOMPurify
+  { files: ['src/components/rich-html/rich-html.vue'], rules: { 'vue/no-v-html': 'off' } },
 ]

@@ -41,6 +41,8 @@ export interface OpenOptions {
   // key-value entries written before the first load only (a reload keeps what the app stored)
   kv?: Record<string, unknown>
   path?: string
+  // the guide shows only on a first launch; tests start past it unless they ask for it
+  firstLaunch?: boolean
 }
 
 // Sets the scenario on every load of the page, the preset entries once.
@@ -53,7 +55,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
         for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
       }
     },
-    { scenario: opts.scenario ?? {}, kv: opts.kv ?? {} },
+    { scenario: opts.scenario ?? {}, kv: opts.firstLaunch ? (opts.kv ?? {}) : { launchFlag: '1', ...opts.kv } },
   )
   await page.goto(opts.path ?? '/')
   await expect(page.locator('#launch-screen')).toHaveCount(0)

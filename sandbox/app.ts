@@ -9,6 +9,7 @@ import { emptySuccess, handlers as defaultHandlers, type HandlerTable } from './
 import { summarise, tokenState, type Logger } from './log'
 import { apiFail, boxFail, codeReply, commonFieldError, encryptReply, headerError, loginRequired, readBody, refusal, type Json } from './protocol'
 import { SandboxState, type Fault } from './state'
+import { mountUpload } from './upload'
 import { areas } from './routes'
 
 export type SandboxEnv = { Bindings: Partial<HttpBindings> }
@@ -122,6 +123,8 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
   }
 
   for (const area of areas) area.mount?.(app, state)
+  // the upload address is outside the catalogue: registered before the host's catch-all
+  mountUpload(app, { state, applyFault, log })
   for (const host of ['api', 'box'] as const) app.all(`${hostPrefix[host]}/*`, serveHost(host))
 
   app.get('/_files/img/:kind/:file', (c) => {

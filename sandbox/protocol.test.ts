@@ -28,7 +28,7 @@ describe('catalogue', () => {
 
   it.each([
     ['/api/v1/home/newGameList', { code: 10000, msg: 'success', data: { list: [] } }],
-    ['/box/gameindex/gamedetails', { a: 1, b: 'success', c: { lists: [] } }],
+    ['/box/game/gamepk', { a: 1, b: 'success', c: { lists: [] } }],
     ['/box/Gameindex/alltypegame', { lists: [] }],
     ['/box/Payv2/ptbRecord', { a: 1, b: 'success', data: { lists: [] } }],
     ['/box/Payv2/gameRecord', { a: 1, b: 'success', data: { lists: [] } }],
@@ -71,7 +71,7 @@ describe('encryption', () => {
 
   it.each([
     ['/api/v1/home/newGameList', { code: 40001 }],
-    ['/box/gameindex/gamedetails', { a: 0 }],
+    ['/box/game/gamepk', { a: 0 }],
   ])('%s refuses an encrypted body', async (path, envelope) => {
     const r = await call(path, {}, { encrypt: true })
     expect(r.encrypted).toBe(false)
@@ -177,7 +177,7 @@ describe('hosts and unknown paths', () => {
 
   it.each([
     ['/api/v1/home/newGameList', { code: 500 }],
-    ['/box/gameindex/gamedetails', { a: 0 }],
+    ['/box/game/gamepk', { a: 0 }],
   ])('a handler that throws on %s gives a 500 envelope without a stack', async (path, envelope) => {
     const { app } = createSandbox({
       control: false,

@@ -32,10 +32,22 @@ const ALL = '*'
 // a long dev session must not grow without end; tests read far fewer
 const MAX_RECORDED = 5000
 
+export interface StoredUpload {
+  type: string
+  bytes: Uint8Array<ArrayBuffer>
+}
+
+// uploads stay in memory: past this the oldest are forgotten
+const MAX_UPLOAD_BYTES = 256 * 1024 * 1024
+
 export class SandboxState {
   readonly sessions = new Map<string, number>()
   requests: RecordedCall[] = []
   private faults = new Map<string, Fault>()
+  /** Files received by the upload address, by the name they are served under. */
+  readonly uploads = new Map<string, StoredUpload>()
+  private uploadSeq = 0
+  private uploadBytes = 0
 
   record(call: RecordedCall): void {
     this.requests.push(call)
@@ -46,6 +58,23 @@ export class SandboxState {
     this.sessions.clear()
     this.requests = []
     this.faults.clear()
+    this.uploads.clear()
+    this.uploadSeq = 0
+    this.uploadBytes = 0
+  }
+
+  /** Keeps an uploaded file; returns the name it is served under (a number and the file's own safe name). */
+  storeUpload(fileName: string, type: string, bytes: Uint8Array<ArrayBuffer>): string {
+    const safe = fileName.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/^[._]+/, '').slice(-80) || 'file'
+    const name = `${++this.uploadSeq}-${safe}`
+    this.uploads.set(name, { type, bytes })
+    this.uploadBytes += bytes.byteLength
+    for (const [old, u] of this.uploads) {
+      if (this.uploadBytes <= MAX_UPLOAD_BYTES || old === name) break
+      this.uploads.delete(old)
+      this.uploadBytes -= u.bytes.byteLength
+    }
+    return name
   }
 
   /** Tokens are ours alone: random, and only the ones minted here are accepted. */

@@ -4,6 +4,7 @@ import type { Hpx } from '@/common/z-public'
 import type { Bus } from '@/runtime/bus'
 import type { Api } from '@/common/api'
 import type { RootStore } from '@/store'
+import type { showModal } from '@/common/modal'
 import type { rootFields } from '@/store'
 
 type RootFields = { readonly [K in (typeof rootFields)[number]]: RootStore[K] }
@@ -15,6 +16,7 @@ declare module 'vue' {
     $bus: Bus
     $api: Api
     storeSet: (name: string, value: unknown) => void
+    $showModal: typeof showModal
   }
 }
 export {}

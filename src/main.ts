@@ -13,6 +13,9 @@ import { installBackKey } from '@/runtime/back'
 import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
 import { api } from '@/common/api'
 import { installStats } from '@/common/used/stats'
+import { installLogin } from '@/common/login'
+import { installModal, showModal } from '@/common/modal'
+import { setSwitchTokenModal } from '@/common/switch-token'
 import loadState from '@/components/load-state/load-state.vue'
 import loadMore from '@/components/load-more/load-more.vue'
 import smsCode from '@/components/sms-code/sms-code.vue'
@@ -37,6 +40,9 @@ app.component('smsCode', smsCode)
 app.use(storeMixin)
 // 5. `$hpx` everywhere
 app.config.globalProperties.$hpx = hpx
+installModal(app)
+// the account-switch offer uses the app's own modal
+setSwitchTokenModal((o) => showModal(o).then((r) => r.confirm))
 // 7. the store and the event bus; a component's bus listeners end with it
 app.use(getPinia())
 app.config.globalProperties.$bus = bus
@@ -50,6 +56,7 @@ requestPlugin()
 app.config.globalProperties.$api = api
 silenceUnhandledRequestErrors(window)
 installStats()
+installLogin()
 if (__SANDBOX__) installSandboxControls()
 
 const instance: AppInstance = { store, api }

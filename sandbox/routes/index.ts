@@ -4,7 +4,11 @@ import type { Hono } from 'hono'
 import type { HandlerTable } from '../handlers'
 import type { SandboxState } from '../state'
 import type { SandboxEnv } from '../app'
+import { area as agreements } from './agreements'
+import { area as packages } from './packages'
 import { area as stats } from './stats'
+import { area as login } from './login'
+import { area as widgets } from './widgets'
 
 export interface Area {
   name: string
@@ -13,4 +17,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats]
+export const areas: Area[] = [stats, widgets, packages, login, agreements]

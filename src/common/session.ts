@@ -38,7 +38,7 @@ export function switchTo(token: string, userinfo: UserInfo): void {
   }
   setKv('xkey', token)
   setKv('token', token)
-  setKv('xobj', JSON.stringify({ ...previous, token, user_id: userinfo.id ?? previous.user_id ?? '' }))
+  setKv('xobj', JSON.stringify({ ...previous, token, id: userinfo.id ?? previous.id ?? '' }))
   rootStore().$uStore({ name: 'xToken', value: token })
   storeSet('userinfo', userinfo)
 }

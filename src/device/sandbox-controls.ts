@@ -6,6 +6,12 @@ import { switchTab, navigateTo, navigateBack, reLaunch, redirectTo, currentPages
 import { rootStore } from '@/store'
 import { api } from '@/common/api'
 import type { CallOptions } from '@/common/request'
+import * as stats from '@/common/used/stats'
+import { imgupload, videoupload } from '@/common/used/upload'
+import { copyStr, getRobotView } from '@/common/used/ui'
+import { widgetHandles } from './sandbox-widgets'
+import { loginHandles } from './sandbox-login'
+import { downloadHandles } from './download-controls'
 
 declare global {
   interface Window {
@@ -28,5 +34,22 @@ export function installSandboxControls(): void {
     // a catalogue call made as a page would, for checking the protocol end to end
     api: (name: string, body?: unknown, opts?: CallOptions) => api[name]!(body, opts),
     store: () => JSON.parse(JSON.stringify(rootStore().$state)) as unknown,
+    // reports as the pages will send them
+    platformStatistics: stats.platformStatistics,
+    trackJLData: stats.trackJLData,
+    onRegister: stats.onRegister,
+    onPurchase: stats.onPurchase,
+    uniReport: stats.uniReport,
+    // uploads and the clipboard as a page starts them (the media scenario supplies the picked files)
+    imgupload: (count: number) => imgupload(count),
+    videoupload: () => videoupload(),
+    copyStr: (value: unknown) => copyStr(value),
+    tabMask: (shown: boolean) => (shown ? getRobotView().show() : getRobotView().hide()),
+    // the modal, the share sheet and the customer-service prompt, over the current page
+    ...widgetHandles,
+    // the login session: one-click flow, logout, user record, notices, account switch
+    ...loginHandles,
+    // the download manager as the download pages drive it
+    downloads: downloadHandles(),
   }
 }

@@ -2,11 +2,21 @@
 // and record every call so the test can read it back. Production builds carry neither.
 
 export interface OneClickScenario {
+  // false: the environment check fails with `envCode` (default 600008)
   available?: boolean
+  envCode?: string | number
+  // the result of the token request: 600000 (default) shows the page; any other code fails at once
   result?: string | number
+  // the SDK's message with a failure code
+  msg?: string
+  // the SIM's number; the page shows it masked and the token carries it (default 13800000001)
+  mobile?: string
   maskedNumber?: string
+  // the token handed over on login (default: one the stand-in server recognises for `mobile`)
   token?: string
+  // the token request never calls back
   neverAnswer?: boolean
+  // codes arrive as numbers instead of texts
   numericCodes?: boolean
 }
 
@@ -22,6 +32,12 @@ export interface DeviceScenario {
   wechat?: { result?: string; code?: string }
   payment?: { result?: string }
   attribution?: { permission?: boolean }
+  // 'refuse': every clipboard write fails, as when the phone denies it
+  clipboard?: 'refuse'
+  // files the media picker hands back, in picking order; cancel: the user closes the picker
+  media?: { files?: { name: string; type: string; base64?: string }[]; cancel?: boolean }
+  // how a share ends; services: the share services the phone offers (absent: weixin and qq)
+  share?: { result?: 'ok' | 'cancel' | 'fail'; services?: string[] }
   [more: string]: unknown
 }
 

@@ -4,7 +4,26 @@ import { record } from '@/device/scenario'
 import { appHide } from './app-events'
 import { emitPage, navigateBack, pageState, topPage } from './pages'
 
+// Views laid over the app (a native auth page, for instance) take the back key first;
+// the latest one to claim it is asked first and returns true when it handled it.
+const claims: (() => boolean)[] = []
+
+export function claimBackKey(handler: () => boolean): () => void {
+  claims.push(handler)
+  return () => {
+    const at = claims.lastIndexOf(handler)
+    if (at >= 0) claims.splice(at, 1)
+  }
+}
+
 export function backPress(): void {
+  for (const claim of [...claims].reverse()) {
+    try {
+      if (claim()) return
+    } catch (err) {
+      console.error('back key handler failed', err)
+    }
+  }
   const top = topPage.value
   if (!top) return
   if (emitPage(top, 'backPress').some((r) => r === true)) return

@@ -7,7 +7,8 @@ export interface KvSchema {
   token: string
   xobj: string
   gameToken: string
-  jumpUrl: string
+  // the deep-link entry waiting for a login ({ href, ... }), or ''
+  jumpUrl: Record<string, unknown> | string
   jumpSyMove: 1 | ''
   loginAutoFun: string
   change_token: string

@@ -74,9 +74,9 @@ describe('session core', () => {
   })
 
   it('switchTo rebuilds the login record with the new token and user; clear keeps the token copy', () => {
-    begin('t1', { user_id: 5, is_register: 0 })
+    begin('t1', { id: 5, is_register: 0 })
     switchTo('t2', { id: 8 })
-    expect(JSON.parse(getKvText('xobj'))).toEqual({ user_id: 8, is_register: 0, token: 't2' })
+    expect(JSON.parse(getKvText('xobj'))).toEqual({ id: 8, is_register: 0, token: 't2' })
     clear()
     expect(getKvText('token')).toBe('t2')
   })

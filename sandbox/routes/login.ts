@@ -1,0 +1,158 @@
+// Login: the one-click token exchange, unread notices, and the two agreement pages the
+// one-click auth page links to. The user record itself is `/box/User/getinfo` in handlers.ts.
+import type { Context, Hono } from 'hono'
+import type { SandboxEnv } from '../app'
+import { pathOfName } from '../catalogue'
+import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
+import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
+import type { SandboxState } from '../state'
+import { SANDBOX_TOKEN_PREFIX } from '../../src/device/one-click-token'
+import type { Area } from './index'
+
+export const CODE_SDK_TOKEN_REFUSED = 40003
+
+const noticeTexts: readonly { title: string; content: string }[] = [
+  { title: '登录提醒', content: '您的账号已在新设备登录，如非本人操作请及时修改密码。' },
+  { title: '福利到账', content: '您的福利币已到账，快去游戏中使用吧。' },
+  { title: '新服开启', content: '热门游戏新服今日开启，首充享双倍返利。' },
+  { title: '版本更新', content: 'Kivo游戏已更新，体验更流畅。' },
+  { title: '客服回复', content: '您反馈的问题已处理，感谢您的支持。' },
+]
+
+export function notices(count: number): { title: string; content: string }[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = noticeTexts[i % noticeTexts.length]!
+    return i < noticeTexts.length ? { ...n } : { title: `${n.title}(${i + 1})`, content: n.content }
+  })
+}
+
+interface LoginData {
+  // unread notices per user id, handed out once
+  unread: Map<number, number>
+  // users whose next login is a registration
+  newcomers: Set<number>
+}
+
+// the fresh fixture account registers on its first login after a reset
+const seed = (): LoginData => ({ unread: new Map(), newcomers: new Set([10002]) })
+const perState = new WeakMap<SandboxState, LoginData>()
+
+function dataOf(state: SandboxState): LoginData {
+  let d = perState.get(state)
+  if (!d) perState.set(state, (d = seed()))
+  return d
+}
+
+export function userOfSdkToken(token: unknown): FixtureUser | null {
+  if (typeof token !== 'string' || !token.startsWith(SANDBOX_TOKEN_PREFIX)) return null
+  return findUserByMobile(token.slice(SANDBOX_TOKEN_PREFIX.length)) ?? null
+}
+
+/** Why a one-click exchange body is refused, or null. */
+export function exchangeError(body: Json): string | null {
+  if (typeof body.token !== 'string' || !body.token) return 'token (the one-click SDK token) is missing'
+  if (body.device_type !== 'Android') return 'device_type must be "Android"'
+  if (body.app_id !== '1' || body.game_id !== '1') return 'app_id and game_id must be the text "1"'
+  return null
+}
+
+const agreements: Record<string, { title: string; paragraphs: string[] }> = {
+  user: {
+    title: '用户协议',
+    paragraphs: ['欢迎使用Kivo游戏。本协议是您与平台之间关于使用本平台服务的约定。', '您在使用本平台服务前，应当认真阅读并遵守本协议。'],
+  },
+  privacy: {
+    title: '隐私政策',
+    paragraphs: ['我们重视您的个人信息保护。本政策说明我们如何收集、使用和保护您的信息。', '未经您的同意，我们不会向第三方提供您的个人信息。'],
+  },
+}
+
+function agreementPage(c: Context<SandboxEnv>) {
+  const doc = agreements[c.req.query('type') ?? '']
+  if (!doc) return c.json({ code: 404, msg: 'type must be user or privacy' }, 404)
+  const body = doc.paragraphs.map((p) => `<p>${p}</p>`).join('')
+  return c.html(
+    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
+      `<title>${doc.title}</title><style>body{margin:0;padding:16px;font:15px/1.7 sans-serif;color:#333}h1{font-size:18px;text-align:center}</style></head>` +
+      `<body><h1>${doc.title}</h1>${body}</body></html>`,
+  )
+}
+
+async function jsonBody(req: Request): Promise<Json | null> {
+  try {
+    const v: unknown = JSON.parse((await req.text()) || '{}')
+    return isObject(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+// The area's controls exist only where the sandbox's own controls are on.
+const controlOn = (app: Hono<SandboxEnv>) => app.routes.some((r) => r.path === '/_control/reset' && r.method === 'POST')
+
+function userFor(body: Json): FixtureUser | undefined {
+  return body.mobile === undefined ? users[0] : findUserByMobile(body.mobile)
+}
+
+export const area: Area = {
+  name: 'login',
+  handlers: {
+    [pathOfName('oneClickLogin')]: {
+      reply: ({ body, state }) => {
+        const error = exchangeError(body)
+        if (error) return apiFail(CODE_BAD_REQUEST, error)
+        const user = userOfSdkToken(body.token)
+        if (!user) return apiFail(CODE_SDK_TOKEN_REFUSED, '本机号码校验失败，请使用其他方式登录')
+        const registered = dataOf(state).newcomers.delete(user.id)
+        const token = state.mintToken(user)
+        return apiOk({ token, id: user.id, user_id: user.id, mobile: user.mobile, is_register: registered ? 1 : 0 }, '登录成功')
+      },
+    },
+    [pathOfName('unreadMessage')]: {
+      login: true,
+      reply: ({ user, state }) => {
+        const unread = dataOf(state).unread
+        const count = user ? (unread.get(user.id) ?? 0) : 0
+        if (user) unread.set(user.id, 0)
+        return apiOk({ list: notices(count) })
+      },
+    },
+  },
+  mount(app, state) {
+    const reset = state.reset.bind(state)
+    state.reset = () => {
+      reset()
+      perState.delete(state)
+    }
+
+    app.get('/_api/api/v1/Agreement/index', agreementPage)
+
+    // POST { mobile?, count }: that many unread notices for the user (default: the first fixture user)
+    app.post('/_control/login/unread', async (c) => {
+      if (!controlOn(app)) return c.notFound()
+      const body = await jsonBody(c.req.raw)
+      if (!body) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
+      const count = body.count
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100) {
+        return c.json({ ok: false, error: 'count must be a whole number from 0 to 100' }, 400)
+      }
+      const user = userFor(body)
+      if (!user) return c.json({ ok: false, error: `no fixture user with mobile ${String(body.mobile)}` }, 404)
+      dataOf(state).unread.set(user.id, count)
+      return c.json({ ok: true, user_id: user.id, count })
+    })
+
+    // POST { mobile?, newcomer? }: the user's next login is a registration (newcomer false: it is not)
+    app.post('/_control/login/newcomer', async (c) => {
+      if (!controlOn(app)) return c.notFound()
+      const body = await jsonBody(c.req.raw)
+      if (!body) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
+      const user = userFor(body)
+      if (!user) return c.json({ ok: false, error: `no fixture user with mobile ${String(body.mobile)}` }, 404)
+      const d = dataOf(state)
+      if (body.newcomer === false) d.newcomers.delete(user.id)
+      else d.newcomers.add(user.id)
+      return c.json({ ok: true, user_id: user.id, newcomer: d.newcomers.has(user.id) })
+    })
+  },
+}

@@ -1,0 +1,656 @@
+// Download tasks as the phone's download service offers them: a task fetches its address,
+// writes the bytes into the downloads area as they arrive, reports its state (0 scheduled,
+// 1 requesting, 2 answer received, 3 receiving, 4 finished, 5 paused) with the HTTP status,
+// pauses by dropping the connection and resumes with `Range` from the bytes it kept.
+// Tasks and their bytes live in IndexedDB, so a reload finds them again.
+import { record } from './scenario'
+
+export type TaskState = 0 | 1 | 2 | 3 | 4 | 5
+
+// The app's own downloads folder; nothing outside it is ever written or deleted.
+export const DOWNLOADS_DIR = '_downloads/'
+
+export interface TaskSnapshot {
+  id: string
+  url: string
+  state: TaskState
+  downloadedSize: number
+  totalSize: number
+  filename: string
+}
+
+// `status` is the HTTP status of the answer; 0 when there was no usable answer (no
+// connection, a broken or short body, a range that does not continue the saved bytes).
+// A finished task with a status other than 200 or 206 has failed.
+export interface TaskEvent extends TaskSnapshot {
+  status: number | null
+  error?: string
+}
+
+export type TaskListener = (event: TaskEvent, task: DownloadTask) => void
+
+export interface DownloadTask {
+  readonly id: string
+  readonly url: string
+  readonly state: TaskState
+  readonly downloadedSize: number
+  readonly totalSize: number
+  readonly filename: string
+  start(): void
+  pause(): void
+  resume(): void
+  // cancel: the task and its partial bytes go
+  abort(): void
+  onStateChange(listener: TaskListener): () => void
+  snapshot(): TaskSnapshot
+}
+
+export interface CreateOptions {
+  // the folder ("_downloads/") or a file inside it
+  filename?: string
+  // the app asks for neither a time-out nor retries (both 0); other values are not offered
+  timeout?: number
+  retry?: number
+}
+
+export interface SavedFile {
+  path: string
+  size: number
+}
+
+export interface DownloadTaskLayer {
+  createDownload(url: string, options?: CreateOptions): DownloadTask
+  // unfinished tasks, those of earlier runs of the app included
+  enumerate(): Promise<DownloadTask[]>
+  // a live task by id (after the list has loaded)
+  find(id: string): DownloadTask | undefined
+  resolveFile(path: string): Promise<SavedFile | null>
+  removeFile(path: string): Promise<boolean>
+  readFile(path: string): Promise<Blob | null>
+  ready(): Promise<void>
+}
+
+// ---- storage ------------------------------------------------------------------
+
+export interface TaskRecord {
+  id: string
+  url: string
+  // 0 never started, 5 started and unfinished (paused or cut off by a reload), 4 finished
+  state: 0 | 4 | 5
+  stored: number
+  totalSize: number
+  filename: string
+  etag: string
+  chunks: number
+  createdAt: number
+}
+
+// Where tasks keep their records and bytes. Every write is one transaction, so the record's
+// `stored` always equals the bytes really kept.
+export interface TaskStore {
+  load(): Promise<TaskRecord[]>
+  save(rec: TaskRecord, chunk?: Blob): Promise<void>
+  reset(rec: TaskRecord): Promise<void>
+  remove(id: string): Promise<void>
+  read(id: string): Promise<Blob | null>
+}
+
+export function memoryTaskStore(): TaskStore & { records: Map<string, TaskRecord>; chunks: Map<string, Blob[]> } {
+  const records = new Map<string, TaskRecord>()
+  const chunks = new Map<string, Blob[]>()
+  return {
+    records,
+    chunks,
+    load: () => Promise.resolve([...records.values()].map((r) => ({ ...r }))),
+    save(rec, chunk) {
+      if (chunk) {
+        const list = chunks.get(rec.id) ?? []
+        list[rec.chunks - 1] = chunk
+        chunks.set(rec.id, list)
+      }
+      records.set(rec.id, { ...rec })
+      return Promise.resolve()
+    },
+    reset(rec) {
+      chunks.delete(rec.id)
+      records.set(rec.id, { ...rec })
+      return Promise.resolve()
+    },
+    remove(id) {
+      chunks.delete(id)
+      records.delete(id)
+      return Promise.resolve()
+    },
+    read(id) {
+      if (!records.has(id)) return Promise.resolve(null)
+      return Promise.resolve(new Blob(chunks.get(id) ?? []))
+    },
+  }
+}
+
+const DB_NAME = 'kivo-downloads'
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB request failed'))
+  })
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve()
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'))
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'))
+  })
+}
+
+export function indexedDbTaskStore(idb: IDBFactory = indexedDB, name = DB_NAME): TaskStore {
+  let opened: Promise<IDBDatabase> | null = null
+  const db = () =>
+    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const r = idb.open(name, 1)
+      r.onupgradeneeded = () => {
+        r.result.createObjectStore('tasks', { keyPath: 'id' })
+        r.result.createObjectStore('chunks')
+      }
+      r.onsuccess = () => resolve(r.result)
+      r.onerror = () => reject(r.error ?? new Error('IndexedDB unavailable'))
+      r.onblocked = () => reject(new Error('IndexedDB blocked'))
+    }))
+  const range = (id: string) => IDBKeyRange.bound([id, 0], [id, Infinity])
+  return {
+    async load() {
+      const tx = (await db()).transaction('tasks', 'readonly')
+      return req(tx.objectStore('tasks').getAll() as IDBRequest<TaskRecord[]>)
+    },
+    async save(rec, chunk) {
+      const tx = (await db()).transaction(['tasks', 'chunks'], 'readwrite')
+      if (chunk) tx.objectStore('chunks').put(chunk, [rec.id, rec.chunks - 1])
+      tx.objectStore('tasks').put({ ...rec })
+      await done(tx)
+    },
+    async reset(rec) {
+      const tx = (await db()).transaction(['tasks', 'chunks'], 'readwrite')
+      tx.objectStore('chunks').delete(range(rec.id))
+      tx.objectStore('tasks').put({ ...rec })
+      await done(tx)
+    },
+    async remove(id) {
+      const tx = (await db()).transaction(['tasks', 'chunks'], 'readwrite')
+      tx.objectStore('chunks').delete(range(id))
+      tx.objectStore('tasks').delete(id)
+      await done(tx)
+    },
+    async read(id) {
+      const tx = (await db()).transaction(['tasks', 'chunks'], 'readonly')
+      // both requests go out at once, while the transaction is surely active
+      const [rec, parts] = await Promise.all([req(tx.objectStore('tasks').get(id)), req(tx.objectStore('chunks').getAll(range(id)))])
+      return rec ? new Blob(parts as Blob[]) : null
+    },
+  }
+}
+
+// ---- addresses and names ----------------------------------------------------------
+
+function httpUrl(url: string): string | null {
+  try {
+    const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
+    const u = new URL(url, base)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+function cleanName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? ''
+  const safe = base.replace(/[^\w.\-()\u4e00-\u9fff]/g, '_').replace(/^\.+/, '')
+  return safe.slice(0, 120) || 'download'
+}
+
+function nameFromAnswer(res: Response, url: string): string {
+  const cd = res.headers.get('Content-Disposition') ?? ''
+  const m = /filename\*=UTF-8''([^;]+)|filename="?([^";]+)"?/i.exec(cd)
+  const raw = m ? (m[1] ?? m[2] ?? '') : ''
+  let fromCd = ''
+  try {
+    fromCd = raw ? decodeURIComponent(raw) : ''
+  } catch {
+    fromCd = raw
+  }
+  if (fromCd) return cleanName(fromCd)
+  try {
+    const seg = new URL(url).pathname.split('/').filter(Boolean).pop() ?? ''
+    return cleanName(decodeURIComponent(seg))
+  } catch {
+    return 'download'
+  }
+}
+
+export function isDownloadsPath(path: string): boolean {
+  return typeof path === 'string' && path.startsWith(DOWNLOADS_DIR) && path.length > DOWNLOADS_DIR.length && !/(^|[\\/])\.\.([\\/]|$)|\\/.test(path)
+}
+
+function parseContentRange(v: string | null): { start: number; end: number; total: number | null } | null {
+  const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(v ?? '')
+  if (!m) return null
+  return { start: Number(m[1]), end: Number(m[2]), total: m[3] === '*' ? null : Number(m[3]) }
+}
+
+function contentLength(res: Response): number | null {
+  const enc = (res.headers.get('Content-Encoding') ?? 'identity').toLowerCase()
+  // a compressed body arrives longer than its header says
+  if (enc !== 'identity') return null
+  const v = res.headers.get('Content-Length')
+  if (v === null || !/^\d+$/.test(v.trim())) return null
+  return Number(v)
+}
+
+// ---- tasks ----------------------------------------------------------------------
+
+interface Run {
+  controller: AbortController
+}
+
+interface LayerInternals {
+  store: TaskStore
+  fetch: typeof fetch
+  batchBytes: number
+  uniqueName(wanted: string, self: Task): string
+  forget(task: Task): void
+}
+
+class Task implements DownloadTask {
+  state: TaskState
+  downloadedSize: number
+  private readonly listeners = new Set<TaskListener>()
+  private run: Run | null = null
+  private gen = 0
+  private settled: Promise<void> = Promise.resolve()
+  private cancelled = false
+  private failed = false
+  // a record write in progress (chunks are written one batch after another)
+  private writing: Promise<void> = Promise.resolve()
+
+  constructor(
+    private readonly layer: LayerInternals,
+    readonly rec: TaskRecord,
+  ) {
+    this.state = rec.state === 4 ? 4 : rec.state === 5 ? 5 : 0
+    this.downloadedSize = rec.stored
+  }
+
+  get id(): string {
+    return this.rec.id
+  }
+  get url(): string {
+    return this.rec.url
+  }
+  get totalSize(): number {
+    return this.rec.totalSize
+  }
+  get filename(): string {
+    return this.rec.filename
+  }
+  get finished(): boolean {
+    return this.state === 4 && !this.failed
+  }
+  get gone(): boolean {
+    return this.cancelled
+  }
+
+  snapshot(): TaskSnapshot {
+    return { id: this.id, url: this.url, state: this.state, downloadedSize: this.downloadedSize, totalSize: this.totalSize, filename: this.filename }
+  }
+
+  onStateChange(listener: TaskListener): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  // Events arrive after the call that caused them; those of a run that was paused or
+  // cancelled meanwhile are dropped, so a late one never turns 5 back into 3.
+  private emit(status: number | null, error?: string): void {
+    const gen = this.gen
+    const event: TaskEvent = { ...this.snapshot(), status, ...(error ? { error } : {}) }
+    queueMicrotask(() => {
+      if (gen !== this.gen || this.cancelled) return
+      for (const l of [...this.listeners]) {
+        try {
+          l(event, this)
+        } catch (err) {
+          console.error('download task listener failed', err)
+        }
+      }
+    })
+  }
+
+  private persist(chunk?: Blob): Promise<void> {
+    const snap = { ...this.rec }
+    this.writing = this.writing.then(() => (this.cancelled ? undefined : this.layer.store.save(snap, chunk)))
+    return this.writing
+  }
+
+  start(): void {
+    record('download-tasks', 'start', this.id)
+    this.begin()
+  }
+
+  resume(): void {
+    record('download-tasks', 'resume', this.id)
+    this.begin()
+  }
+
+  pause(): void {
+    record('download-tasks', 'pause', this.id)
+    const run = this.run
+    if (!run || this.cancelled) return
+    this.run = null
+    this.gen++
+    this.state = 5
+    run.controller.abort()
+    this.emit(null)
+  }
+
+  abort(): void {
+    record('download-tasks', 'abort', this.id)
+    if (this.cancelled) return
+    this.cancelled = true
+    this.gen++
+    this.run?.controller.abort()
+    this.run = null
+    this.layer.forget(this)
+    const id = this.id
+    void this.settled
+      .then(() => this.writing.catch(() => undefined))
+      .then(() => this.layer.store.remove(id))
+      .catch((err: unknown) => console.warn('could not remove a cancelled download', err))
+  }
+
+  private begin(): void {
+    if (this.cancelled || this.state === 4 || this.run) return
+    const run: Run = { controller: new AbortController() }
+    this.run = run
+    this.gen++
+    this.state = 1
+    this.emit(null)
+    if (this.rec.state === 0) {
+      this.rec.state = 5
+      void this.persist().catch((err: unknown) => console.warn('download record not saved', err))
+    }
+    // a resume waits until the bytes of the paused run are saved
+    this.settled = this.settled.then(() => this.download(run)).catch((err: unknown) => {
+      if (this.run === run) this.fail(0, err instanceof Error ? err.message : String(err))
+    })
+  }
+
+  private live(run: Run): boolean {
+    return this.run === run && !this.cancelled
+  }
+
+  private fail(status: number, error: string): void {
+    this.run = null
+    this.state = 4
+    this.failed = true
+    record('download-tasks', 'failed', this.id, status, error)
+    this.emit(status, error)
+  }
+
+  private async download(run: Run): Promise<void> {
+    if (!this.live(run)) return
+    const href = httpUrl(this.rec.url)
+    if (!href) return this.fail(0, 'not an http(s) address')
+    const offset = this.rec.stored
+    const headers: Record<string, string> = {}
+    if (offset > 0) {
+      headers.Range = `bytes=${offset}-`
+      // a strong validator lets the server answer the whole file when it has changed
+      if (this.rec.etag && !this.rec.etag.startsWith('W/')) headers['If-Range'] = this.rec.etag
+    }
+    let res: Response
+    try {
+      res = await this.layer.fetch(href, { headers, signal: run.controller.signal, cache: 'no-store' })
+    } catch (err) {
+      if (this.live(run)) this.fail(0, `no answer: ${err instanceof Error ? err.message : String(err)}`)
+      return
+    }
+    if (!this.live(run)) {
+      void res.body?.cancel().catch(() => undefined)
+      return
+    }
+    const status = res.status
+    const length = contentLength(res)
+    let start = offset
+    let total = 0
+    if (status === 206) {
+      const cr = parseContentRange(res.headers.get('Content-Range'))
+      if (!cr || cr.start !== offset) {
+        void res.body?.cancel().catch(() => undefined)
+        return this.fail(0, `the answer does not continue at byte ${offset}`)
+      }
+      total = cr.total ?? (length !== null ? offset + length : 0)
+    } else if (status === 200) {
+      // the server sent the whole file: begin again from the first byte
+      if (offset > 0) {
+        start = 0
+        this.rec.stored = 0
+        this.rec.chunks = 0
+        this.writing = this.writing.then(() => this.layer.store.reset({ ...this.rec }))
+        await this.writing
+        if (!this.live(run)) return
+      }
+      total = length ?? 0
+    } else {
+      void res.body?.cancel().catch(() => undefined)
+      return this.fail(status, `HTTP ${status}`)
+    }
+    if (!res.body) return this.fail(0, 'the answer has no body')
+
+    if (!this.rec.filename) this.rec.filename = this.layer.uniqueName(nameFromAnswer(res, href), this)
+    this.rec.totalSize = total
+    this.rec.etag = res.headers.get('ETag') ?? ''
+    this.downloadedSize = start
+    this.state = 2
+    void this.persist().catch(() => undefined)
+    this.emit(status)
+
+    const reader = res.body.getReader()
+    let pending: Uint8Array[] = []
+    let pendingBytes = 0
+    const flush = (): Promise<void> => {
+      if (pendingBytes === 0) return this.writing
+      const blob = new Blob(pending as BlobPart[])
+      this.rec.stored += pendingBytes
+      this.rec.chunks += 1
+      pending = []
+      pendingBytes = 0
+      return this.persist(blob)
+    }
+    let broken: unknown = null
+    try {
+      for (;;) {
+        const { done: end, value } = await reader.read()
+        if (end) break
+        pending.push(value)
+        pendingBytes += value.byteLength
+        this.downloadedSize += value.byteLength
+        if (pendingBytes >= this.layer.batchBytes) {
+          // one batch is written while the next one arrives
+          await this.writing
+          void flush()
+        }
+        if (this.live(run)) {
+          this.state = 3
+          this.emit(status)
+        }
+      }
+    } catch (err) {
+      broken = err
+    }
+    try {
+      await flush()
+    } catch (err) {
+      if (this.live(run)) return this.fail(0, `could not save the file: ${err instanceof Error ? err.message : String(err)}`)
+      return
+    }
+    // paused or cancelled: the bytes so far are kept for a resume
+    if (!this.live(run)) return
+    if (broken) return this.fail(0, `the connection broke at byte ${this.downloadedSize}`)
+    if (total > 0 && this.downloadedSize !== total) return this.fail(0, `the answer ended at byte ${this.downloadedSize} of ${total}`)
+    if (total === 0) this.rec.totalSize = this.downloadedSize
+    this.rec.state = 4
+    try {
+      await this.persist()
+    } catch (err) {
+      return this.fail(0, `could not save the file: ${err instanceof Error ? err.message : String(err)}`)
+    }
+    if (!this.live(run)) return
+    this.run = null
+    this.state = 4
+    this.emit(status)
+  }
+}
+
+let seq = 0
+function newId(): string {
+  seq = (seq + 1) % 1e6
+  return `${Date.now().toString(36)}${seq.toString(36).padStart(4, '0')}${Math.floor(Math.random() * 1e6).toString(36)}`
+}
+
+export interface LayerOptions {
+  store: TaskStore
+  fetch?: typeof fetch
+  // bytes gathered before one write: fewer, larger writes are much faster in IndexedDB
+  batchBytes?: number
+}
+
+export const DEFAULT_BATCH_BYTES = 4 * 1024 * 1024
+
+export function createTaskLayer(opts: LayerOptions): DownloadTaskLayer {
+  const tasks = new Map<string, Task>()
+  const internals: LayerInternals = {
+    store: opts.store,
+    fetch: opts.fetch ?? ((input, init) => fetch(input, init)),
+    batchBytes: opts.batchBytes ?? DEFAULT_BATCH_BYTES,
+    uniqueName(wanted, self) {
+      const taken = new Set([...tasks.values()].filter((t) => t !== self && !t.gone).map((t) => t.filename))
+      const dot = wanted.lastIndexOf('.')
+      const [stem, ext] = dot > 0 ? [wanted.slice(0, dot), wanted.slice(dot)] : [wanted, '']
+      for (let n = 0; ; n++) {
+        const path = `${DOWNLOADS_DIR}${n === 0 ? wanted : `${stem}(${n})${ext}`}`
+        if (!taken.has(path)) return path
+      }
+    },
+    forget(task) {
+      tasks.delete(task.id)
+    },
+  }
+  const loaded = opts.store.load().then(
+    (records) => {
+      for (const rec of records) if (!tasks.has(rec.id)) tasks.set(rec.id, new Task(internals, rec))
+    },
+    (err: unknown) => console.warn('saved downloads could not be read', err),
+  )
+  const fileTask = (path: string): Task | undefined => (isDownloadsPath(path) ? [...tasks.values()].find((t) => t.finished && t.filename === path) : undefined)
+
+  return {
+    createDownload(url, options = {}) {
+      record('download-tasks', 'createDownload', url, options)
+      const dir = options.filename ?? DOWNLOADS_DIR
+      const rec: TaskRecord = {
+        id: newId(),
+        url,
+        state: 0,
+        stored: 0,
+        totalSize: 0,
+        // a name inside the downloads folder is kept; anything else takes the answer's name
+        filename: isDownloadsPath(dir) && !dir.endsWith('/') ? dir : '',
+        etag: '',
+        chunks: 0,
+        createdAt: Date.now(),
+      }
+      const task = new Task(internals, rec)
+      tasks.set(rec.id, task)
+      void opts.store.save({ ...rec }).catch((err: unknown) => console.warn('download record not saved', err))
+      return task
+    },
+    async enumerate() {
+      record('download-tasks', 'enumerate')
+      await loaded
+      return [...tasks.values()].filter((t) => !t.finished && !t.gone)
+    },
+    find(id) {
+      const t = tasks.get(String(id))
+      return t && !t.gone ? t : undefined
+    },
+    async resolveFile(path) {
+      record('download-tasks', 'resolveFile', path)
+      await loaded
+      const t = fileTask(path)
+      return t ? { path: t.filename, size: t.totalSize } : null
+    },
+    async removeFile(path) {
+      record('download-tasks', 'removeFile', path)
+      await loaded
+      const t = fileTask(path)
+      if (!t) return false
+      tasks.delete(t.id)
+      await opts.store.remove(t.id)
+      return true
+    },
+    async readFile(path) {
+      await loaded
+      const t = fileTask(path)
+      return t ? opts.store.read(t.id) : null
+    },
+    ready: () => loaded,
+  }
+}
+
+// ---- the app's instance -------------------------------------------------------------
+
+let current: DownloadTaskLayer | null = null
+
+// IndexedDB that cannot be opened (a private window, storage switched off) falls back to
+// memory: downloads then work for this run only.
+function fallbackStore(idb: TaskStore): TaskStore {
+  const memory = memoryTaskStore()
+  let target: TaskStore = idb
+  return {
+    load: () =>
+      idb.load().catch((err: unknown) => {
+        console.warn('IndexedDB unavailable: downloads are kept for this run only', err)
+        target = memory
+        return memory.load()
+      }),
+    save: (rec, chunk) => target.save(rec, chunk),
+    reset: (rec) => target.reset(rec),
+    remove: (id) => target.remove(id),
+    read: (id) => target.read(id),
+  }
+}
+
+function defaultLayer(): DownloadTaskLayer {
+  const hasIdb = typeof indexedDB !== 'undefined' && typeof IDBKeyRange !== 'undefined'
+  return createTaskLayer({ store: hasIdb ? fallbackStore(indexedDbTaskStore()) : memoryTaskStore() })
+}
+
+export function taskLayer(): DownloadTaskLayer {
+  return (current ??= defaultLayer())
+}
+
+// Tests put in a layer over a memory store and a fake fetch.
+export function setTaskLayer(layer: DownloadTaskLayer | null): void {
+  current = layer
+}
+
+export const downloadTasks: DownloadTaskLayer = {
+  createDownload: (url, options) => taskLayer().createDownload(url, options),
+  enumerate: () => taskLayer().enumerate(),
+  find: (id) => taskLayer().find(id),
+  resolveFile: (path) => taskLayer().resolveFile(path),
+  removeFile: (path) => taskLayer().removeFile(path),
+  readFile: (path) => taskLayer().readFile(path),
+  ready: () => taskLayer().ready(),
+}
