@@ -134,10 +134,15 @@ async function main() {
       for (let i = 0; i < RUNS; i++) {
         const order = i % 2 ? ['manager', 'fetch'] : ['fetch', 'manager']
         for (const which of order) {
+          // set again before every run: a browser test beside us resets the stand-in
+          if (canThrottle) await control(server.baseURL, rate ? { file: FILE, rate } : null)
           if (which === 'fetch') fetchRuns.push(await page.evaluate(plainFetch, URL_PATH))
           else mgrRuns.push(await page.evaluate(managed, { url: URL_PATH, gameid: gameid++ }))
         }
       }
+      // 32 MiB at 16 MiB/s cannot take much under 2 s: a faster run lost its throttle
+      const lost = rate ? [...fetchRuns, ...mgrRuns].filter((r) => r.ms < 1500).length : 0
+      if (lost) notes.push(`${label}: ${lost} runs were not throttled (the stand-in was reset meanwhile?); rerun when no browser tests run`)
       const bad = mgrRuns.filter((r) => r.state !== 4 || r.bytes !== r.size)
       if (bad.length) notes.push(`${label}: ${bad.length} managed runs did not finish whole`)
       const f = median(fetchRuns.map((r) => r.ms))
@@ -163,6 +168,7 @@ async function main() {
 
     // the longest main-thread task during one traced download (throttled when possible)
     if (canThrottle) await control(server.baseURL, { file: FILE, rate: THROTTLE })
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
     const cdp = await page.context().newCDPSession(page)
     await startTrace(cdp)
     const traced = await page.evaluate(managed, { url: URL_PATH, gameid: gameid++, stamp: true })
@@ -181,7 +187,8 @@ async function main() {
     // writing the stored list, per publication
     const save1 = await page.evaluate(() => window.__device.downloads.saveCost(1, 200))
     const save30 = await page.evaluate(() => window.__device.downloads.saveCost(30, 200))
-    const pubs = results['16 MiB/s']?.pubs ?? 1000 / 300
+    const measured = results['16 MiB/s']?.pubs
+    const pubs = Number.isFinite(measured) ? measured : 1000 / 300
     console.log(`saving downStorageArr: ${ms(save1, 3)} with 1 item, ${ms(save30, 3)} with 30 items per write; at ${pubs.toFixed(2)} publications/s that is ${ms(save30 * pubs, 2)} of main thread per second with 30 items`)
     rows.push({ metric: 'save downStorageArr per publication (1 / 30 items)', value: `${ms(save1, 3)} / ${ms(save30, 3)}`, baseline: '', ratio: '', goal: 'none' })
 

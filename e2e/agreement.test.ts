@@ -6,7 +6,7 @@ const AGREEMENT = '/api/v1/Agreement/api'
 const text = (page: Page) => page.locator('.agreement .rich-html')
 
 async function openAgreement(page: Page, type?: string): Promise<void> {
-  await openApp(page, { kv: { launchFlag: '1' } })
+  await openApp(page)
   await device(page, 'navigateTo', type === undefined ? '/pages/service/agreement' : `/pages/service/agreement?type=${type}`)
   await expect.poll(() => topPath(page)).toBe('pages/service/agreement')
 }
@@ -30,7 +30,7 @@ test.describe('agreement page', () => {
       expect(sent.map((r) => r.body?.type)).toEqual([kind])
       expect(await text(page).innerHTML()).not.toContain('text-wrap-mode')
       const unbroken = await text(page).evaluate((root) =>
-        [...root.querySelectorAll('*')].filter((el) => getComputedStyle(el).textWrapMode === 'nowrap' || getComputedStyle(el).whiteSpace === 'nowrap').length,
+        Array.from(root.querySelectorAll('*')).filter((el) => getComputedStyle(el).textWrapMode === 'nowrap' || getComputedStyle(el).whiteSpace === 'nowrap').length,
       )
       expect(unbroken).toBe(0)
       // nothing runs off the phone's width
@@ -77,7 +77,7 @@ test.describe('agreement page', () => {
     // the links and buttons of the payloads do nothing when tapped
     await text(page).getByText('点击领取福利').click()
     await text(page).getByText('说明').click()
-    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
     // a hit sent now arrives after anything the payloads could have sent before
     await page.evaluate(() => fetch('/_control/xss-hit?p=control'))
     const hits = await (await request.get('/_control/xss-hits')).json()

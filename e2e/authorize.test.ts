@@ -9,7 +9,7 @@ const login = (page: Page) => page.locator('.authorize__login')
 
 async function signedIn(sandbox: Sandbox) {
   const { token, user_id } = await sandbox.token()
-  return { token, kv: { launchFlag: '1', xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } } }
+  return { token, kv: { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } } }
 }
 
 async function openHandOff(page: Page, query: string, kv: Record<string, unknown>, installedApps: string[] = [PKG]): Promise<void> {
@@ -106,7 +106,7 @@ test.describe('game hand-off', () => {
   })
 
   test('signed out on opening: the login flow starts at once', async ({ page, sandbox: _ }) => {
-    await openHandOff(page, `game_id=${GAME}&package_name=${PKG}`, { launchFlag: '1' })
+    await openHandOff(page, `game_id=${GAME}&package_name=${PKG}`, {})
     await expect(page.locator('#one-click-auth')).toBeVisible()
     expect((await calls(page, 'one-click')).map((c) => c.method)).toContain('getLoginToken')
   })

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, relaunch, calls, kv, topPath } from './support'
 
 // a fresh install: the guide has not been passed
-const FRESH = { kv: { launchFlag: '' } }
+const FRESH = { firstLaunch: true }
 const guide = (page: Page) => page.locator('.guide')
 const active = (page: Page) => page.locator('.guide__dot--on')
 

@@ -17,7 +17,8 @@ describe('catalogue', () => {
   it('answers every catalogue path without a fixture with an empty success in its host envelope', async () => {
     const app = sandbox()
     const plain = apiTable.filter((e) => !(e.path in handlers) && !areas.some((a) => a.handlers && e.path in a.handlers))
-    expect(plain.length).toBeGreaterThan(190)
+    // fixtures keep arriving; what has none still answers the empty envelope
+    expect(plain.length).toBeGreaterThan(0)
     for (const { path } of plain) {
       const r = await call(path, {}, {}, app)
       expect(r.status, path).toBe(200)
@@ -27,7 +28,7 @@ describe('catalogue', () => {
   })
 
   it.each([
-    ['/api/v1/home/newGameList', { code: 10000, msg: 'success', data: { list: [] } }],
+    ['/api/v1/game/clearSearchLog', { code: 10000, msg: 'success', data: { list: [] } }],
     ['/box/game/gamepk', { a: 1, b: 'success', c: { lists: [] } }],
     ['/box/Gameindex/alltypegame', { lists: [] }],
     ['/box/Payv2/ptbRecord', { a: 1, b: 'success', data: { lists: [] } }],

@@ -122,8 +122,9 @@ async function jsonBody(req: Request): Promise<Json | null> {
   }
 }
 
-// The area's controls exist only where the sandbox's own controls are on.
-const controlOn = (app: Hono<SandboxEnv>) => app.routes.some((r) => r.path === '/_control/reset')
+// The area's controls exist only where the sandbox's own controls are on. Other areas'
+// middleware on the reset path is no sign of that: only the control's own POST route is.
+const controlOn = (app: Hono<SandboxEnv>) => app.routes.some((r) => r.path === '/_control/reset' && r.method === 'POST')
 
 export const area: Area = {
   name: 'agreements',

@@ -9,6 +9,11 @@ import { area as packages } from './packages'
 import { area as stats } from './stats'
 import { area as login } from './login'
 import { area as widgets } from './widgets'
+import { area as mine } from './mine'
+import { area as gameRow } from './game-row'
+import { area as homeLists } from './home-lists'
+import { area as recommend } from './recommend'
+import { area as home } from './home'
 
 export interface Area {
   name: string
@@ -17,4 +22,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home]

@@ -38,6 +38,11 @@ export interface DeviceScenario {
   media?: { files?: { name: string; type: string; base64?: string }[]; cancel?: boolean }
   // how a share ends; services: the share services the phone offers (absent: weixin and qq)
   share?: { result?: 'ok' | 'cancel' | 'fail'; services?: string[] }
+  // the installed resource package's version (absent: the app's version); how installing one ends
+  hotVersion?: string
+  hotInstall?: 'ok' | 'fail'
+  // benchmark only: the home mounts all three list tabs at start instead of on first visit
+  homeAllPanes?: boolean
   [more: string]: unknown
 }
 

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type PropType } from 'vue'
+import { PullRefresh } from 'vant'
+import { api } from '@/common/api'
+import { RequestError } from '@/common/request'
+import { setKv } from '@/common/storage'
+import { msg } from '@/common/used/ui'
+import Bangdan from './bangdan.vue'
+
+vi.mock('@/common/api', () => ({ api: { rankings: vi.fn() } }))
+vi.mock('@/common/used/ui', () => ({ msg: vi.fn() }))
+
+const rankings = vi.mocked(api.rankings)
+
+// Every request waits until the test answers it; `sizes` is what the server holds per ranking.
+const asked: { body: Record<string, unknown>; resolve(v: unknown): void; reject(e: unknown): void }[] = []
+const SIZES: Record<string, number> = { pay: 30, hot: 25, discount: 0 }
+
+function rowsFor(body: Record<string, unknown>): { id: string; gamename: string }[] {
+  const page = Number(body.page)
+  const from = (page - 1) * 10
+  const n = Math.max(0, Math.min(10, (SIZES[String(body.type)] ?? 0) - from))
+  return Array.from({ length: n }, (_, i) => ({ id: `${String(body.type)}${from + i + 1}`, gamename: `${String(body.type)}${from + i + 1}` }))
+}
+
+async function answer(i = asked.length - 1, reply?: unknown): Promise<void> {
+  const a = asked[i]
+  if (!a) throw new Error(`no request ${i}`)
+  a.resolve(reply ?? { code: 10000, msg: 'ok', data: { list: rowsFor(a.body) } })
+  await flushPromises()
+}
+
+// the game rows as the global row component draws them
+const YxDetails = defineComponent({
+  name: 'yxDetails',
+  props: { list: { type: Array as PropType<{ gamename: string }[]>, default: () => [] } },
+  emits: ['showFlb'],
+  setup(props, { attrs }) {
+    return () => h('div', { class: 'rows', 'data-attrs': JSON.stringify(attrs) }, props.list.map((r) => h('p', { class: 'row' }, r.gamename)))
+  },
+})
+
+let w: VueWrapper | undefined
+type Exposed = { show(mode?: 0 | 1): void }
+
+function tab() {
+  w = mount(Bangdan, { props: { syTopH: 90 }, global: { components: { yxDetails: YxDetails } } }) as unknown as VueWrapper
+  return { w, vm: w.vm as unknown as Exposed }
+}
+
+const shown = () => w!.findAll('.row').map((r) => r.text())
+const types = () => asked.map((a) => `${String(a.body.type)}:${String(a.body.page)}`)
+const resets = () => (w!.emitted('resetOk') ?? []).map((e) => e[0])
+
+// the list's scroll area, moved to its bottom (or top) as the user's finger would
+async function scrollTo(where: 'bottom' | 'top'): Promise<void> {
+  const el = w!.find('.bangdan__scroll').element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+  Object.defineProperty(el, 'scrollTop', { value: where === 'bottom' ? 1400 : 0, configurable: true, writable: true })
+  el.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+async function reachBottom(): Promise<void> {
+  await scrollTo('top')
+  await scrollTo('bottom')
+}
+
+async function tapSub(name: string): Promise<void> {
+  await w!.findAll('.sub-tabs__item').find((t) => t.text() === name)!.trigger('click')
+  await flushPromises()
+}
+
+async function pull(): Promise<void> {
+  const pr = w!.findComponent(PullRefresh)
+  pr.vm.$emit('update:modelValue', true)
+  pr.vm.$emit('refresh')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  asked.length = 0
+  rankings.mockImplementation(
+    (body) =>
+      new Promise((resolve, reject) => {
+        asked.push({ body: body as Record<string, unknown>, resolve: resolve as (v: unknown) => void, reject })
+      }),
+  )
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  vi.clearAllMocks()
+})
+
+describe('bangdan', () => {
+  it('loads on its first display only, with the ranking call fields', async () => {
+    setKv('walleFlag', 'cps777')
+    const { vm } = tab()
+    expect(rankings).not.toHaveBeenCalled()
+    vm.show(0)
+    expect(rankings).toHaveBeenCalledWith({ page: 1, size: 10, device_type: 'android', cps_name: 'cps777', type: 'pay', edition: '' })
+    await answer()
+    expect(shown()).toHaveLength(10)
+    vm.show(0)
+    vm.show()
+    expect(rankings).toHaveBeenCalledOnce()
+    expect(w!.find('.rows').attributes('data-attrs')).toContain('"statistics-key":"index-gamedetail"')
+  })
+
+  it('the sub-tab row and the list start below the header, 50 layout units apart', () => {
+    tab()
+    expect(w!.attributes('style')).toContain('--sy-top: 90px')
+    expect(w!.findAll('.sub-tabs__item').map((t) => t.text())).toEqual(['充值榜', '热门榜', '折扣榜'])
+  })
+
+  it('scrolls to page 4 through the cache after a switch away and back', async () => {
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
+    await reachBottom()
+    await answer()
+    await reachBottom()
+    await answer()
+    await tapSub('热门榜')
+    await answer()
+    await tapSub('充值榜')
+    expect(shown()).toHaveLength(10)
+    await reachBottom()
+    await reachBottom()
+    expect(shown()).toHaveLength(30)
+    expect(types()).toEqual(['pay:1', 'pay:2', 'pay:3', 'hot:1'])
+    await reachBottom()
+    expect(types()).toEqual(['pay:1', 'pay:2', 'pay:3', 'hot:1', 'pay:4'])
+    await answer()
+    expect(w!.text()).toContain('没有更多了')
+  })
+
+  it('a reply that arrives after a switch of sub-tabs stays out of the shown list', async () => {
+    const { vm } = tab()
+    vm.show(0)
+    await tapSub('热门榜')
+    await answer(1)
+    await answer(0)
+    expect(shown()[0]).toBe('hot1')
+    expect(shown()).toHaveLength(10)
+  })
+
+  it.each<[string, (i: number) => Promise<void>, string]>([
+    ['refused', (i) => answer(i, { code: 40001, msg: '操作失败(40001)', data: {} }), '操作失败(40001)'],
+    ['a transport failure', async (i) => {
+      asked[i]!.reject(new RequestError('http', '/api/v1/Home/gamePk', 'HTTP 502', 502))
+      await flushPromises()
+    }, '加载失败，请稍后重试'],
+  ])('a %s page: toast, rows kept, the next reach of the bottom retries it', async (_, fail, text) => {
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
+    await reachBottom()
+    await fail(1)
+    expect(msg).toHaveBeenCalledWith(text)
+    expect(shown()).toHaveLength(10)
+    expect(w!.text()).not.toContain('没有更多了')
+    await reachBottom()
+    expect(types()).toEqual(['pay:1', 'pay:2', 'pay:2'])
+    await answer()
+    expect(shown()).toHaveLength(20)
+  })
+
+  it('a pull-down starts the ranking over and toasts "刷新完成" for 800 ms', async () => {
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
+    await reachBottom()
+    await answer()
+    await pull()
+    expect(types()).toEqual(['pay:1', 'pay:2', 'pay:1'])
+    await answer()
+    expect(shown()).toHaveLength(10)
+    expect(msg).toHaveBeenCalledWith('刷新完成', 800)
+    expect(w!.findComponent(PullRefresh).props('modelValue')).toBe(false)
+  })
+
+  it('pull-down is off until the first load settled, also when it failed', async () => {
+    const { vm } = tab()
+    expect(w!.findComponent(PullRefresh).props('disabled')).toBe(true)
+    vm.show(0)
+    await answer(0, { code: 500, msg: '', data: {} })
+    expect(w!.findComponent(PullRefresh).props('disabled')).toBe(false)
+    // a display after the failure loads again
+    vm.show(0)
+    expect(types()).toEqual(['pay:1', 'pay:1'])
+  })
+
+  describe('full reload', () => {
+    it.each<[string, unknown]>([
+      ['answered', undefined],
+      ['refused', { code: 40001, msg: 'no', data: {} }],
+    ])('reports resetOk once when %s', async (_, reply) => {
+      const { vm } = tab()
+      vm.show(1)
+      expect(resets()).toEqual([])
+      await answer(0, reply)
+      expect(resets()).toEqual(['bangdan'])
+    })
+
+    it('reports resetOk once when the call fails', async () => {
+      const { vm } = tab()
+      vm.show(1)
+      asked[0]!.reject(new RequestError('network', '/api/v1/Home/gamePk', 'down'))
+      await flushPromises()
+      expect(resets()).toEqual(['bangdan'])
+    })
+
+    it('a display (mode 0) during the reload does not swallow its report', async () => {
+      const { vm } = tab()
+      vm.show(1)
+      vm.show(0)
+      await answer()
+      expect(rankings).toHaveBeenCalledOnce()
+      expect(resets()).toEqual(['bangdan'])
+      vm.show(0)
+      expect(rankings).toHaveBeenCalledOnce()
+    })
+
+    it('a sub-tab tap during the reload still lets it report', async () => {
+      const { vm } = tab()
+      vm.show(1)
+      await tapSub('热门榜')
+      await answer(0)
+      expect(resets()).toEqual(['bangdan'])
+      expect(shown()).toEqual([])
+      await answer(1)
+      expect(shown()[0]).toBe('hot1')
+    })
+
+    it('two reloads in a row report once, for the later one', async () => {
+      const { vm } = tab()
+      vm.show(1)
+      vm.show(1)
+      await answer(0)
+      expect(resets()).toEqual([])
+      expect(shown()).toEqual([])
+      await answer(1)
+      expect(resets()).toEqual(['bangdan'])
+    })
+  })
+
+  it('passes a row\'s welfare-coin tap on as showFlb', async () => {
+    tab()
+    const rules = { gid: 3, gamename: 'g', gameDis: 8, currentDis: 0.8 }
+    w!.findComponent(YxDetails).vm.$emit('showFlb', rules)
+    expect(w!.emitted('showFlb')).toEqual([[rules]])
+  })
+})

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { api } from '@/common/api'
+import { RequestError } from '@/common/request'
+import { setKv } from '@/common/storage'
+import { msg } from '@/common/used/ui'
+import { getPinia, resetPinia, rootStore } from '@/store'
+import { useNewStore } from '@/store/newStore'
+import Tuijian from './tuijian.vue'
+
+vi.mock('@/common/api', () => ({
+  api: { IndexRecommed: vi.fn(), Banner: vi.fn(), recommendGames: vi.fn(), initApp: vi.fn(), totalUserBehavior: vi.fn(() => Promise.resolve({})) },
+}))
+vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original()), msg: vi.fn() }))
+
+const indexRecommed = vi.mocked(api.IndexRecommed)
+const banner = vi.mocked(api.Banner)
+const recommendGames = vi.mocked(api.recommendGames)
+const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
+
+type Reply = Record<string, unknown>
+const ok = (data: unknown): Reply => ({ code: 10000, msg: 'success', data })
+const rows = (...ids: number[]) => ids.map((id) => ({ id, gamename: `g${id}`, pic1: `/p/${id}.svg`, subtitle: `s${id}` }))
+const banners = (...ids: number[]) => rows(...ids).map((r) => ({ ...r, banner: `/b/${r.id}.svg` }))
+const failure = () => new RequestError('network', '/api/v1/Home/banner', 'offline')
+
+function deferred<T = Reply>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+// The row list as a stand-in: its ids on screen, and a chip that reports its rules.
+const YxDetails = defineComponent({
+  props: { list: { type: Array, default: () => [] } },
+  emits: ['showFlb'],
+  setup(props, { emit, attrs }) {
+    return () =>
+      h('div', { class: 'rows', 'data-name': attrs.name }, [
+        (props.list as { id: number }[]).map((r) => h('i', { class: 'row', onClick: () => emit('showFlb', { gid: r.id }) }, String(r.id))),
+      ])
+  },
+})
+
+type Exposed = { show(mode?: 0 | 1): void }
+
+function tab() {
+  const w = mount(Tuijian, {
+    props: { syTopH: 90 },
+    global: { stubs: { yxDetails: YxDetails, listLoding: { template: '<div class="skeleton" />' } } },
+  })
+  return { w, vm: w.vm as unknown as Exposed }
+}
+
+const rowIds = (w: ReturnType<typeof tab>['w'], name: string) => w.findAll(`.rows[data-name="${name}"] .row`).map((r) => Number(r.text()))
+const tiles = (w: ReturnType<typeof tab>['w']) => w.findAll('.tuijian__tile-name').map((t) => t.text())
+
+beforeEach(() => {
+  resetPinia()
+  indexRecommed.mockImplementation(() => Promise.resolve(ok({ list: [{ list: rows(1) }, { list: rows(2, 3) }, { list: rows(4) }] })))
+  banner.mockImplementation(() => Promise.resolve(ok({ list: banners(7, 8, 9) })))
+  recommendGames.mockImplementation(() => Promise.resolve(ok({ list: rows(11, 12) })))
+})
+afterEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('first load', () => {
+  it('asks the three calls once at creation and shows what they bring', async () => {
+    setKv('walleFlag', 'cps009')
+    setKv('token', 'last-login-token')
+    setKv('deviceName', 'iOS')
+    const { w, vm } = tab()
+    expect(w.find('.skeleton').exists()).toBe(true)
+    await flushPromises()
+    expect(indexRecommed).toHaveBeenCalledWith({ cps_name: 'cps009', device_type: 'iOS' })
+    expect(banner).toHaveBeenCalledWith({ type: 1, cps_name: 'cps009' })
+    expect(recommendGames).toHaveBeenCalledWith({ refresh: 0, device_token: 'last-login-token' })
+    expect(w.find('.skeleton').exists()).toBe(false)
+    expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
+    expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
+    expect(tiles(w)).toEqual(['g11', 'g12'])
+    expect(w.emitted('change')).toEqual([[banners(7, 8, 9)[0]]])
+
+    vm.show(0)
+    await flushPromises()
+    expect(indexRecommed).toHaveBeenCalledTimes(1)
+    expect(w.emitted('resetOk')).toBeUndefined()
+  })
+
+  it('an empty banner list shows no carousel and reports no banner', async () => {
+    banner.mockImplementation(() => Promise.resolve(ok({})))
+    const { w } = tab()
+    await flushPromises()
+    expect(w.find('.tuijian__swipe').exists()).toBe(false)
+    expect(w.emitted('change')).toEqual([[undefined]])
+  })
+
+  it('a refusal leaves its section as it was, without a toast', async () => {
+    const { w, vm } = tab()
+    await flushPromises()
+    indexRecommed.mockImplementation(() => Promise.resolve({ code: 40001, msg: 'no', data: {} }))
+    vm.show(1)
+    await flushPromises()
+    expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
+    expect(toasts()).toEqual([])
+    expect(w.emitted('resetOk')).toEqual([['tuijian']])
+  })
+
+  it('a failed first load toasts, settles, and the next show tries again', async () => {
+    banner.mockImplementationOnce(() => Promise.reject(failure()))
+    const { w, vm } = tab()
+    await flushPromises()
+    expect(toasts()).toEqual(['加载失败，请稍后重试'])
+    expect(w.find('.skeleton').exists()).toBe(false)
+    expect(w.findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(false)
+    vm.show(0)
+    await flushPromises()
+    expect(banner).toHaveBeenCalledTimes(2)
+    expect(w.find('.tuijian__swipe').exists()).toBe(true)
+  })
+})
+
+describe('full reloads', () => {
+  it('each settled reload reports once, a failed one too', async () => {
+    const { w, vm } = tab()
+    await flushPromises()
+    vm.show(1)
+    await flushPromises()
+    recommendGames.mockImplementationOnce(() => Promise.reject(failure()))
+    vm.show(1)
+    await flushPromises()
+    expect(w.emitted('resetOk')).toEqual([['tuijian'], ['tuijian']])
+  })
+
+  it('a show with mode 0 during a reload does not swallow its report', async () => {
+    const { w, vm } = tab()
+    await flushPromises()
+    const slow = deferred()
+    indexRecommed.mockImplementationOnce(() => slow.promise)
+    vm.show(1)
+    vm.show(0)
+    await flushPromises()
+    expect(w.emitted('resetOk')).toBeUndefined()
+    slow.resolve(ok({ list: [] }))
+    await flushPromises()
+    expect(w.emitted('resetOk')).toEqual([['tuijian']])
+    expect(indexRecommed).toHaveBeenCalledTimes(2)
+  })
+
+  it('a reload that answers after a newer one is dropped, and only the newer one reports', async () => {
+    const { w, vm } = tab()
+    await flushPromises()
+    const older = deferred()
+    indexRecommed.mockImplementationOnce(() => older.promise)
+    vm.show(1)
+    indexRecommed.mockImplementationOnce(() => Promise.resolve(ok({ list: [{}, { list: rows(30) }, { list: rows(31) }] })))
+    vm.show(1)
+    await flushPromises()
+    expect(w.emitted('resetOk')).toEqual([['tuijian']])
+    older.resolve(ok({ list: [{}, { list: rows(20) }, { list: rows(21) }] }))
+    await flushPromises()
+    expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([30])
+    expect(w.emitted('resetOk')).toEqual([['tuijian']])
+  })
+
+  it('pull-down is off while a reload runs and back on after it', async () => {
+    const { w, vm } = tab()
+    await flushPromises()
+    const pull = () => w.findComponent({ name: 'van-pull-refresh' })
+    const slow = deferred()
+    banner.mockImplementationOnce(() => slow.promise)
+    vm.show(1)
+    await flushPromises()
+    expect(pull().props('disabled')).toBe(true)
+    slow.reject(failure())
+    await flushPromises()
+    expect(pull().props('disabled')).toBe(false)
+  })
+
+  it('fewer banners than before: back to the first, reported to the home', async () => {
+    const { w, vm } = tab()
+    await flushPromises()
+    banner.mockImplementation(() => Promise.resolve(ok({ list: banners(5, 6) })))
+    vm.show(1)
+    await flushPromises()
+    expect(w.emitted('change')?.at(-1)).toEqual([banners(5, 6)[0]])
+  })
+})
+
+describe('pull-down', () => {
+  it('reloads and toasts "刷新完成"; a failed one ends its spinner with the reason', async () => {
+    const { w } = tab()
+    await flushPromises()
+    const pull = w.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(toasts()).toEqual(['刷新完成'])
+    expect(pull.props('modelValue')).toBe(false)
+    expect(w.emitted('resetOk')).toBeUndefined()
+
+    indexRecommed.mockImplementationOnce(() => Promise.reject(failure()))
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(toasts()).toEqual(['刷新完成', '加载失败，请稍后重试'])
+    expect(pull.props('modelValue')).toBe(false)
+  })
+})
+
+describe('换一批', () => {
+  const tap = (w: ReturnType<typeof tab>['w']) => w.find('.tuijian__hyp').trigger('click')
+
+  it('asks the next batch; a second tap while it runs is refused and sends nothing', async () => {
+    const { w } = tab()
+    await flushPromises()
+    const slow = deferred()
+    recommendGames.mockImplementationOnce(() => slow.promise)
+    await tap(w)
+    await tap(w)
+    expect(recommendGames).toHaveBeenCalledTimes(2)
+    expect(recommendGames).toHaveBeenLastCalledWith({ refresh: 1, device_token: '' })
+    expect(toasts()).toEqual(['更新中，请稍后'])
+    slow.resolve(ok({ list: rows(13, 14, 15) }))
+    await flushPromises()
+    expect(tiles(w)).toEqual(['g13', 'g14', 'g15'])
+  })
+
+  it('a failed batch frees the mark for the next tap', async () => {
+    const { w } = tab()
+    await flushPromises()
+    recommendGames.mockImplementationOnce(() => Promise.reject(failure()))
+    await tap(w)
+    await flushPromises()
+    expect(toasts()).toEqual(['加载失败，请稍后重试'])
+    await tap(w)
+    await flushPromises()
+    expect(recommendGames).toHaveBeenCalledTimes(3)
+    expect(tiles(w)).toEqual(['g11', 'g12'])
+  })
+})
+
+describe('events and the header', () => {
+  it('passes a row’s rules on and asks for the tag picker', async () => {
+    const { w } = tab()
+    await flushPromises()
+    await w.find('.rows[data-name="首页-推荐-热门推荐"] .row').trigger('click')
+    expect(w.emitted('showFlb')).toEqual([[{ gid: 2 }]])
+    await w.findAll('.tuijian__link').find((l) => l.text() === '感兴趣游戏')!.trigger('click')
+    expect(w.emitted('showXh')).toHaveLength(1)
+  })
+
+  it.each<[number, Partial<Record<'syTopBackground' | 'syTopOpacity' | 'syIsTop', unknown>>]>([
+    [40, { syTopBackground: 'rgba(247, 247, 249, 0.5)', syTopOpacity: 0.5 }],
+    [80, { syTopOpacity: 1, syIsTop: true }],
+    [0, { syTopBackground: 'transparent', syTopOpacity: 1, syIsTop: false }],
+  ])('scrolled to %i px the header takes %j', async (y, look) => {
+    const { w } = tab()
+    await flushPromises()
+    const header = useNewStore(getPinia())
+    if (y === 0) header.SET_TOP_TOP()
+    const el = w.find('.tuijian').element as HTMLElement
+    el.scrollTop = y
+    await w.find('.tuijian').trigger('scroll')
+    expect({ syTopBackground: header.syTopBackground, syTopOpacity: header.syTopOpacity, syIsTop: header.syIsTop }).toMatchObject(look)
+  })
+
+  it('the trading entry follows the configuration while shown', async () => {
+    const { w } = tab()
+    await flushPromises()
+    const names = () => w.findAll('.tuijian__menu-name').map((n) => n.text())
+    expect(names()).toEqual(['今日开服', '试玩有奖', '648福利'])
+    rootStore().$uStore({ name: 'isTradeShow', value: 1 })
+    await flushPromises()
+    expect(names()).toEqual(['今日开服', '试玩有奖', '交易回收', '648福利'])
+  })
+})

@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick, shallowRef } from 'vue'
+import { api } from '@/common/api'
+import { RequestError } from '@/common/request'
+import { href } from '@/common/used/nav'
+import { platformStatistics, uniReport } from '@/common/used/stats'
+import { msg } from '@/common/used/ui'
+import { resetPinia, rootStore } from '@/store'
+import { fakeObservers, type FakeObservers } from '@/test/observers'
+import YxDetails from './details.vue'
+
+vi.mock('@/common/api', () => ({ api: { prebook2: vi.fn() } }))
+vi.mock('@/common/used/nav', () => ({ href: vi.fn() }))
+vi.mock('@/common/used/stats', () => ({ platformStatistics: vi.fn(), uniReport: vi.fn() }))
+vi.mock('@/common/used/ui', () => ({ msg: vi.fn() }))
+
+const prebook2 = vi.mocked(api.prebook2)
+const NOW = new Date(2025, 5, 1, 12, 0, 0).getTime()
+const NOW_S = NOW / 1000
+const DAY = 86400
+
+type Row = Record<string, unknown>
+const game = (extra: Row = {}): Row => ({
+  id: 7,
+  pic1: '/_files/img/icon/7.svg',
+  gamename: '星辰传说',
+  subtitle: '首充0.1折',
+  typeword: '角色扮演 传奇',
+  online_pay: 1234,
+  coin: 0.8,
+  pay_coin: 8.8,
+  super_discount_show: 0.5,
+  firstpay: 3,
+  otherpay: 5,
+  is_hasten: 1,
+  reservation: 0,
+  server_start_time: 0,
+  server_name: '双线3服',
+  ...extra,
+})
+
+let obs: FakeObservers
+let w: VueWrapper | undefined
+
+function rows(list: unknown[], props: Record<string, unknown> = {}) {
+  w = mount(YxDetails, { props: { list, ...props }, attachTo: document.body })
+  return w
+}
+const signIn = (token = 'tok') => rootStore().$uStore({ name: 'xToken', value: token })
+const row = (i = 0) => w!.findAll('.yx-row')[i]!
+const side = (i = 0) => row(i).find('.yx-row__side')
+const texts = (sel: string) => w!.findAll(sel).map((e) => e.text())
+
+beforeEach(() => {
+  resetPinia()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
+  obs = fakeObservers()
+})
+afterEach(() => {
+  w?.unmount()
+  w = undefined
+  obs.restore()
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('yxDetails rendering', () => {
+  it.each<[string, boolean, Row, string]>([
+    ['signed in: the coin price', true, {}, '0.8元/币'],
+    ['signed in, no welfare-coin discount: 1 all the same', true, { coin: 1 }, '1元/币'],
+    ['signed in, the price sent as text', true, { coin: '0.85' }, '0.85元/币'],
+    ['signed in, no price at all', true, { coin: undefined }, '1元/币'],
+    ['signed in, a broken price', true, { coin: 'abc' }, '1元/币'],
+    ['signed out', false, {}, '解锁折扣'],
+  ])('chip, %s', (_, signedIn, extra, chip) => {
+    if (signedIn) signIn()
+    rows([game(extra)])
+    expect(row().find('[data-role="chip"]').text()).toBe(chip)
+  })
+
+  it.each<[string, Row, string | null]>([
+    ['type word and players online', {}, '角色扮演·1234人在玩'],
+    ['players online as text "0"', { online_pay: '0' }, '角色扮演'],
+    ['players online missing', { online_pay: null }, '角色扮演'],
+    ['no type word: no second line, even with players online', { typeword: '' }, null],
+    ['type word missing', { typeword: undefined }, null],
+  ])('second line, %s', (_, extra, line) => {
+    rows([game(extra)])
+    const l = row().find('.yx-row__line2')
+    expect(l.exists() ? l.text().replace(/\s+/g, '') : null).toBe(line)
+  })
+
+  const future = NOW_S + DAY + 5 * 3600 + 3 * 60
+  it.each<[string, Row, Row, string[] | null]>([
+    ['isDown: the download label', { isDown: true }, {}, ['下载']],
+    ['isYuYue, not reserved', { isYuYue: true }, {}, ['预约']],
+    ['isYuYue, reserved as text "1"', { isYuYue: true }, { reservation: '1' }, ['已预约']],
+    ['isYuYue, reservation "0" as text', { isYuYue: true }, { reservation: '0' }, ['预约']],
+    ['isJiaShu: acceleration and discount', { isJiaShu: true }, {}, ['加速', '8.8折']],
+    ['isJiaShu, no discount', { isJiaShu: true }, { pay_coin: '10' }, ['加速']],
+    ['isJiaShu, "10" and "0" as text: no column at all', { isJiaShu: true }, { pay_coin: '10', is_hasten: '0' }, null],
+    ['isJiaShu, reserved for the new game (pageType 1)', { isJiaShu: true, pageType: '1' }, { reservation: 1, server_start_time: future }, ['距离新游上线', '1天05小时03分钟']],
+    ['isYuYue, reserved, start as text (pageType 1)', { isYuYue: true, pageType: '1' }, { reservation: 1, server_start_time: String(future) }, ['已预约', '距离新游上线', '1天05小时03分钟']],
+    ['pageType 2, server to come', { isJiaShu: true, pageType: '2' }, { reservation: 1, server_start_time: future }, ['距离双线3服开服', '1天05小时03分钟']],
+    ['pageType 2, server open', { isJiaShu: true, pageType: '2' }, { reservation: 1, server_start_time: NOW_S - 60 }, ['双线3服', '已开服']],
+    ['pageType 2, no server name', { isJiaShu: true, pageType: '2' }, { reservation: 1, server_start_time: future, server_name: null }, ['距离开服', '1天05小时03分钟']],
+    ['reserved without a start time: the badges', { isJiaShu: true, pageType: '2' }, { reservation: 1, server_start_time: '' }, ['加速', '8.8折']],
+    ['not reserved: the badges', { isJiaShu: true, pageType: '1' }, { server_start_time: future }, ['加速', '8.8折']],
+    ['reserved, but no column under isJiaShu without badges', { isJiaShu: true, pageType: '2' }, { reservation: 1, server_start_time: future, pay_coin: 10, is_hasten: 0 }, null],
+    ['no switches: no column', {}, { reservation: 1, server_start_time: future }, null],
+  ])('right column, %s', (_, props, extra, shown) => {
+    rows([game(extra)], { pageType: '', ...props })
+    const s = side()
+    const parts = s.exists() ? s.findAll('.yx-row__btn, .yx-row__start-head, .yx-row__pill, .yx-row__badge').map((e) => e.text()) : null
+    expect(parts).toEqual(shown)
+  })
+
+  it('a start under a minute away reads 0分钟, and the countdown keeps the moment the list was made', async () => {
+    signIn('')
+    rows([game({ reservation: 1, server_start_time: NOW_S + 30 }), game({ reservation: 1, server_start_time: NOW_S + 2 * 3600 })], { isYuYue: true, pageType: '1' })
+    expect(texts('.yx-row__pill')).toEqual(['0分钟', '2小时'])
+    // the clock passes both starts; a redraw (a login) must not turn the pill empty or negative
+    vi.setSystemTime(NOW + 3 * 3600 * 1000)
+    signIn('tok')
+    await nextTick()
+    expect(texts('[data-role="chip"]')).toEqual(['0.8元/币', '0.8元/币'])
+    expect(texts('.yx-row__pill')).toEqual(['0分钟', '2小时'])
+  })
+
+  it.each<[string, number]>([
+    ['1', 120],
+    ['2', 150],
+    ['3', 150],
+  ])('type %s draws a %i-unit icon', (type, size) => {
+    rows([game()], { type })
+    expect((row().find('.yx-row__icon').element as HTMLElement).style.width).toBe(`calc(${size} * var(--rpx))`)
+    expect(w!.find('.yx-details').classes()).toContain(`yx-details--t${type}`)
+  })
+
+  it('imgIsU draws the kit image ahead of the plain one; false draws only the plain one', () => {
+    rows([game()])
+    expect(row().find('.yx-row__icon').findAll('.van-image, .yx-row__icon-img').length).toBe(2)
+    w!.unmount()
+    rows([game()], { imgIsU: false })
+    expect(row().find('.van-image').exists()).toBe(false)
+    expect(row().find('img.yx-row__icon-img').attributes('src')).toBe('/_files/img/icon/7.svg')
+  })
+
+  it('isPm: medals for the first three places, the place number from the fourth on', () => {
+    rows(Array.from({ length: 5 }, (_, i) => game({ id: i + 1 })), { isPm: true })
+    const ranks = w!.findAll('.yx-row__rank')
+    expect(ranks.slice(0, 3).map((r) => r.find('img').attributes('src'))).toEqual(['/static/game-row/medal1.svg', '/static/game-row/medal2.svg', '/static/game-row/medal3.svg'])
+    expect(ranks.slice(0, 3).map((r) => r.text())).toEqual(['', '', ''])
+    expect(ranks.slice(3).map((r) => r.text())).toEqual(['4', '5'])
+    w!.unmount()
+    rows([game()])
+    expect(w!.find('.yx-row__rank').exists()).toBe(false)
+  })
+
+  it.each<[string, Row]>([
+    ['a record of id and name only', { id: 3, gamename: '龙城' }],
+    ['nulls everywhere', Object.fromEntries(Object.keys(game()).map((k) => [k, null]))],
+    ['not an object', 'nonsense' as unknown as Row],
+  ])('%s shows no undefined, null or NaN', (_, record) => {
+    signIn()
+    rows([record], { isDown: true, isYuYue: true, isJiaShu: true, pageType: '2', isPm: true })
+    expect(w!.text()).not.toMatch(/undefined|null|NaN/)
+    expect(w!.html()).not.toMatch(/undefined|NaN/)
+  })
+
+  it('a login while the list shows turns every chip to its price, a logout back', async () => {
+    rows([game(), game({ id: 8, coin: '0.9' })])
+    expect(texts('[data-role="chip"]')).toEqual(['解锁折扣', '解锁折扣'])
+    signIn()
+    await nextTick()
+    expect(texts('[data-role="chip"]')).toEqual(['0.8元/币', '0.9元/币'])
+    signIn('')
+    await nextTick()
+    expect(texts('[data-role="chip"]')).toEqual(['解锁折扣', '解锁折扣'])
+  })
+})
+
+describe('yxDetails taps', () => {
+  it.each<[string, Row, Row, string, string | null]>([
+    ['with a statistics key', { statisticsKey: 'index-gamedetail' }, {}, '7', 'index-gamedetail-7'],
+    ['without one', {}, {}, '7', null],
+    ['idName gid (open-server groups)', { idName: 'gid', statisticsKey: 'k' }, { id: undefined, gid: 31 }, '31', 'k-31'],
+  ])('a row tap opens the details, %s', async (_, props, extra, gid, stat) => {
+    rows([game(extra)], props)
+    await row().trigger('click')
+    expect(href).toHaveBeenCalledWith('pages/index/gameDetails', { params: { gid } })
+    expect(vi.mocked(platformStatistics).mock.calls).toEqual(stat ? [[2, stat]] : [])
+  })
+
+  it('a tap on the download label is a tap on the row', async () => {
+    rows([game()], { isDown: true })
+    await row().find('.yx-row__btn').trigger('click')
+    expect(href).toHaveBeenCalledOnce()
+  })
+
+  it('a chip tap emits showFlb with the rules, and opens no details', async () => {
+    rows([game({ coin: '0.85', pay_coin: '9', firstpay: '3', otherpay: 5, super_discount_show: '0' })])
+    await row().find('[data-role="chip"]').trigger('click')
+    expect(w!.emitted('showFlb')).toEqual([
+      [{ gid: '7', gamename: '星辰传说', gameDis: 9, currentDis: 0.85, superDis: 0, fstpay: 3, secpay: 5, cx: true }],
+    ])
+    expect(href).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Row, Row]>([
+    ['idName gid', { idName: 'gid' }, { gid: '31', coin: 1 }],
+    ['coin 1 as text', {}, { coin: '1' }],
+  ])('rules with %s', async (_, props, extra) => {
+    rows([game(extra)], props)
+    await row().find('[data-role="chip"]').trigger('click')
+    const rules = w!.emitted('showFlb')![0]![0] as Record<string, unknown>
+    expect(rules.gid).toBe(props.idName ? '31' : '7')
+    expect(rules.cx).toBe(false)
+  })
+
+  it('with flb set the row opens its own pop-up instead of emitting', async () => {
+    signIn()
+    rows([game()], { flb: true })
+    await row().find('[data-role="chip"]').trigger('click')
+    await flushPromises()
+    expect(w!.emitted('showFlb')).toBeUndefined()
+    expect(document.body.textContent).toContain('福利币说明')
+    expect(uniReport).toHaveBeenCalledWith('fulibidianji', '星辰传说(7)')
+  })
+})
+
+describe('yxDetails reservation', () => {
+  const start = NOW_S + 2 * DAY
+
+  it.each<[string, Record<string, unknown>, string, number | undefined]>([
+    ['success', { code: 10000, msg: '预约成功', data: { start_time: start } }, '已预约', start],
+    ['success with the code and time as text', { code: '10000', msg: '预约成功', data: { start_time: String(start) } }, '已预约', start],
+    ['already reserved, told by another code', { code: 40010, msg: '区服已预约' }, '已预约', 0],
+    ['another refusal', { code: 40004, msg: '游戏不存在' }, '预约', 0],
+  ])('%s', async (_, reply, button, startTime) => {
+    prebook2.mockResolvedValue(reply)
+    const record = game({ server_start_time: 0 })
+    // a list kept in a shallow ref, as the pages keep server lists
+    const list = shallowRef([record])
+    rows(list.value, { isYuYue: true, pageType: '1' })
+    await row().find('[data-role="reserve"]').trigger('click')
+    await flushPromises()
+    expect(prebook2).toHaveBeenCalledWith({ game_id: 7 })
+    expect(msg).toHaveBeenCalledWith(reply.msg)
+    expect(side().find('.yx-row__btn').text()).toBe(button)
+    expect(record.server_start_time).toBe(startTime)
+    expect(href).not.toHaveBeenCalled()
+    if (button === '已预约' && startTime) expect(side().find('.yx-row__pill').text()).toBe('2天')
+  })
+
+  it('two taps send one request; a failed request leaves the row to be tried again', async () => {
+    let answer!: (v: Record<string, unknown>) => void
+    prebook2.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    rows([game()], { isYuYue: true })
+    const reserve = row().find('[data-role="reserve"]')
+    await reserve.trigger('click')
+    await reserve.trigger('click')
+    expect(prebook2).toHaveBeenCalledOnce()
+    answer({ code: 40004, msg: '游戏不存在' })
+    await flushPromises()
+
+    prebook2.mockRejectedValueOnce(new RequestError('network', '/api/v1/home/reservation', 'offline'))
+    await row().find('[data-role="reserve"]').trigger('click')
+    await flushPromises()
+    expect(prebook2).toHaveBeenCalledTimes(2)
+    expect(msg).toHaveBeenLastCalledWith('预约失败，请稍后重试')
+    expect(side().find('.yx-row__btn').text()).toBe('预约')
+  })
+})

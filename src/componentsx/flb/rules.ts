@@ -1,0 +1,100 @@
+// The welfare-coin discount summary (`rules`) behind every price chip, and the sums
+// the explanation pop-up shows. Numbers come from the server as numbers or texts,
+// so every field goes through the guards before any sum is made.
+import Big from 'big.js'
+import { asObj, asText, num } from '@/common/guards'
+import { accMultiply, accSub } from '@/common/used/math'
+
+export interface FlbRules {
+  gid: string
+  gamename: string
+  // game discount in 折 (tenths of the full price); 10: none
+  gameDis: number
+  // price of one welfare coin in yuan; 1: no welfare-coin discount
+  currentDis: number
+  // special first-recharge discount in 折; 0: none
+  superDis: number
+  fstpay: number
+  secpay: number
+  // the coin price is not 1
+  cx: boolean
+}
+
+// what the pop-up holds before its first show
+export const placeholderRules: Readonly<FlbRules> = {
+  gid: '',
+  gamename: '',
+  gameDis: 88,
+  currentDis: 99,
+  superDis: 0,
+  fstpay: 77,
+  secpay: 66,
+  cx: false,
+}
+
+// A discount in 折 lies in (0, 10]; anything else (missing, 0, "abc") reads as the fallback.
+export function zhe(v: unknown, fallback: number): number {
+  const n = num(v, NaN)
+  return n > 0 && n <= 10 ? n : fallback
+}
+
+// A coin price must be positive; a missing or broken one means "no welfare-coin discount".
+export function coinPrice(v: unknown): number {
+  const n = num(v, NaN)
+  return n > 0 ? n : 1
+}
+
+// Built from a game row (or any record with the row's field names).
+export function gameRules(record: unknown, idName = 'id', nameField = 'gamename'): FlbRules {
+  const r = asObj(record)
+  const currentDis = coinPrice(r.coin)
+  return {
+    gid: asText(r[idName]),
+    gamename: asText(r[nameField]),
+    gameDis: zhe(r.pay_coin, 10),
+    currentDis,
+    superDis: zhe(r.super_discount_show, 0),
+    fstpay: zhe(r.firstpay, 10),
+    secpay: zhe(r.otherpay, 10),
+    cx: currentDis !== 1,
+  }
+}
+
+// A summary handed in by any opener, made safe to show.
+export function toRules(v: unknown): FlbRules {
+  const r = asObj(v)
+  return {
+    gid: asText(r.gid),
+    gamename: asText(r.gamename),
+    gameDis: zhe(r.gameDis, 10),
+    currentDis: coinPrice(r.currentDis),
+    superDis: zhe(r.superDis, 0),
+    fstpay: zhe(r.fstpay, 10),
+    secpay: zhe(r.secpay, 10),
+    cx: r.cx === 'true' || num(r.cx) === 1,
+  }
+}
+
+// Percent saved by the coin price: 0.85 gives "15", 0.8 "20", 1 "0".
+export function zkNum(currentDis: number): string {
+  return accSub(100, accMultiply(currentDis, 100))
+}
+
+// Only a coin cheaper than one yuan unlocks anything; a price of 1 or above saves nothing.
+export function isUnlocked(rules: FlbRules, zk: string): boolean {
+  return rules.cx && num(zk) > 0
+}
+
+// The actual discount: the product to 3 decimals, without trailing zeros (8.8 × 0.8 gives "7.04").
+export function countFn(a: number | string, b: number | string): string {
+  return new Big(accMultiply(a, b)).round(3, Big.roundHalfUp).toString()
+}
+
+// "X折" for the first recharge of the comparison box: the special discount when there is one.
+export function firstRechargeDis(rules: FlbRules): number {
+  return rules.superDis ? rules.superDis : rules.fstpay
+}
+
+export function flbStatValue(rules: FlbRules): string {
+  return rules.gamename + (rules.gid ? `(${rules.gid})` : '')
+}
