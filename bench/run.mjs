@@ -11,6 +11,7 @@ const benchmarks = [
   { name: 'rsa', file: 'bench/rsa.mjs' },
   { name: 'reply-longtask', file: 'bench/reply-longtask.mjs' },
   { name: 'page-memory', file: 'bench/page-memory.mjs' },
+  { name: 'download', file: 'bench/download.mjs' },
 ]
 
 const only = process.argv.slice(2)

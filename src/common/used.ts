@@ -2,6 +2,7 @@
 import * as launch from './used/launch'
 import * as stats from './used/stats'
 import * as login from './login'
+import * as download from './used/download'
 import * as nav from './used/nav'
 import * as ui from './used/ui'
 import * as math from './used/math'
@@ -43,6 +44,15 @@ export const used = {
   aLiSDKIsOk: login.aLiSDKIsOk,
   loginOkBack: login.loginOkBack,
   noLogin: login.noLogin,
+  // downloads
+  getThisTasks: download.getThisTasks,
+  getEnumerateTasksAll: download.getEnumerateTasksAll,
+  enumerateTasks: download.enumerateTasks,
+  fileHave: download.fileHave,
+  isCanGo: download.isCanGo,
+  sizeTostr: download.sizeTostr,
+  installApk: download.installApk,
+  downloadFile: download.downloadFile,
   // navigation
   href: nav.href,
   appBack: nav.appBack,

@@ -22,7 +22,7 @@ const shown = (kind: 'unlock' | 'login') => {
   return !!el && el.style.display !== 'none'
 }
 const tap = async (sel: string, text?: string) => {
-  const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => (text ? e.textContent === text : e.offsetParent !== undefined) && e.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
+  const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => (!text || e.textContent === text) && e.closest<HTMLElement>('.van-popup')?.style.display !== 'none')
   el!.click()
   await flushPromises()
 }
