@@ -18,8 +18,13 @@ async function openTab(page: Page, title: '新游' | '榜单'): Promise<Locator>
   await openApp(page)
   await page.getByText(title, { exact: true }).first().click()
   const tab = page.locator(title === '新游' ? '.xinyou' : '.bangdan')
-  await expect(tab).toBeInViewport()
+  await settled(tab)
   return tab
+}
+
+// the pager has come to rest on the tab
+async function settled(tab: Locator): Promise<void> {
+  await expect.poll(async () => Math.round((await tab.boundingBox())?.x ?? -1)).toBe(0)
 }
 
 async function subTab(tab: Locator, name: string): Promise<void> {
@@ -29,7 +34,7 @@ async function subTab(tab: Locator, name: string): Promise<void> {
 // the user scrolls the list to its end (from the top, so each arrival there counts)
 async function reachBottom(tab: Locator): Promise<void> {
   const area = tab.locator('.bangdan__scroll')
-  const frame = (el: Element) => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
   await area.evaluate((el) => {
     el.scrollTop = 0
   })
@@ -40,15 +45,18 @@ async function reachBottom(tab: Locator): Promise<void> {
   await area.evaluate(frame)
 }
 
-// a pull-down on the list, dragged with the mouse as Vant's touch emulator takes it
+// a finger drawn down the list from its top: a pull-down once it passes the threshold
 async function pullDown(page: Page, area: Locator, distance: number): Promise<void> {
   const box = (await area.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + (distance * i) / 20)
-  await page.mouse.up()
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 30)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + Math.round((distance * i) / 20) }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 async function asked(sandbox: Sandbox, path: string): Promise<string[]> {

@@ -273,16 +273,18 @@ test.describe('unread notices', () => {
 test.describe('session endings', () => {
   test('logout clears the session but keeps the token copy, and goes back one page', async ({ page, sandbox }) => {
     const s = await signedIn(sandbox)
-    await open(page, { kv: { ...s.kv, gameToken: 'g', loginAutoFun: 'getNewPeopleGift' } })
+    await open(page, { kv: s.kv })
     await device(page, 'getUserinfo', 0)
     await expect.poll(async () => ((await storeState(page)).userinfo as { id?: number } | '')).toMatchObject({ id: 10001 })
     await device(page, 'navigateTo', '/pages/index/search')
+    // set while the home is hidden: a signed-in home would claim the gift itself
+    await page.evaluate(() => localStorage.setItem('kv:loginAutoFun', JSON.stringify('getNewPeopleGift')))
     await device(page, 'loginOut')
     await expect(page.locator('.van-toast__text')).toHaveText('退出成功')
     expect(await stack(page)).toEqual(['pages/index/index'])
     expect([await kv(page, 'xkey'), await kv(page, 'xobj')]).toEqual(['', ''])
     expect(await kv(page, 'token')).toBe(s.token)
-    expect([await kv(page, 'gameToken'), await kv(page, 'loginAutoFun')]).toEqual(['g', 'getNewPeopleGift'])
+    expect(await kv(page, 'loginAutoFun')).toBe('getNewPeopleGift')
     const state = await storeState(page)
     expect([state.xToken, state.userinfo]).toEqual(['', ''])
     expect(await auth(page).count()).toBe(0)

@@ -8,8 +8,10 @@ const stack = async (page: Page) => (await device<{ path: string }[]>(page, 'pag
 test.describe('page stack', () => {
   test('push, replace, back with a count, relaunch and switch tab fire the right hooks', async ({ page, sandbox: _ }) => {
     await openApp(page)
+    await expect.poll(() => hooks(page)).toEqual(['load index/index', 'show index/index'])
+    await clearCalls(page)
     await page.locator('.tab-item', { hasText: '分类' }).click()
-    await expect.poll(() => hooks(page)).toEqual(['load class/class', 'show class/class'])
+    await expect.poll(() => hooks(page)).toEqual(['hide index/index', 'load class/class', 'show class/class'])
 
     await clearCalls(page)
     await device(page, 'navigateTo', '/pages/index/search?kw=王者')

@@ -6,4 +6,6 @@ if (!existsSync('dist/index.html')) {
   console.error('no build found: run `npm run build` first')
   process.exit(1)
 }
-runBoth(['preview', '--mode', 'sandbox'], { control: true })
+// PREVIEW_PORT (with SANDBOX_PORT) runs a second pair beside another one
+const port = process.env.PREVIEW_PORT
+runBoth(['preview', '--mode', 'sandbox', ...(port ? ['--port', port, '--bypass-lock'] : [])], { control: true })

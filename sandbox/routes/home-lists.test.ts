@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { buildCall, readReply } from '../test-client'
-import { NEW_GAME_PATH, RANKINGS_PATH, rankingSizes } from './home-lists'
+import { users } from '../fixtures/users'
+import { NEW_GAME_PATH, RANKINGS_PATH, rankingRows, rankingSizes } from './home-lists'
 
 type Row = Record<string, unknown>
 
@@ -53,6 +54,11 @@ describe('rankings', () => {
     expect((await ranking('hot', '3', '10')).data.list).toHaveLength(5)
   })
 
+  it('past the seeded catalogue every row keeps an id of its own', () => {
+    const ids = rankingRows('pay', 300).map((r) => r.id)
+    expect(new Set(ids).size).toBe(300)
+  })
+
   it.each<[string | undefined, Record<string, number>]>([
     [undefined, { pay: 30, hot: 25, discount: 0 }],
     ['pay=300', { pay: 300, hot: 25, discount: 0 }],
@@ -74,5 +80,17 @@ describe('new games', () => {
     expect(reserved.some((r) => Number(r.server_start_time) > now)).toBe(true)
     expect(reserved.some((r) => Number(r.server_start_time) < now)).toBe(true)
     expect(data.new_game_reservation!.some((r) => r.reservation === 0)).toBe(true)
+  })
+
+  it('a game the user reserved comes back reserved', async () => {
+    const { app, state } = createSandbox({ control: false })
+    const token = state.mintToken(users[0]!)
+    const list = async () => {
+      const { body } = await readReply(await app.request(...buildCall(NEW_GAME_PATH, { page: 1 }, { token })))
+      return (body as { data: { new_game_reservation: Row[] } }).data.new_game_reservation
+    }
+    const open = (await list()).find((r) => r.reservation === 0)!
+    await app.request(...buildCall('/api/v1/home/reservation', { game_id: open.id }, { token }))
+    expect((await list()).find((r) => r.id === open.id)).toMatchObject({ reservation: 1 })
   })
 })

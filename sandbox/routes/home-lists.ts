@@ -5,9 +5,11 @@
 // Empty and refused variants come from the fault control: `{ mode: 'code', code: 10000 }` on a
 // path answers success without data (empty lists), another code a refusal, `http`/`drop` a failure.
 import { pathOfName } from '../catalogue'
-import { games, type FixtureGame } from '../fixtures/games'
+import { gameRow, gameRows, type RowVariant } from '../fixtures/game-rows'
+import { games } from '../fixtures/games'
 import { apiFail, apiOk, CODE_BAD_REQUEST, type Json } from '../protocol'
 import type { Area } from './index'
+import { isReserved } from './game-row'
 
 export const NEW_GAME_PATH = pathOfName('newGameList')
 export const RANKINGS_PATH = pathOfName('rankings')
@@ -17,7 +19,6 @@ export type RankType = (typeof RANK_TYPES)[number]
 
 const DEFAULT_SIZES: Record<RankType, number> = { pay: 30, hot: 25, discount: 0 }
 const MAX_SIZE = 50
-const DAY = 86400
 
 /** Row counts per ranking from a text such as "pay=300,hot=25"; anything unreadable keeps the default. */
 export function rankingSizes(text: string | undefined): Record<RankType, number> {
@@ -32,59 +33,34 @@ export function rankingSizes(text: string | undefined): Record<RankType, number>
 
 const sizes = rankingSizes(process.env.SANDBOX_RANKING_ROWS)
 
-const coins = [1, 0.85, 0.8, 0.9, 0.75]
-const discounts = [10, 8.8, 9, 5, 6.5]
+// the reservation list: games to reserve, reserved ones counting down, one already opened
+const RESERVATION_VARIANTS: readonly RowVariant[] = ['reserved', 'upcoming', 'reserved', 'opened', 'upcoming', 'reserved', 'upcoming', 'upcoming']
+const RESERVATION_FROM = 40
 
-/** A game as the lists send it; every few rows carries its numbers as text, as the real server does. */
-export function listRow(game: FixtureGame, n: number, extra: Json = {}): Json {
-  const asText = n % 4 === 3
-  const coin = coins[n % coins.length]!
-  const payCoin = discounts[(n * 3) % discounts.length]!
-  const online = n % 5 === 4 ? 0 : 1000 + ((game.id * 37) % 9000)
-  return {
-    id: game.id,
-    pic1: game.pic1,
-    gamename: game.gamename,
-    subtitle: game.subtitle,
-    typeword: game.typeword,
-    online_pay: asText ? String(online) : online,
-    coin: asText ? String(coin) : coin,
-    pay_coin: asText ? String(payCoin) : payCoin,
-    super_discount_show: n % 3 === 0 ? game.firstpay / 2 : 0,
-    firstpay: game.firstpay,
-    otherpay: game.otherpay,
-    is_hasten: n % 2,
-    reservation: 0,
-    server_start_time: 0,
-    server_name: '',
-    ...extra,
-  }
-}
-
-const pickGames = (from: number, count: number) => Array.from({ length: count }, (_, i) => games[(from + i) % games.length]!)
-
-/** The three new-games lists; reservation start times count from `now` (seconds). */
-export function newGameData(now: number): Json {
-  const reservations = pickGames(40, 8).map((g, i) => {
-    // reserved games with a start to come, one whose start has passed, the rest not reserved
-    const start = i === 3 ? now - 2 * 3600 : now + (i + 1) * DAY + (i + 2) * 3600 + 15 * 60
-    return listRow(g, i, { reservation: i < 4 ? 1 : 0, server_start_time: start, server_name: `双线${i + 1}服` })
+/** The three new-games lists at `nowMs`; `reserved` tells the games the caller reserved meanwhile. */
+export function newGameData(nowMs: number, reserved: (gameId: number) => boolean = () => false): Json {
+  const reservations = RESERVATION_VARIANTS.map((variant, i) => {
+    const game = games[(RESERVATION_FROM + i) % games.length]!
+    const row = gameRow(game, variant, nowMs)
+    return reserved(game.id) ? { ...row, reservation: 1 } : row
   })
   return {
-    today_game: pickGames(0, 10).map((g, i) => listRow(g, i)),
-    new_game_pk: pickGames(20, 10).map((g, i) => listRow(g, i + 1)),
+    today_game: gameRows(10, 0, nowMs),
+    new_game_pk: gameRows(10, 20, nowMs),
     new_game_reservation: reservations,
   }
 }
 
-// each ranking its own order of the catalogue; ids stay unique past the 60 seeded games
-const offsets: Record<RankType, number> = { pay: 0, hot: 17, discount: 33 }
+// each ranking its own stretch of the catalogue
+const offsets: Record<RankType, number> = { pay: 5, hot: 22, discount: 38 }
 
-export function rankingRows(type: RankType, count = sizes[type]): Json[] {
-  return Array.from({ length: count }, (_, i) => {
-    const game = games[(offsets[type] + i) % games.length]!
-    const round = Math.floor(i / games.length)
-    return listRow(game, i, round === 0 ? {} : { id: game.id + 1000 * round, gamename: `${game.gamename}${round + 1}` })
+/** A ranking's rows; past the 60 seeded games ids (and names) go on counting, so every row is its own. */
+export function rankingRows(type: RankType, count = sizes[type], nowMs = Date.now()): Json[] {
+  return gameRows(count, offsets[type], nowMs).map((row, i) => {
+    const round = Math.floor((offsets[type] + i) / games.length)
+    if (round === 0) return { ...row }
+    const id = Number(row.id) + 1000 * round
+    return { ...row, id, gid: id, gamename: `${row.gamename}${round + 1}` }
   })
 }
 
@@ -104,7 +80,9 @@ export function rankingsReply(body: Json): Json {
 export const area: Area = {
   name: 'home-lists',
   handlers: {
-    [NEW_GAME_PATH]: { reply: () => apiOk(newGameData(Math.floor(Date.now() / 1000))) },
+    [NEW_GAME_PATH]: {
+      reply: ({ user, state }) => apiOk(newGameData(Date.now(), (id) => (user ? isReserved(state, user.id, id) : false))),
+    },
     [RANKINGS_PATH]: { reply: ({ body }) => rankingsReply(body) },
   },
 }

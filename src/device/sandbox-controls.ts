@@ -12,6 +12,7 @@ import { copyStr, getRobotView } from '@/common/used/ui'
 import { widgetHandles } from './sandbox-widgets'
 import { loginHandles } from './sandbox-login'
 import { downloadHandles } from './download-controls'
+import { gameRowHandles } from './sandbox-game-row'
 
 declare global {
   interface Window {
@@ -51,5 +52,7 @@ export function installSandboxControls(): void {
     ...loginHandles,
     // the download manager as the download pages drive it
     downloads: downloadHandles(),
+    // game rows, the welfare-coin pop-ups and the loading picture over the current page
+    ...gameRowHandles,
   }
 }

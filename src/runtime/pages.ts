@@ -66,7 +66,11 @@ function make(path: string, query: Query): PageInstance {
   })
 }
 
+const LIFECYCLE: readonly PageEvent[] = ['load', 'show', 'hide', 'unload']
+
 export function emitPage(page: PageInstance, event: PageEvent, arg?: unknown): unknown[] {
+  // the lifecycle as the pages receive it, for the browser tests
+  if (__SANDBOX__ && LIFECYCLE.includes(event)) record('page-hooks', event, page.path, arg)
   const out: unknown[] = []
   for (const h of [...(page.handlers.get(event) ?? [])]) {
     try {
@@ -98,14 +102,12 @@ function unload(page: PageInstance): void {
   page.timers.clear()
   if (page.ready) emitPage(page, 'unload')
   page.handlers.clear()
-  if (__SANDBOX__) record('page', 'unload', page.path)
 }
 
 // Called by the page's frame once its view has mounted and registered its hooks.
 export function pageReady(page: PageInstance): void {
   if (page.ready || page.unloaded) return
   page.ready = true
-  if (__SANDBOX__) record('page', 'load', page.path)
   emitPage(page, 'load', { ...page.query })
   if (topPage.value === page) show(page)
 }
