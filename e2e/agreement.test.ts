@@ -77,7 +77,7 @@ test.describe('agreement page', () => {
     // the links and buttons of the payloads do nothing when tapped
     await text(page).getByText('点击领取福利').click()
     await text(page).getByText('说明').click()
-    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete))
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.agreement .rich-html img')).every((i) => i.complete))
     // a hit sent now arrives after anything the payloads could have sent before
     await page.evaluate(() => fetch('/_control/xss-hit?p=control'))
     const hits = await (await request.get('/_control/xss-hits')).json()

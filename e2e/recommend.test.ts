@@ -11,7 +11,9 @@ const LIKE = '/api/v1/recommend/likeSubmit'
 
 const names = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.gamename))
 const BANNERS = banners()
-const [, HOT, ZSZ] = recommendSections().map((s) => names(s.list as Record<string, unknown>[]))
+const sectionNames = recommendSections().map((s) => names(s.list as Record<string, unknown>[]))
+const HOT = sectionNames[1]!
+const ZSZ = sectionNames[2]!
 const SQK_TEXT = '省钱卡首月仅需6元，每天领福利币'
 
 const tab = (page: Page) => page.locator('.tuijian')

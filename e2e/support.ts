@@ -59,6 +59,7 @@ export async function openApp(page: Page, opts: OpenOptions = {}): Promise<void>
   )
   await page.goto(opts.path ?? '/')
   await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await page.waitForFunction(() => !!window.__device)
 }
 
 // A new scenario for the next launch (a reload is a new launch).
@@ -71,6 +72,7 @@ export async function setScenario(page: Page, scenario: DeviceScenario): Promise
 export async function relaunch(page: Page): Promise<void> {
   await page.reload()
   await expect(page.locator('#launch-screen')).toHaveCount(0)
+  await page.waitForFunction(() => !!window.__device)
 }
 
 export const calls = (page: Page, capability?: string): Promise<DeviceCall[]> =>

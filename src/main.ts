@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { Lazyload } from 'vant'
 import './styles/base.css'
 import App from './App.vue'
@@ -18,11 +18,6 @@ import { installModal, showModal } from '@/common/modal'
 import { setSwitchTokenModal } from '@/common/switch-token'
 import loadState from '@/components/load-state/load-state.vue'
 import loadMore from '@/components/load-more/load-more.vue'
-import smsCode from '@/components/sms-code/sms-code.vue'
-import yxDetails from '@/componentsx/common/details.vue'
-import flb from '@/componentsx/flb/flb.vue'
-import listLoding from '@/componentsx/list-loding/list-loding.vue'
-import { installSandboxControls } from '@/device/sandbox-controls'
 
 const app = createApp(App)
 // 1. the UI kit (controls resolve on demand) and its image lazy-loading
@@ -31,11 +26,12 @@ app.use(Lazyload)
 app.config.globalProperties.$used = used
 // 3. the six global components
 app.component('loadState', loadState)
-app.component('yxDetails', yxDetails)
+// the heavier ones load with the first page that places them, not with the entry
+app.component('yxDetails', defineAsyncComponent(() => import('@/componentsx/common/details.vue')))
 app.component('loadMore', loadMore)
-app.component('flb', flb)
-app.component('listLoding', listLoding)
-app.component('smsCode', smsCode)
+app.component('flb', defineAsyncComponent(() => import('@/componentsx/flb/flb.vue')))
+app.component('listLoding', defineAsyncComponent(() => import('@/componentsx/list-loding/list-loding.vue')))
+app.component('smsCode', defineAsyncComponent(() => import('@/components/sms-code/sms-code.vue')))
 // 4. store fields readable on every component
 app.use(storeMixin)
 // 5. `$hpx` everywhere
@@ -57,7 +53,8 @@ app.config.globalProperties.$api = api
 silenceUnhandledRequestErrors(window)
 installStats()
 installLogin()
-if (__SANDBOX__) installSandboxControls()
+// test handles load beside the app in sandbox builds and never in production ones
+if (__SANDBOX__) void import('@/device/sandbox-controls').then((m) => m.installSandboxControls())
 
 const instance: AppInstance = { store, api }
 onAppLaunch(() => used.appOnLaunch(instance))

@@ -5,7 +5,8 @@ import Big from 'big.js'
 import { asObj, asText, num } from '@/common/guards'
 import { accMultiply, accSub } from '@/common/used/math'
 
-export interface FlbRules {
+// a type, not an interface: pages may hold it as a plain record
+export type FlbRules = {
   gid: string
   gamename: string
   // game discount in 折 (tenths of the full price); 10: none
