@@ -97,7 +97,8 @@ test.describe('app configuration', () => {
   test('a refused first reply keeps the initial values', async ({ page, sandbox }) => {
     await sandbox.fault({ path: '/api/v1/home/initApp', mode: 'http', status: 502 })
     await openApp(page)
-    await expect.poll(async () => (await sandbox.requests('/api/v1/home/initApp')).length).toBe(1)
+    // the home's publicity step asks again while the configuration is missing
+    await expect.poll(async () => (await sandbox.requests('/api/v1/home/initApp')).length).toBeGreaterThanOrEqual(1)
     await page.waitForTimeout(200)
     const s = await storeState(page)
     expect([s.isTradeShow, s.isAnimaShow, s.sqkEndTime, s.sqkSyTxt]).toEqual([0, null, 0, ''])
