@@ -9,7 +9,7 @@ const EXPIRE = '/api/v1/Home/getExpireCoupon'
 const BEHAVIOR = '/api/v1/Home/totalUserBehavior'
 const RANKINGS = '/api/v1/Home/gamePk'
 const NEW_GAMES = '/api/v1/home/newGameList'
-const UPDATE_FILE = 'com.kivo.app-256k.apk'
+const UPDATE_FILE = 'com.kivo.app.apk'
 
 const popups = {
   update: '.a-update',
@@ -254,7 +254,7 @@ test.describe('home pop-up chain', () => {
 test.describe('home update pop-up', () => {
   test('"更新" downloads the package once and hands it to the installer; the close icon is gone for good', async ({ page, sandbox: _, request }) => {
     await setHome(request, { update: { status: 1 } })
-    await request.post('/_control/pkg', { data: { file: UPDATE_FILE, rate: 256 * 1024 } })
+    await request.post('/_control/pkg', { data: { file: UPDATE_FILE, rate: 2 * 1024 * 1024 } })
     await openApp(page, { kv: { publicizeFlag: true } })
     await expectOnly(page, 'update')
     await page.locator('.a-update__btn').dblclick()
@@ -264,7 +264,7 @@ test.describe('home update pop-up', () => {
     const sheet = page.locator('.device-install-sheet')
     await expect(sheet).toBeVisible({ timeout: 10_000 })
     await sheet.getByText('安装', { exact: true }).click()
-    await expect.poll(async () => (await calls(page, 'installer')).filter((c) => c.method === 'installed').map((c) => c.args)).toEqual([['com.kivo.app-256k']])
+    await expect.poll(async () => (await calls(page, 'installer')).filter((c) => c.method === 'installed').map((c) => c.args)).toEqual([['com.kivo.app']])
     expect((await calls(page, 'download-tasks')).filter((c) => c.method === 'createDownload')).toHaveLength(1)
     // back to "更新", still without a way out
     await expect(page.locator('.a-update__btn')).toBeVisible()

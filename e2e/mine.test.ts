@@ -307,7 +307,7 @@ test.describe('customer service', () => {
     await openMine(page)
     await mine(page).locator('.mine__kefu').click()
     const chat = frame(page, 'pages/mine/myChat')
-    await chat.getByRole('button', { name: '1.充值未到账怎么办？' }).click()
+    await chat.getByRole('button', { name: '4.充值未到账怎么办？' }).click()
     const answer = frame(page, 'pages/mine/help').locator('.help__answer')
     await expect(answer).toContainText('请提供您的订单号。')
     await expect(answer.locator('script')).toHaveCount(0)

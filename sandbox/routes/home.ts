@@ -11,8 +11,8 @@ import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protoc
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 
-export const UPDATE_PACKAGE = '/_pkg/com.kivo.app-256k.apk'
-export const HOT_PACKAGE = '/_pkg/com.kivo.app.hot-128k.apk'
+export const UPDATE_PACKAGE = '/_pkg/com.kivo.app.apk'
+export const HOT_PACKAGE = '/_pkg/com.kivo.app.hot.apk'
 export const CODE_REFUSED = 40010
 export const CODE_TAKEN = 40011
 

@@ -14,6 +14,8 @@ import { area as gameRow } from './game-row'
 import { area as homeLists } from './home-lists'
 import { area as recommend } from './recommend'
 import { area as home } from './home'
+import { area as h5 } from './h5'
+import { area as gameDetails } from './game-details'
 
 export interface Area {
   name: string
@@ -22,4 +24,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5]

@@ -115,7 +115,7 @@ const answers = {
   trade: [{ title: '1.小号交易多久到账？', content: '<p>买家付款后，小号将在<strong>5分钟内</strong>转入买家账户。</p>' }],
 }
 
-export const HOSTILE_TITLE = '1.充值未到账怎么办？'
+export const HOSTILE_TITLE = '4.充值未到账怎么办？'
 // what a compromised or careless back office could put into an answer
 export const HOSTILE_CONTENT =
   '<p>请提供您的订单号。</p>' +
@@ -124,7 +124,7 @@ export const HOSTILE_CONTENT =
   '<a href="javascript:window.__pwned=\'link\'">查看订单</a>'
 
 function serviceData(hostile: boolean): Json {
-  const platform = hostile ? [{ title: HOSTILE_TITLE, content: HOSTILE_CONTENT }, ...answers.platform] : answers.platform
+  const platform = hostile ? [...answers.platform, { title: HOSTILE_TITLE, content: HOSTILE_CONTENT }] : answers.platform
   return { time: SERVICE_TIME, problem: { platform, game: answers.game, trade: answers.trade } }
 }
 

@@ -1,9 +1,8 @@
-// The shared widgets' calls: the share card of the share sheet and the game record
-// whose icon the back-to-game pills show.
+// The shared widgets' calls: the share card of the share sheet. The game record
+// whose icon the back-to-game pills show is the details page's (game-details.ts).
 import { pathOfName } from '../catalogue'
-import { games } from '../fixtures/games'
 import { imageUrl } from '../fixtures/images'
-import { apiOk, boxFail, boxOk, type Json } from '../protocol'
+import { apiOk, type Json } from '../protocol'
 import type { FixtureUser } from '../fixtures/users'
 import type { Area } from './index'
 
@@ -19,17 +18,9 @@ export function shareData(user: FixtureUser | null): Json {
   }
 }
 
-export function gameDetails(gid: unknown): Json {
-  const id = Number(gid)
-  const game = Number.isInteger(id) ? games.find((g) => g.id === id) : undefined
-  if (!game) return boxFail('游戏不存在')
-  return boxOk({ ...game })
-}
-
 export const area: Area = {
   name: 'widgets',
   handlers: {
     [pathOfName('getShareData')]: { reply: ({ user }) => apiOk(shareData(user)) },
-    [pathOfName('Gamedetails')]: { reply: ({ body }) => gameDetails(body.gid) },
   },
 }

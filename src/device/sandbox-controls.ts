@@ -13,6 +13,12 @@ import { widgetHandles } from './sandbox-widgets'
 import { loginHandles } from './sandbox-login'
 import { downloadHandles } from './download-controls'
 import { gameRowHandles } from './sandbox-game-row'
+import { downBtn } from './sandbox-down-btn'
+import { bus } from '@/runtime/bus'
+
+// runtime-wide events counted since a test asked for them
+const busCounts = new Map<string, number>()
+const BUS_OWNER = { sandbox: 'bus-count' }
 
 declare global {
   interface Window {
@@ -54,5 +60,13 @@ export function installSandboxControls(): void {
     downloads: downloadHandles(),
     // game rows, the welfare-coin pop-ups and the loading picture over the current page
     ...gameRowHandles,
+    // the details page's download button for a details record, fixed at the foot
+    downBtn,
+    // counts a runtime-wide event from now on (busCount reads it)
+    countBus: (name: string) => {
+      if (!busCounts.has(name)) bus.on(name, () => busCounts.set(name, (busCounts.get(name) ?? 0) + 1), BUS_OWNER)
+      busCounts.set(name, 0)
+    },
+    busCount: (name: string) => busCounts.get(name) ?? 0,
   }
 }
