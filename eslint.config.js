@@ -29,4 +29,9 @@ export default [
   },
   // the one component that shows server HTML, after DOMPurify
   { files: ['src/components/rich-html/rich-html.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    // tests define small throwaway components side by side
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 ]
