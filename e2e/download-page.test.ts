@@ -154,6 +154,8 @@ test.describe('download button', () => {
     await expect(btn(page)).toHaveText('下载[4MB]')
     await btn(page).getByRole('button').click()
     await expect(btn(page).getByRole('button')).toHaveText(/^\d+%$/)
+    // the lookup's loading indicator has closed
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await page.screenshot({ path: 'test-results/download-button-progress.png' })
     await expect(installSheet(page)).toContainText(pkgName(6), { timeout: 20_000 })
     expect((await calls(page, 'installer')).filter((c) => c.method === 'install')).toHaveLength(1)
