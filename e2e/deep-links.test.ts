@@ -86,7 +86,7 @@ test.describe('deep links while signed in', () => {
       ['an unknown type', link('type=nope&game_id=12')],
       ['a scheme that fails the package rule', link('type=authorize&game_id=12&package_name=javascript:alert(1)')],
       ['script in the type', link('type=<script>window.__hit=1</script>')],
-      ['garbage', 'kivoplay%E0%A4%A&&##%%?type=%zz&game_id=%'],,
+      ['garbage', 'kivoplay%E0%A4%A&&##%%?type=%zz&game_id=%'],
     ]
     for (const [name, text] of bad) {
       test(name, async ({ page, sandbox }) => {

@@ -38,6 +38,7 @@ function envelopeStatus(host: HostName, status: 404 | 405 | 500, msg: string): J
 
 export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; state: SandboxState } {
   const state = new SandboxState()
+  state.control = opts.control
   const table: HandlerTable = Object.assign({}, defaultHandlers, ...areas.map((a) => a.handlers ?? {}), opts.handlers)
   const routes = new Set([...cataloguePaths, ...Object.keys(table)])
   const log = opts.log ?? (() => {})

@@ -41,6 +41,8 @@ export interface StoredUpload {
 const MAX_UPLOAD_BYTES = 256 * 1024 * 1024
 
 export class SandboxState {
+  /** The test controls are on (`--control`): areas offer their own controls only then. */
+  control = false
   readonly sessions = new Map<string, number>()
   requests: RecordedCall[] = []
   private faults = new Map<string, Fault>()

@@ -5,7 +5,7 @@
 // A test can switch the texts to a hostile copy (`POST /_control/agreements
 // { hostile: true }`) whose scripts, handlers, links and styles would each call
 // `/_control/xss-hit?p=<which>` if they ever ran; `GET /_control/xss-hits` lists the calls.
-import type { Context, Hono } from 'hono'
+import type { Context } from 'hono'
 import type { SandboxEnv } from '../app'
 import { pathOfName } from '../catalogue'
 import { games } from '../fixtures/games'
@@ -122,9 +122,6 @@ async function jsonBody(req: Request): Promise<Json | null> {
   }
 }
 
-// The area's controls exist only where the sandbox's own controls are on. Other areas'
-// middleware on the reset path is no sign of that: only the control's own POST route is.
-const controlOn = (app: Hono<SandboxEnv>) => app.routes.some((r) => r.path === '/_control/reset' && r.method === 'POST')
 
 export const area: Area = {
   name: 'agreements',
@@ -153,7 +150,7 @@ export const area: Area = {
 
     // POST { hostile }: the agreement texts carry the hostile payloads (or not)
     app.post('/_control/agreements', async (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       const body = await jsonBody(c.req.raw)
       if (!body || typeof body.hostile !== 'boolean') return c.json({ ok: false, error: 'body must be { hostile: true | false }' }, 400)
       dataOf(state).hostile = body.hostile
@@ -162,13 +159,13 @@ export const area: Area = {
 
     // where a payload that ran reports itself (scripts fetch, images and frames load it)
     app.all(XSS_HIT, (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       dataOf(state).hits.push({ p: c.req.query('p') ?? '', at: Date.now() })
       return c.body(null, 204)
     })
 
     app.get('/_control/xss-hits', (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       return c.json({ hits: dataOf(state).hits })
     })
   },

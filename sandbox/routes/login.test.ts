@@ -97,20 +97,3 @@ describe('unread notices', () => {
   })
 })
 
-describe('agreement pages of the auth page', () => {
-  it.each([
-    ['user', '用户协议'],
-    ['privacy', '隐私政策'],
-  ])('%s', async (type, title) => {
-    const { app } = createSandbox({ control: false })
-    const res = await app.request(`/_api/api/v1/Agreement/index?type=${type}`)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toContain('text/html')
-    expect(await res.text()).toContain(`<h1>${title}</h1>`)
-  })
-
-  it('another type is not found', async () => {
-    const { app } = createSandbox({ control: false })
-    expect((await app.request('/_api/api/v1/Agreement/index?type=other')).status).toBe(404)
-  })
-})

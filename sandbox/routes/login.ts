@@ -1,7 +1,5 @@
-// Login: the one-click token exchange, unread notices, and the two agreement pages the
-// one-click auth page links to. The user record itself is `/box/User/getinfo` in handlers.ts.
-import type { Context, Hono } from 'hono'
-import type { SandboxEnv } from '../app'
+// Login: the one-click token exchange and unread notices (the agreement pages the auth page
+// links to are the agreements area's). The user record itself is `/box/User/getinfo` in handlers.ts.
 import { pathOfName } from '../catalogue'
 import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
 import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
@@ -56,28 +54,6 @@ export function exchangeError(body: Json): string | null {
   return null
 }
 
-const agreements: Record<string, { title: string; paragraphs: string[] }> = {
-  user: {
-    title: '用户协议',
-    paragraphs: ['欢迎使用Kivo游戏。本协议是您与平台之间关于使用本平台服务的约定。', '您在使用本平台服务前，应当认真阅读并遵守本协议。'],
-  },
-  privacy: {
-    title: '隐私政策',
-    paragraphs: ['我们重视您的个人信息保护。本政策说明我们如何收集、使用和保护您的信息。', '未经您的同意，我们不会向第三方提供您的个人信息。'],
-  },
-}
-
-function agreementPage(c: Context<SandboxEnv>) {
-  const doc = agreements[c.req.query('type') ?? '']
-  if (!doc) return c.json({ code: 404, msg: 'type must be user or privacy' }, 404)
-  const body = doc.paragraphs.map((p) => `<p>${p}</p>`).join('')
-  return c.html(
-    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
-      `<title>${doc.title}</title><style>body{margin:0;padding:16px;font:15px/1.7 sans-serif;color:#333}h1{font-size:18px;text-align:center}</style></head>` +
-      `<body><h1>${doc.title}</h1>${body}</body></html>`,
-  )
-}
-
 async function jsonBody(req: Request): Promise<Json | null> {
   try {
     const v: unknown = JSON.parse((await req.text()) || '{}')
@@ -87,8 +63,6 @@ async function jsonBody(req: Request): Promise<Json | null> {
   }
 }
 
-// The area's controls exist only where the sandbox's own controls are on.
-const controlOn = (app: Hono<SandboxEnv>) => app.routes.some((r) => r.path === '/_control/reset' && r.method === 'POST')
 
 function userFor(body: Json): FixtureUser | undefined {
   return body.mobile === undefined ? users[0] : findUserByMobile(body.mobile)
@@ -125,11 +99,10 @@ export const area: Area = {
       perState.delete(state)
     }
 
-    app.get('/_api/api/v1/Agreement/index', agreementPage)
 
     // POST { mobile?, count }: that many unread notices for the user (default: the first fixture user)
     app.post('/_control/login/unread', async (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       const body = await jsonBody(c.req.raw)
       if (!body) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
       const count = body.count
@@ -144,7 +117,7 @@ export const area: Area = {
 
     // POST { mobile?, newcomer? }: the user's next login is a registration (newcomer false: it is not)
     app.post('/_control/login/newcomer', async (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       const body = await jsonBody(c.req.raw)
       if (!body) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
       const user = userFor(body)

@@ -6,7 +6,7 @@
 // - `POST /_control/mine/service { hostile }`: the customer-service answers carry a script,
 //   an `onerror` image and a `javascript:` link (true) or only ordinary HTML (false).
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Context, Hono } from 'hono'
+import type { Context } from 'hono'
 import type { SandboxEnv } from '../app'
 import { pathOfName } from '../catalogue'
 import { changePassword, resetPasswords, type FixtureUser } from '../fixtures/users'
@@ -186,7 +186,6 @@ function setPassword(body: Json, user: FixtureUser, state: SandboxState): Json {
 
 // ---- the area --------------------------------------------------------------------
 
-const controlOn = (app: Hono<SandboxEnv>) => app.routes.some((r) => r.path === '/_control/reset' && r.method === 'POST')
 
 async function jsonBody(c: Context<SandboxEnv>): Promise<Json | null> {
   try {
@@ -217,7 +216,7 @@ export const area: Area = {
     }
 
     app.get('/_control/mine/codes', (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       const mobile = c.req.query('mobile') ?? ''
       const sent = dataOf(state).codes.get(mobile)
       if (!sent) return c.json({ ok: false, error: `no code was sent to ${mobile || '(no mobile given)'}` }, 404)
@@ -225,7 +224,7 @@ export const area: Area = {
     })
 
     app.post('/_control/mine/service', async (c) => {
-      if (!controlOn(app)) return c.notFound()
+      if (!state.control) return c.notFound()
       const body = await jsonBody(c)
       if (!body || typeof body.hostile !== 'boolean') return c.json({ ok: false, error: 'body must be { hostile: true | false }' }, 400)
       dataOf(state).hostile = body.hostile

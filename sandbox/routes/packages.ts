@@ -337,10 +337,9 @@ export const lookupPathOf = (gameId: number | string): string => `${LOOKUP_PATH}
 
 export const area: Area = {
   name: 'packages',
-  mount(app: Hono<SandboxEnv>) {
+  mount(app: Hono<SandboxEnv>, state) {
     const pkg = new PackageState()
-    // the control endpoints exist only when the server's controls are on (mounted after us)
-    const controlOn = () => app.routes.some((r) => r.path === '/_control/reset' && r.method === 'POST')
+    // the control endpoints exist only when the server's controls are on
 
     app.on(['GET', 'HEAD'], '/_pkg/:file', servePackage(pkg))
     app.options('/_pkg/:file', (c) =>
@@ -355,16 +354,16 @@ export const area: Area = {
     })
 
     app.use('/_control/reset', async (c, next) => {
-      if (c.req.method === 'POST' && controlOn()) pkg.reset()
+      if (c.req.method === 'POST' && state.control) pkg.reset()
       await next()
     })
 
     app.use('/_control/pkg/*', async (c, next) => {
-      if (!controlOn()) return c.json({ code: 404, msg: `nothing is served at ${c.req.path}` }, 404)
+      if (!state.control) return c.json({ code: 404, msg: `nothing is served at ${c.req.path}` }, 404)
       await next()
     })
     app.use('/_control/pkg', async (c, next) => {
-      if (!controlOn()) return c.json({ code: 404, msg: `nothing is served at ${c.req.path}` }, 404)
+      if (!state.control) return c.json({ code: 404, msg: `nothing is served at ${c.req.path}` }, 404)
       await next()
     })
 
