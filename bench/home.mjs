@@ -158,8 +158,8 @@ async function main() {
     for (const f of failures) console.log(`failed: ${f}`)
     const of = (mode, key) => median(runs.filter((r) => r.mode === mode).map((r) => r[key]))
     for (const v of variants) if (!runs.some((r) => r.mode === v.mode)) throw new Error(`no complete run of "${v.mode}"`)
-    const home = { rows: of('home', 'rowsMs'), longest: of('home', 'longestMs') }
-    const eager = { rows: of('home, all panes at start', 'rowsMs'), longest: of('home, all panes at start', 'longestMs') }
+    const home = { rows: of('home', 'rowsMs'), longest: of('home', 'longestMs'), blocking: of('home', 'blockingMs') }
+    const eager = { rows: of('home, all panes at start', 'rowsMs'), longest: of('home, all panes at start', 'longestMs'), blocking: of('home, all panes at start', 'blockingMs') }
     const base = { rows: of('blank page', 'rowsMs'), longest: of('blank page', 'longestMs') }
     console.log(`median first rows: home ${ms(home.rows, 0)}, all panes ${ms(eager.rows, 0)}, blank ${ms(base.rows, 0)}; ratio home/blank ${fmtRatio(ratio(home.rows, base.rows))}`)
     console.log(`median longest task: home ${ms(home.longest, 1)}, all panes ${ms(eager.longest, 1)}, blank ${ms(base.longest, 1)} (goal < ${GOAL_TASK_MS} ms)`)
@@ -170,6 +170,7 @@ async function main() {
         { metric: 'longest task during load', value: ms(home.longest, 1), baseline: `${ms(base.longest, 1)} blank page`, ratio: fmtRatio(ratio(home.longest, base.longest)), goal: `< ${GOAL_TASK_MS} ms` },
         { metric: 'all panes at start: first rows', value: ms(eager.rows, 0), baseline: `${ms(home.rows, 0)} panes on visit`, ratio: fmtRatio(ratio(eager.rows, home.rows)), goal: '' },
         { metric: 'all panes at start: longest task', value: ms(eager.longest, 1), baseline: `${ms(home.longest, 1)} panes on visit`, ratio: fmtRatio(ratio(eager.longest, home.longest)), goal: '' },
+        { metric: 'all panes at start: time over 50 ms', value: ms(eager.blocking, 0), baseline: `${ms(home.blocking, 0)} panes on visit`, ratio: fmtRatio(ratio(eager.blocking, home.blocking)), goal: '' },
       ],
       [...failures, `${THROTTLE}× CPU throttling; rows: ${ROWS}`],
     )

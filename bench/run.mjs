@@ -12,6 +12,7 @@ const benchmarks = [
   { name: 'reply-longtask', file: 'bench/reply-longtask.mjs' },
   { name: 'page-memory', file: 'bench/page-memory.mjs' },
   { name: 'download', file: 'bench/download.mjs' },
+  { name: 'home', file: 'bench/home.mjs' },
 ]
 
 const only = process.argv.slice(2)

@@ -46,6 +46,14 @@ test.describe('game details', () => {
     expect(sent!.body).toMatchObject({ gid: String(GID), versionCode: 1, type: 'Android', username: 'kv13800000001' })
   })
 
+  test('the introduction is shown cleaned: its script never runs', async ({ page, sandbox: _ }) => {
+    await openDetails(page, { gid: 7 })
+    await expect(frame(page).locator('.gd__excerpt')).toContainText('的介绍')
+    await expect(frame(page).locator('.gd__excerpt script, .gd__excerpt [onerror]')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
+
   test('signed out: the chip unlocks and the recharge block gives way to the unlock block', async ({ page, sandbox: _ }) => {
     await openDetails(page)
     await expect(role(page, 'chip')).toHaveText('解锁折扣')

@@ -22,7 +22,8 @@ async function signedIn(sandbox: Sandbox, mobile?: string) {
 async function play(page: Page, sandbox: Sandbox, gid = GAME) {
   const me = await signedIn(sandbox)
   await openApp(page, { kv: { ...me.kv, backGameGid: gid } })
-  // the user record the address carries has arrived
+  // the user record the address carries
+  await device(page, 'getUserinfo')
   await expect.poll(async () => ((await storeState(page)).userinfo as { username?: string } | '')).toMatchObject({ username: 'kv13800000001' })
   await device(page, 'switchTab', '/pages/play/game')
   await expect(game(page).locator('#game_id')).toHaveText(String(gid))
