@@ -178,4 +178,43 @@ test.describe('game details', () => {
     expect(sent!.body).toMatchObject({ game_id: String(GID), score: 4 })
     await expect(role(page, 'scoreavg')).toHaveText(/^\d\.\d$/)
   })
+
+  for (const [name, route] of [
+    ['coupon', 'coupon'],
+    ['gift', 'gift'],
+    ['vip', 'vipList'],
+    ['serve', 'serve'],
+  ] as const) {
+    test(`the ${name} entry pushes its sub-page with the game`, async ({ page, sandbox: _ }) => {
+      await openDetails(page)
+      await role(page, name).click()
+      await expect.poll(() => topPath(page)).toBe(`${ROUTE}/${route}`)
+      const pages = await device<{ path: string; query: Record<string, string> }[]>(page, 'pages')
+      expect(pages.at(-1)!.query).toEqual({ gid: String(GID) })
+    })
+  }
+
+  test('with dynamic servers the server block only informs', async ({ page, sandbox: _ }) => {
+    await openDetails(page, { gid: 6 })
+    await expect(role(page, 'serve')).toHaveText(/动态开服\s*以游戏内实际开服为准/)
+    await role(page, 'serve').click()
+    await page.waitForTimeout(300)
+    expect(await topPath(page)).toBe(ROUTE)
+  })
+
+  test('充值 signed in reports the entry and opens the recharge page', async ({ page, sandbox }) => {
+    await openDetails(page, { kv: await signedIn(sandbox) })
+    const name = await frame(page).locator('.gd__name').textContent()
+    await role(page, 'recharge').click()
+    await expect.poll(() => topPath(page)).toBe(`${ROUTE}/chongzhi`)
+    await expect
+      .poll(async () => (await sandbox.requests('/_stat')).map((r) => r.body).filter((b) => b?.key === 'chongzhi_rk'))
+      .toEqual([expect.objectContaining({ value: `福利币充值-游戏详情(${name}${GID})` })])
+  })
+
+  test('the three dots open the share sheet with the game', async ({ page, sandbox: _ }) => {
+    await openDetails(page)
+    await role(page, 'share').click()
+    await expect(page.locator('.i-share')).toBeVisible()
+  })
 })

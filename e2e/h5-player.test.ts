@@ -42,7 +42,6 @@ test.describe('the H5 game player', () => {
     expect(await kv(page, 'flagGa')).toBe(false)
     const [details] = await sandbox.requests('/box/gameindex/gamedetails').then((r) => r.filter((c) => String(c.body?.gid) === String(GAME)))
     expect(details?.body).toMatchObject({ gid: String(GAME), username: 'kv13800000001', type: 'Android' })
-    await page.screenshot({ path: 'test-results/h5-player.png' })
   })
 
   test('the back key opens the dialog; its close icon and a second back leave the game as it was', async ({ page, sandbox }) => {
@@ -52,7 +51,6 @@ test.describe('the H5 game player', () => {
     await expect(concat(page).locator('.concat-title')).toHaveText('温馨提示')
     await expect(concat(page).locator('.concat-text')).toHaveText('最小化可重新快速进入游戏')
     await expect(concat(page).locator('.concat-btn')).toHaveText(['退出游戏', '最小化'])
-    await page.screenshot({ path: 'test-results/h5-player-dialog.png' })
     await page.goBack()
     await expect(concat(page)).toBeVisible()
     expect(await topPath(page)).toBe('pages/play/game')
@@ -71,7 +69,6 @@ test.describe('the H5 game player', () => {
     expect(await kv(page, 'flagGa')).toBe(true)
     expect(String(await kv(page, 'backGameGid'))).toBe(String(GAME))
     await expect(pill(page)).toBeVisible()
-    await page.screenshot({ path: 'test-results/h5-player-pill.png' })
     const ticks = Number(await game(page).locator('#ticks').textContent())
 
     await pill(page).locator('.back-pill__back').click()
@@ -120,7 +117,8 @@ test.describe('the H5 game player', () => {
     await game(page).locator('#post-batch').click()
     await expect.poll(() => kv(page, 'gameToken')).toBe(other.token)
     // the check runs where the pill is refreshed: the home after a minimise
-    await page.keyboard.press('Escape')
+    // (the focus is in the game's frame now: the browser's back stands in for the key)
+    await page.goBack()
     await concat(page).locator('.concat-small').click()
     const offer = page.locator('.app-modal')
     await expect(offer).toBeVisible()
@@ -129,6 +127,14 @@ test.describe('the H5 game player', () => {
     expect(await kv(page, 'gameToken')).toBe('')
     // the call log keeps the token by its length only
     expect(JSON.stringify(await calls(page, 'web-view'))).not.toContain(other.token)
+  })
+
+  test('without a game to show: an empty state and an empty frame', async ({ page, sandbox }) => {
+    const me = await signedIn(sandbox)
+    await openApp(page, { kv: me.kv })
+    await device(page, 'switchTab', '/pages/play/game')
+    await expect(player(page).locator('.van-empty__description')).toHaveText('暂无可玩的游戏')
+    expect(await frameEl(page).getAttribute('src')).toBeNull()
   })
 
   test('a message from another origin is ignored', async ({ page, sandbox }) => {

@@ -60,8 +60,9 @@ const PAGE = `<!doctype html>
   ['game_id', 'username', 'cps_name'].forEach(function (k) { document.getElementById(k).textContent = q.get(k) || '' });
   var t = q.get('token') || '';
   document.getElementById('token').textContent = t ? '[' + t.length + ' chars]' : '';
-  var loads = Number(sessionStorage.getItem('loads') || 0) + 1;
-  sessionStorage.setItem('loads', String(loads));
+  // the frame's name outlives a reload of the frame, whatever storage it is allowed
+  var loads = (Number((/^loads:(\d+)$/.exec(window.name) || [])[1]) || 0) + 1;
+  window.name = 'loads:' + loads;
   document.getElementById('loads').textContent = String(loads);
   // a running game: the counter shows whether the page was reloaded
   var n = 0;
