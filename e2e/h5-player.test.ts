@@ -91,6 +91,25 @@ test.describe('the H5 game player', () => {
     await expect(game(page).locator('#loads')).toHaveText('1')
   })
 
+  test('after the pill is closed, the same game goes on and another game loads in its place', async ({ page, sandbox }) => {
+    await play(page, sandbox)
+    await page.keyboard.press('Escape')
+    await concat(page).locator('.concat-small').click()
+    await pill(page).locator('.back-pill__close').click()
+    expect(await kv(page, 'flagGa')).toBe(false)
+    await page.evaluate(() => localStorage.setItem('kv:backGameGid', JSON.stringify(9)))
+    await device(page, 'switchTab', '/pages/play/game')
+    await expect.poll(async () => (await sandbox.requests('/box/gameindex/gamedetails')).filter((r) => String(r.body?.gid) === '9').length).toBeGreaterThan(1)
+    await page.waitForTimeout(200)
+    await expect(game(page).locator('#loads')).toHaveText('1')
+
+    await device(page, 'switchTab', '/pages/index/index')
+    await page.evaluate(() => localStorage.setItem('kv:backGameGid', JSON.stringify(18)))
+    await device(page, 'switchTab', '/pages/play/game')
+    await expect(game(page).locator('#game_id')).toHaveText('18')
+    await expect(game(page).locator('#loads')).toHaveText('2')
+  })
+
   test('leaving by "退出游戏" ends the game and restarts on the home with its bar', async ({ page, sandbox }) => {
     await play(page, sandbox)
     await page.evaluate(() => localStorage.setItem('kv:gameToken', JSON.stringify('x'.repeat(48))))

@@ -14,6 +14,7 @@ import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
 import { api } from '@/common/api'
 import { installStats } from '@/common/used/stats'
 import { installLogin } from '@/common/login'
+import { installDeepLinks } from '@/common/deep-link'
 import { installModal, showModal } from '@/common/modal'
 import { setSwitchTokenModal } from '@/common/switch-token'
 import loadState from '@/components/load-state/load-state.vue'
@@ -53,6 +54,7 @@ app.config.globalProperties.$api = api
 silenceUnhandledRequestErrors(window)
 installStats()
 installLogin()
+installDeepLinks()
 // test handles load beside the app in sandbox builds and never in production ones
 if (__SANDBOX__) void import('@/device/sandbox-controls').then((m) => m.installSandboxControls())
 

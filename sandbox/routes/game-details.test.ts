@@ -36,7 +36,7 @@ describe('game record', () => {
       apkname: 'com.kivo.sandbox.game3',
       an_weburl: '/box/game/apkurl?id=3',
       weburl: '/_box/box/game/iosurl?id=3',
-      openurl: '/_h5/game.html',
+      openurl: expect.stringMatching(/^http:\/\/localhost:\d+\/_h5\/game\.html$/),
       collect: 0,
       user_score: 0,
     })

@@ -3,6 +3,7 @@
 // package-address lookup the record's `weburl` points at. Collections and scores
 // live per user until the sandbox is reset. Records vary by id so that every branch
 // of the page has a game: see `detailsRecord`.
+import { h5Origin } from '../fixtures/h5-origin'
 import { pathOfName } from '../catalogue'
 import { games, type FixtureGame } from '../fixtures/games'
 import { apiFail, apiOk, boxFail, boxOk, type Json } from '../protocol'
@@ -102,7 +103,7 @@ export function detailsRecord(game: FixtureGame, state: SandboxState, userId: nu
     weburl: `/_box${IOS_LOOKUP_PATH}?id=${id}`,
     device_type: id % 11 === 0 ? 0 : id % 13 === 0 ? 1 : 2,
     sy_url: `${SHARE_SITE}/game/${id}`,
-    openurl: H5_GAME_URL,
+    openurl: h5Origin() + H5_GAME_URL,
   }
   if (id === BARE_GAME_ID) {
     delete record.photo

@@ -1,30 +1,10 @@
 // H5 games: the details record's play address leads to a small page of ours that shows
-// what it received and can post a login token back to the app. The page is served under
-// the machine's other name (localhost beside the app's 127.0.0.1), so it is always a
-// foreign origin to the app, as a real game host is.
-import { pathOfName } from '../catalogue'
-import type { Handler } from '../handlers'
-import { area as gameDetails } from './game-details'
+// what it received and can post a login token back to the app (on the game origin of
+// fixtures/h5-origin.ts).
 import type { Area } from './index'
+export { h5Origin } from '../fixtures/h5-origin'
 
 export const H5_PAGE = '/_h5/game.html'
-const DETAILS = pathOfName('Gamedetails')
-
-export function h5Origin(): string {
-  return process.env.SANDBOX_H5_ORIGIN ?? `http://localhost:${Number(process.env.SANDBOX_PORT ?? 8787)}`
-}
-
-// A play address given as a path of ours becomes one on the game origin.
-export function onGameOrigin(reply: unknown): unknown {
-  if (!isRecord(reply) || !isRecord(reply.c)) return reply
-  const openurl = reply.c.openurl
-  if (typeof openurl !== 'string' || !openurl.startsWith('/_h5/')) return reply
-  return { ...reply, c: { ...reply.c, openurl: `${h5Origin()}${openurl}` } }
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-const details: Handler | undefined = gameDetails.handlers?.[DETAILS]
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -61,7 +41,7 @@ const PAGE = `<!doctype html>
   var t = q.get('token') || '';
   document.getElementById('token').textContent = t ? '[' + t.length + ' chars]' : '';
   // the frame's name outlives a reload of the frame, whatever storage it is allowed
-  var loads = (Number((/^loads:(\d+)$/.exec(window.name) || [])[1]) || 0) + 1;
+  var loads = (Number((/^loads:([0-9]+)$/.exec(window.name) || [])[1]) || 0) + 1;
   window.name = 'loads:' + loads;
   document.getElementById('loads').textContent = String(loads);
   // a running game: the counter shows whether the page was reloaded
@@ -76,7 +56,6 @@ const PAGE = `<!doctype html>
 
 export const area: Area = {
   name: 'h5',
-  handlers: details ? { [DETAILS]: { ...details, reply: (ctx) => onGameOrigin(details.reply(ctx)) } } : {},
   mount(app) {
     app.get(H5_PAGE, (c) => c.html(PAGE, 200, { 'cache-control': 'no-store' }))
   },
