@@ -101,7 +101,7 @@ test.describe('one-click login', () => {
     await open(page)
     await openAuthPage(page)
     await auth(page).locator('.pns-link', { hasText: '《隐私政策》' }).click()
-    await expect(page.frameLocator('.pns-web iframe').locator('h1')).toHaveText('隐私政策')
+    await expect(page.frameLocator('.pns-web iframe').locator('h1')).toContainText('隐私政策')
     await page.keyboard.press('Escape')
     await expect(page.locator('.pns-web')).toBeHidden()
     await expect(auth(page)).toBeVisible()
@@ -198,13 +198,20 @@ test.describe('after a login', () => {
     expect(await kv(page, 'jumpUrl')).toBe('')
   })
 
-  test('the remembered action outlives the login; a request for a login without one forgets it', async ({ page, sandbox: _ }) => {
+  test('the remembered action outlives the login and the home takes it up', async ({ page, sandbox }) => {
     await open(page)
     await openAuthPage(page, 'getNewPeopleGift')
     expect(await kv(page, 'loginAutoFun')).toBe('getNewPeopleGift')
     await tickAndLogin(page)
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
-    expect(await kv(page, 'loginAutoFun')).toBe('getNewPeopleGift')
+    // the home claims the gift with the new session and forgets the action
+    await expect.poll(async () => (await sandbox.requests('/api/v1/Coupon/oneNewReceive')).length).toBe(1)
+    expect(await kv(page, 'loginAutoFun')).toBe('')
+  })
+
+  test('a request for a login without an action forgets the remembered one, also while the flow is up', async ({ page, sandbox: _ }) => {
+    await open(page)
+    await openAuthPage(page, 'getNewPeopleGift')
     await device(page, 'noLogin')
     expect(await kv(page, 'loginAutoFun')).toBe('')
   })

@@ -102,6 +102,8 @@ test.describe('clipboard', () => {
 test.describe('tab mask', () => {
   test('while shown, taps on the tab bar do nothing; hidden, they switch tabs again', async ({ page, sandbox: _ }) => {
     await openApp(page)
+    // the home lifts the same mask once its lists and pop-up chain are done: wait for that first
+    await expect(page.locator('#tab-mask')).toBeHidden()
     const mine = page.locator('.tab-item', { hasText: '我的' })
     await device(page, 'tabMask', true)
     await mine.click({ force: true })

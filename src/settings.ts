@@ -24,6 +24,9 @@ export const settings = {
   customerServiceCorpId: env.VITE_CS_CORP_ID ?? '',
   customerServiceUrl: env.VITE_CS_URL ?? '',
   agreementPlaceholderUrl: env.VITE_AGREEMENT_PLACEHOLDER_URL ?? '',
+  // hosts an app resource package may come from, comma-separated
+  updateHosts: env.VITE_UPDATE_HOSTS ?? '',
+  homeMaskWatchdogMs: Number(env.VITE_HOME_MASK_WATCHDOG_MS) > 0 ? Number(env.VITE_HOME_MASK_WATCHDOG_MS) : 15000,
   loginSafetyMs: Number(env.VITE_LOGIN_SAFETY_MS) > 0 ? Number(env.VITE_LOGIN_SAFETY_MS) : 10000,
   requestTimeout: 60000,
 } as const

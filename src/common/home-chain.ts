@@ -1,5 +1,6 @@
 // The home's start-up pop-up chain: which step a pass takes, one pass at a time, and
 // what the chain remembers for the rest of this run of the app.
+import { settings } from '@/settings'
 
 export type ChainStep =
   // a forced update is open: the pass ends, and every later one with it
@@ -85,8 +86,7 @@ export function resetChainRun(): void {
 
 // However the chain or a list reload ends, the tab bar is usable again after this long
 // (a forced update excepted).
-const watchdog = Number(import.meta.env.VITE_HOME_MASK_WATCHDOG_MS)
-export const MASK_WATCHDOG_MS = Number.isFinite(watchdog) && watchdog > 0 ? watchdog : 15000
+export const MASK_WATCHDOG_MS = settings.homeMaskWatchdogMs
 
 // The phone's own rendering of today's date: stored by "今日不再提醒" and only ever
 // compared with a fresh one.
