@@ -76,8 +76,11 @@ test.describe('page stack', () => {
     await openApp(page)
     await device(page, 'switchTab', '/pages/play/game')
     await expect.poll(() => topPath(page)).toBe('pages/play/game')
+    await expect(page.locator('.page-frame[data-page="pages/play/game"]')).toBeVisible()
+    // the player plays full screen; back on a visible tab the bar shows its four items
+    await device(page, 'switchTab', '/pages/mine/mine')
     await expect(page.locator('.tab-item')).toHaveCount(4)
-    await expect(page.locator('.tab-item.on')).toHaveCount(0)
+    await expect(page.locator('.tab-item.on')).toHaveText('我的')
   })
 
   test('unknown routes are refused without leaving the page', async ({ page, sandbox: _ }) => {
