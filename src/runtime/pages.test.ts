@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { emitPage, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, topPage } from './pages'
+import { backPress } from './back'
+import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
+
+const paths = () => pageState.stack.map((p) => p.path.replace('pages/', ''))
+
+beforeEach(() => {
+  reLaunch('/pages/index/index')
+  window.__deviceCalls = []
+})
+
+describe('the back key', () => {
+  it('a page that refuses it stays; without the refusal it goes back; on the root tab it leaves the app', () => {
+    navigateTo('/pages/index/search')
+    const top = topPage.value!
+    const refuse = vi.fn(() => true)
+    top.handlers.set('backPress', new Set([refuse]))
+    backPress()
+    expect(refuse).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    top.handlers.set('backPress', new Set([() => false]))
+    backPress()
+    expect(paths()).toEqual(['index/index'])
+    backPress()
+    expect(paths()).toEqual(['index/index'])
+    expect((window.__deviceCalls ?? []).some((c) => c.capability === 'app' && c.method === 'exit')).toBe(true)
+  })
+})
+
+describe('page-owned timers', () => {
+  it('a timer of a page that unloaded never fires; one of a page still there does', () => {
+    vi.useFakeTimers()
+    try {
+      navigateTo('/pages/index/search')
+      const search = topPage.value
+      const fired = vi.fn()
+      const kept = vi.fn()
+      pageTimeout(fired, 100, search)
+      pageTimeout(kept, 100, pageState.stack[0])
+      navigateBack()
+      vi.advanceTimersByTime(200)
+      expect(fired).not.toHaveBeenCalled()
+      expect(kept).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page gets load before show, and unload after hide', () => {
+    navigateTo('/pages/index/hot?x=%E6%B8%B8')
+    const p = topPage.value!
+    const seen: string[] = []
+    for (const e of ['load', 'show', 'hide', 'unload'] as const) p.handlers.set(e, new Set([(a?: unknown) => void seen.push(e === 'load' ? `load ${JSON.stringify(a)}` : e)]))
+    pageReady(p)
+    navigateBack()
+    expect(seen).toEqual(['load {"x":"游"}', 'show', 'hide', 'unload'])
+    expect(emitPage(p, 'show')).toEqual([])
+  })
+})
+
+describe('tab bar owners', () => {
+  it('shows only when no owner holds it hidden', () => {
+    hideTabBar('share')
+    hideTabBar('like')
+    showTabBar('share')
+    expect(tabBarVisible.value).toBe(false)
+    showTabBar('like')
+    expect(tabBarVisible.value).toBe(true)
+  })
+})
