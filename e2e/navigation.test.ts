@@ -36,7 +36,8 @@ test.describe('page stack', () => {
     await clearCalls(page)
     await device(page, 'switchTab', '/pages/mine/mine')
     await expect.poll(() => stack(page)).toEqual(['mine/mine'])
-    expect(await hooks(page)).toEqual(['hide index/search', 'unload index/search', 'load mine/mine', 'show mine/mine'])
+    // a tab visited for the first time loads once its view has mounted
+    await expect.poll(() => hooks(page)).toEqual(['hide index/search', 'unload index/search', 'load mine/mine', 'show mine/mine'])
 
     await clearCalls(page)
     await page.locator('.tab-item', { hasText: '分类' }).click()
@@ -45,8 +46,9 @@ test.describe('page stack', () => {
     await clearCalls(page)
     await device(page, 'reLaunch', '/pages/index/download')
     await expect.poll(() => stack(page)).toEqual(['index/download'])
-    const h = await hooks(page)
-    expect(h).toEqual(expect.arrayContaining(['hide class/class', 'unload class/class', 'unload mine/mine', 'load index/download', 'show index/download']))
+    await expect
+      .poll(() => hooks(page))
+      .toEqual(expect.arrayContaining(['hide class/class', 'unload class/class', 'unload mine/mine', 'load index/download', 'show index/download']))
     await expect(page.locator('.tab-bar')).toHaveCount(0)
     await expect(page.locator('.van-nav-bar__title:visible')).toHaveText('我的下载')
   })

@@ -16,6 +16,7 @@ import { area as recommend } from './recommend'
 import { area as home } from './home'
 import { area as h5 } from './h5'
 import { area as gameDetails } from './game-details'
+import { area as phoneLogin } from './phone-login'
 
 export interface Area {
   name: string
@@ -24,4 +25,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin]

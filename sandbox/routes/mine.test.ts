@@ -76,10 +76,13 @@ describe('password change', () => {
     expect((await call(app, LOGIN, { mobile: MOBILE, password: 'a123456' })).code).toBe(10000)
   })
 
-  it('needs a session', async () => {
+  it('signed out, the check token alone proves the number (forgotten password)', async () => {
     const { app } = createSandbox({ control: true })
     const check = await checkToken(app)
-    expect((await call(app, CHANGE, { mobile: MOBILE, password: 'n3wpass', check_token: check })).code).toBe(15020)
+    expect((await call(app, CHANGE, { mobile: '13800000002', password: 'n3wpass', check_token: check })).code).toBe(40001)
+    expect((await call(app, CHANGE, { mobile: MOBILE, password: 'n3wpass', check_token: 'f'.repeat(32) })).code).toBe(40005)
+    expect((await call(app, CHANGE, { mobile: MOBILE, password: 'n3wpass', check_token: check })).code).toBe(10000)
+    expect((await call(app, LOGIN, { mobile: MOBILE, password: 'n3wpass' })).code).toBe(10000)
   })
 })
 

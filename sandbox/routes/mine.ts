@@ -9,7 +9,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Context } from 'hono'
 import type { SandboxEnv } from '../app'
 import { pathOfName } from '../catalogue'
-import { changePassword, resetPasswords, type FixtureUser } from '../fixtures/users'
+import { changePassword, findUserByMobile, resetPasswords, type FixtureUser } from '../fixtures/users'
 import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
@@ -151,6 +151,15 @@ function dataOf(state: SandboxState): MineData {
   return d
 }
 
+// Spends the code last sent to a number for an event; false when it does not match.
+export function useCode(state: SandboxState, mobile: unknown, event: string, code: unknown): boolean {
+  const d = dataOf(state)
+  const sent = typeof mobile === 'string' ? d.codes.get(mobile) : undefined
+  if (!sent || sent.event !== event || typeof code !== 'string' || code !== sent.code) return false
+  d.codes.delete(mobile as string)
+  return true
+}
+
 const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v)
 
 function sendCode(body: Json, state: SandboxState): Json {
@@ -171,11 +180,16 @@ function checkMobile(body: Json, state: SandboxState): Json {
   return apiOk({ check_token: token }, '验证成功')
 }
 
-function setPassword(body: Json, user: FixtureUser, state: SandboxState): Json {
+// Signed in, the session's account; signed out (the forgotten-password reset), the account
+// whose number the check token proves.
+function setPassword(body: Json, sessionUser: FixtureUser | null, state: SandboxState): Json {
   const d = dataOf(state)
-  if (body.mobile !== user.mobile) return apiFail(CODE_BAD_REQUEST, '手机号与当前账号不符')
   const token = typeof body.check_token === 'string' ? body.check_token : ''
-  if (d.checks.get(token) !== user.mobile) return apiFail(CODE_CHECK_EXPIRED, '验证已失效，请重新获取验证码')
+  const proven = d.checks.get(token)
+  const user = sessionUser ?? findUserByMobile(proven)
+  if (!user) return apiFail(CODE_CHECK_EXPIRED, '验证已失效，请重新获取验证码')
+  if (body.mobile !== user.mobile) return apiFail(CODE_BAD_REQUEST, '手机号与当前账号不符')
+  if (proven !== user.mobile) return apiFail(CODE_CHECK_EXPIRED, '验证已失效，请重新获取验证码')
   const password = body.password
   // a refused password keeps the check: the user may try another one
   if (typeof password !== 'string' || password.length < 6 || password.length > 20) return apiFail(CODE_BAD_REQUEST, '密码长度为6-20位')
@@ -205,7 +219,7 @@ export const area: Area = {
     [pathOfName('ServiceChat')]: { reply: ({ state }) => apiOk(serviceData(dataOf(state).hostile)) },
     [pathOfName('GetCodeNew')]: { reply: ({ body, state }) => sendCode(body, state) },
     [pathOfName('CheckMobile')]: { reply: ({ body, state }) => checkMobile(body, state) },
-    [pathOfName('ChangePassword')]: { login: true, reply: ({ body, user, state }) => setPassword(body, user!, state) },
+    [pathOfName('ChangePassword')]: { reply: ({ body, user, state }) => setPassword(body, user, state) },
   },
   mount(app, state) {
     const reset = state.reset.bind(state)
