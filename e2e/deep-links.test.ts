@@ -60,6 +60,9 @@ test.describe('deep links while signed in', () => {
       await foregroundWith(page, link(q))
       await expect.poll(() => topPath(page), { message: q }).toBe(path)
       expect((await top(page))?.query, q).toEqual(query)
+      // the next link comes once this page has settled, as a user's next tap would
+      await expect(page.locator(`.page-frame[data-page="${path}"]`)).toBeVisible()
+      await page.waitForLoadState('networkidle')
     }
   })
 
@@ -148,20 +151,24 @@ test.describe('a link carrying the game account', () => {
     expect(await device(page, 'busCount', 'switchTokenFun')).toBe(1)
   })
 
-  test('refusing the switch shows the player tab and opens nothing', async ({ page, sandbox }) => {
-    const me = await signedIn(sandbox)
-    const game = await sandbox.token('13800000002')
-    await openApp(page, { kv: me.kv })
-    await device(page, 'countBus', 'switchTokenFun')
-    await foregroundWith(page, link(`type=ptb&token=${game.token}`))
-    await offer(page).locator('.app-modal__button', { hasText: '取消' }).click()
-    await expect.poll(() => topPath(page)).toBe('pages/play/game')
-    await page.waitForTimeout(300)
-    expect(await topPath(page)).toBe('pages/play/game')
-    expect(await kv(page, 'xkey')).toBe(me.token)
-    expect(await kv(page, 'gameToken')).toBe(game.token)
-    expect(await device(page, 'busCount', 'switchTokenFun')).toBe(0)
-  })
+  for (const [name, backGameGid, top] of [
+    ['with a game in the player: the player tab', '5', 'pages/play/game'],
+    ['without one: the page stays', '', 'pages/index/index'],
+  ] as const) {
+    test(`refusing the switch opens nothing; ${name}`, async ({ page, sandbox }) => {
+      const me = await signedIn(sandbox)
+      const game = await sandbox.token('13800000002')
+      await openApp(page, { kv: { ...me.kv, backGameGid } })
+      await device(page, 'countBus', 'switchTokenFun')
+      await foregroundWith(page, link(`type=ptb&token=${game.token}`))
+      await offer(page).locator('.app-modal__button', { hasText: '取消' }).click()
+      await page.waitForTimeout(300)
+      expect(await topPath(page)).toBe(top)
+      expect(await kv(page, 'xkey')).toBe(me.token)
+      expect(await kv(page, 'gameToken')).toBe(game.token)
+      expect(await device(page, 'busCount', 'switchTokenFun')).toBe(0)
+    })
+  }
 
   for (const [name, token] of [
     ['equal to the session', ''],

@@ -354,7 +354,7 @@ test.describe('account switch offered by a game', () => {
   test('declining shows the game player and keeps the token for the next check', async ({ page, sandbox }) => {
     const me = await signedIn(sandbox)
     const game = await sandbox.token('13800000002')
-    await open(page, { kv: { ...me.kv, gameToken: game.token } })
+    await open(page, { kv: { ...me.kv, gameToken: game.token, backGameGid: '5' } })
     const answer = device<number>(page, 'showSwitchToken')
     await offer(page).locator('.app-modal__button', { hasText: '取消' }).click()
     expect(await answer).toBe(0)

@@ -69,7 +69,8 @@ async function check(game: string): Promise<SwitchAnswer> {
   }
   const confirmed = await modal({ title: SWITCH_TITLE, content: SWITCH_TEXT, cancelText: '取消', confirmText: '切换' })
   if (!confirmed) {
-    href(PLAYER_TAB, { type: 4 })
+    // back to the player only when it has a game to show; an empty player helps nobody
+    if (getKvText('backGameGid') !== '') href(PLAYER_TAB, { type: 4 })
     return 0
   }
   switchTo(game, userinfo)
