@@ -13,6 +13,7 @@ const benchmarks = [
   { name: 'page-memory', file: 'bench/page-memory.mjs' },
   { name: 'download', file: 'bench/download.mjs' },
   { name: 'home', file: 'bench/home.mjs' },
+  { name: 'details', file: 'bench/details.mjs' },
 ]
 
 const only = process.argv.slice(2)

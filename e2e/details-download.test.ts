@@ -55,6 +55,13 @@ async function openDetails(page: Page, gid: number, scenario: DeviceScenario = {
   await expect(frame(page).locator('.gd__name')).toBeVisible()
 }
 
+// the tap lands on the element itself, not on something lying over it
+const tappable = (page: Page) =>
+  downloadBtn(page).evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+  })
+
 const installs = async (page: Page) => (await calls(page, 'installer')).filter((c) => c.method === 'install')
 
 test.describe('details page: download, install, open', () => {
@@ -65,6 +72,8 @@ test.describe('details page: download, install, open', () => {
     const lookups = watchGets(page, LOOKUP)
     await openDetails(page, GID)
     await expect(downloadBtn(page)).toHaveText(/^下载\[\d+MB\]$/)
+    // the home's start-up mask over the tab bar stays beneath the pushed page
+    expect(await tappable(page)).toBe(true)
     await downloadBtn(page).click()
     await expect(foot(page).locator('.btn-bar')).toHaveText(/^\d+%$/)
     await expect(page.locator('.van-toast--loading')).toBeHidden()

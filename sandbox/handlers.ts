@@ -1,8 +1,8 @@
 // Per-path answers. A path without an entry here answers an empty success in its host's
 // envelope; add a fixture by adding its path below (or in a module of its own merged here).
 import { pathOfName, type HostName } from './catalogue'
-import { findUserByMobile, passwordOf, userRecord, type FixtureUser } from './fixtures/users'
-import { apiFail, apiOk, boxOk, loginRequired, type Json } from './protocol'
+import { userRecord, type FixtureUser } from './fixtures/users'
+import { apiOk, boxOk, loginRequired, type Json } from './protocol'
 import type { SandboxState } from './state'
 
 export interface CallContext {
@@ -39,15 +39,6 @@ export const handlers: HandlerTable = {
         monthcard_expire_time: Math.floor(Date.now() / 1000) + 30 * DAY,
         month_card_discount_text: '省钱卡首月仅需6元，每天领福利币',
       }),
-  },
-
-  '/api/v1/user/accountLogin': {
-    reply: ({ body, state }) => {
-      const user = findUserByMobile(body.mobile)
-      if (!user || typeof body.password !== 'string' || body.password !== passwordOf(state, user)) return apiFail(40002, '账号或密码错误')
-      const token = state.mintToken(user)
-      return apiOk({ token, id: user.id, user_id: user.id, is_register: 0 }, '登录成功')
-    },
   },
 
   '/box/User/getinfo': {

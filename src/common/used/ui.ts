@@ -6,7 +6,9 @@ import { clipboard } from '@/device/clipboard'
 import { previewImage } from '@/device/image-preview'
 import { setNavigationBarColor } from '@/device/nav-bar'
 import { record } from '@/device/scenario'
-import { hideTabBar as hideBar, showTabBar as showBar } from '@/runtime/tab-bar'
+import { watchEffect } from 'vue'
+import { topPage } from '@/runtime/pages'
+import { hideTabBar as hideBar, showTabBar as showBar, tabBarVisible } from '@/runtime/tab-bar'
 import { tabBar } from '@/pages-table'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -97,6 +99,11 @@ function createTabMask(): OverlayView {
     ].join(';')
     el.addEventListener('click', (ev) => ev.stopPropagation())
     document.body.appendChild(el)
+    // only where the tab bar is drawn: a page pushed over the home keeps its own footer
+    const mask = el
+    watchEffect(() => {
+      mask.style.pointerEvents = topPage.value?.isTab && tabBarVisible.value ? 'auto' : 'none'
+    })
   }
   let shown = false
   return {

@@ -1,0 +1,216 @@
+// The game details page: time from the push to the painted header with its record, beside a
+// routed page without a screen (the runtime's placeholder) pushed the same way in the same
+// run; then a scripted scroll over the page, counting the scroll work the page scheduled
+// against the frames drawn, and the navigation-bar colour calls against the threshold
+// crossings. dist/ is served by the bench with an in-process stand-in, as in home.mjs.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { serve } from '@hono/node-server'
+import { createSandbox } from '../sandbox/app.ts'
+import { launchChromium, phone } from './lib/chromium.mjs'
+import { ensureBuild } from './lib/preview.mjs'
+import { DIST } from './lib/paths.mjs'
+import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
+const DIST_DIR = process.env.BENCH_DETAILS_DIST ? path.resolve(process.env.BENCH_DETAILS_DIST) : DIST
+const GID = 3
+const SYS_NAV = 64
+const GOAL_RATIO = 1.5
+const DETAILS = { mode: 'details page', url: `/pages/index/gameDetails?gid=${GID}`, selector: '[data-page="pages/index/gameDetails"] .gd__head .gd__name' }
+// a routed page without a screen file shows the runtime's placeholder
+const BLANK = { mode: 'placeholder page', url: '/pages/index/hot', selector: '[data-page="pages/index/hot"] .pending-page .van-empty' }
+const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: SYS_NAV }
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
+
+function staticFile(root, pathname) {
+  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
+  if (!file.startsWith(root)) return null
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    if (pathname.includes('.')) return null
+    file = path.join(root, 'index.html')
+  }
+  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
+}
+
+function startServer(root) {
+  const { app: sandbox } = createSandbox({ control: true })
+  return new Promise((resolve) => {
+    const server = serve(
+      {
+        port: 0,
+        hostname: '127.0.0.1',
+        fetch: (req) => {
+          const url = new URL(req.url)
+          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
+          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
+        },
+      },
+      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
+    )
+  })
+}
+
+// In the page: the scroll listeners' frame requests are counted (a request made while a
+// scroll event is being handled is the page's scroll work for one frame).
+function countScrollWork() {
+  const raf = window.requestAnimationFrame.bind(window)
+  window.__benchScrollWork = 0
+  window.__benchScrollEvents = 0
+  addEventListener('scroll', () => window.__benchScrollEvents++, { capture: true, passive: true })
+  window.requestAnimationFrame = (cb) => {
+    if (window.event?.type === 'scroll') window.__benchScrollWork++
+    return raf(cb)
+  }
+}
+
+async function openApp(context, base) {
+  const page = await context.newPage()
+  await page.addInitScript((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+  }, KV)
+  await page.addInitScript(countScrollWork)
+  await page.goto(base + '/')
+  await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
+  // the home's own start-up settles before the push
+  await page.waitForTimeout(1500)
+  return page
+}
+
+// push → the target's element in the document and painted (the frame that shows it)
+function pushToPaint(page, { url, selector }) {
+  return page.evaluate(
+    ([url, selector]) =>
+      new Promise((resolve, reject) => {
+        const t0 = performance.now()
+        const seen = () => {
+          const el = document.querySelector(selector)
+          return !!el && el.textContent.trim() !== ''
+        }
+        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+        const obs = new MutationObserver(() => {
+          if (!seen()) return
+          obs.disconnect()
+          clearTimeout(limit)
+          done()
+        })
+        const limit = setTimeout(() => (obs.disconnect(), reject(new Error(`${selector} never appeared`))), 20_000)
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true })
+        window.__device.navigateTo(url)
+      }),
+    [url, selector],
+  )
+}
+
+async function oneShow(browser, base, variant) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await openApp(context, base)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    return { mode: variant.mode, ms: await pushToPaint(page, variant) }
+  } finally {
+    await context.close()
+  }
+}
+
+// Down to 300 px and back, three times, one position per frame, plus a few quick flicks
+// across the threshold; frames and the positions each frame saw are sampled alongside.
+async function scripted(browser, base) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await openApp(context, base)
+    await pushToPaint(page, DETAILS)
+    await page.waitForTimeout(500)
+    return await page.evaluate(async (sysNav) => {
+      const el = document.querySelector('[data-page="pages/index/gameDetails"]')
+      const navCalls = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'nav-bar').length
+      const positions = []
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i <= 30; i++) positions.push(i * 10)
+        for (let i = 30; i >= 0; i--) positions.push(i * 10)
+      }
+      for (let i = 0; i < 10; i++) positions.push(i % 2 ? 0 : 40)
+      positions.push(0)
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      await frame()
+      const navBefore = navCalls()
+      const workBefore = window.__benchScrollWork
+      const eventsBefore = window.__benchScrollEvents
+      let frames = 0
+      let crossings = 0
+      let dark = el.scrollTop >= sysNav / 3
+      for (const y of positions) {
+        el.scrollTop = y
+        await frame()
+        frames++
+        const d = el.scrollTop >= sysNav / 3
+        if (d !== dark) crossings++
+        dark = d
+      }
+      // the last position's frame work
+      await frame()
+      await frame()
+      return { frames, positions: positions.length, crossings, navCalls: navCalls() - navBefore, scrollWork: window.__benchScrollWork - workBefore, events: window.__benchScrollEvents - eventsBefore }
+    }, SYS_NAV)
+  } finally {
+    await context.close()
+  }
+}
+
+async function main() {
+  heading(`Game details: push to painted header (${THROTTLE}× CPU), and the scroll work`)
+  if (DIST_DIR === DIST && ensureBuild()) console.log('built dist/')
+  if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error(`no build in ${DIST_DIR}`)
+  const server = await startServer(DIST_DIR)
+  let browser
+  try {
+    console.log(`app: ${path.relative(process.cwd(), DIST_DIR) || DIST_DIR} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each`)
+    console.log(`details: ${DETAILS.url} until "${DETAILS.selector}" shows its text; baseline: ${BLANK.url} (no screen file) until "${BLANK.selector}"`)
+    browser = await launchChromium()
+    const runs = []
+    const failures = []
+    for (let i = 0; i < RUNS; i++) {
+      for (const v of i % 2 ? [BLANK, DETAILS] : [DETAILS, BLANK]) {
+        try {
+          runs.push(await oneShow(browser, server.base, v))
+        } catch (err) {
+          failures.push(`${v.mode} run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
+        }
+      }
+    }
+    printTable(
+      runs.map((r) => ({ variant: r.mode, 'push to paint ms': r.ms.toFixed(1) })),
+      ['variant', 'push to paint ms'],
+    )
+    for (const f of failures) console.log(`failed: ${f}`)
+    for (const v of [DETAILS, BLANK]) if (!runs.some((r) => r.mode === v.mode)) throw new Error(`no complete run of "${v.mode}"`)
+    const of = (mode) => median(runs.filter((r) => r.mode === mode).map((r) => r.ms))
+    const details = of(DETAILS.mode)
+    const blank = of(BLANK.mode)
+    console.log(`median push to paint: details ${ms(details, 1)}, placeholder ${ms(blank, 1)}; ratio ${fmtRatio(ratio(details, blank))} (goal ≤ ${GOAL_RATIO}×)`)
+
+    const s = await scripted(browser, server.base)
+    console.log(`scripted scroll: ${s.positions} positions over ${s.frames} frames, ${s.events} scroll events; the page's scroll work scheduled ${s.scrollWork} times (goal ≤ 1 per frame)`)
+    console.log(`navigation-bar colour calls ${s.navCalls} for ${s.crossings} threshold crossings (goal: equal)`)
+    writeSummary(
+      'details',
+      [
+        { metric: 'push to painted header', value: ms(details, 1), baseline: `${ms(blank, 1)} placeholder page`, ratio: fmtRatio(ratio(details, blank)), goal: `≤ ${GOAL_RATIO}×` },
+        { metric: 'scroll work per frame', value: `${s.scrollWork} runs`, baseline: `${s.frames} frames`, ratio: fmtRatio(ratio(s.scrollWork, s.frames)), goal: '≤ 1×' },
+        { metric: 'bar colour calls per crossing', value: `${s.navCalls} calls`, baseline: `${s.crossings} crossings`, ratio: fmtRatio(ratio(s.navCalls, s.crossings)), goal: '1×' },
+      ],
+      [...failures, `${THROTTLE}× CPU throttling; game ${GID}, sysNavHeight ${SYS_NAV}`],
+    )
+  } finally {
+    await browser?.close()
+    await server.stop()
+  }
+}
+
+main().catch((err) => {
+  console.error(`details could not run: ${err.stack ?? err}`)
+  process.exit(1)
+})
