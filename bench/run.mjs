@@ -14,6 +14,9 @@ const benchmarks = [
   { name: 'download', file: 'bench/download.mjs' },
   { name: 'home', file: 'bench/home.mjs' },
   { name: 'details', file: 'bench/details.mjs' },
+  { name: 'details-download', file: 'bench/details-download.mjs' },
+  { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
+  { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 
 const only = process.argv.slice(2)

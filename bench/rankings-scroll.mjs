@@ -1,0 +1,242 @@
+// The home's rankings tab (榜单) with 300 rows in its first ranking: a scripted 3 s scroll of
+// its list, one position per frame at 4× CPU throttling, loading the next page at each reach
+// of the bottom; the longest main-thread task and the scripting time over the scroll (Chromium
+// trace). Beside it in the same run: a plain static list of 300 rows of the same height and
+// shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+import { serve } from '@hono/node-server'
+import { launchChromium, phone } from './lib/chromium.mjs'
+import { ensureBuild } from './lib/preview.mjs'
+import { DIST } from './lib/paths.mjs'
+import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
+
+// the stand-in reads its ranking sizes when first imported
+process.env.SANDBOX_RANKING_ROWS ??= 'pay=300'
+const { createSandbox } = await import('../sandbox/app.ts')
+
+const RUNS = Number(process.env.BENCH_RUNS) || 3
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
+const SCROLL_MS = 3000
+// px per frame: at 60 frames/s this crosses the 300 rows in about the 3 s
+const STEP = Number(process.env.BENCH_SCROLL_STEP) || 180
+const ROW_COUNT = 300
+const GOAL_TASK_MS = 50
+const GOAL_RATIO = 1.5
+const PANE = '.home-pane[data-pane="2"]'
+const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }
+
+// what DevTools counts as scripting; nested events are merged, so nothing counts twice
+const SCRIPTING = new Set(['FunctionCall', 'EvaluateScript', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'XHRReadyStateChange', 'XHRLoad', 'FireIdleCallback', 'V8.Execute'])
+
+const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
+
+function staticFile(root, pathname) {
+  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
+  if (!file.startsWith(root)) return null
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    if (pathname.includes('.')) return null
+    file = path.join(root, 'index.html')
+  }
+  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
+}
+
+// 300 rows as plain HTML: rank, icon, name with subtitle, a type line, a chip and a side badge,
+// each `height` px high, in a scroller placed where the rankings list sits
+function plainList(height, top) {
+  const rows = Array.from({ length: ROW_COUNT }, (_, i) => {
+    const id = (i % 60) + 1
+    return `<div class="row"><span class="rank">${i + 1}</span><img class="icon" src="/_files/img/icon/${id}.svg" alt="" loading="lazy"><div class="main"><div class="l1"><span class="name">游戏${i + 1}</span><span class="sub">满V 送首充</span></div><div class="l2">角色扮演 · ${1000 + i}人在玩</div><div class="l3"><span class="chip">福利币 返利</span></div></div><div class="side"><span class="badge">0.1折</span></div></div>`
+  }).join('')
+  return `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>plain list</title><style>
+body{margin:0;font:14px sans-serif}#list{position:absolute;top:${top}px;left:0;right:0;bottom:0;overflow-y:auto}
+.row{display:flex;align-items:center;box-sizing:border-box;height:${height}px;padding:10px 12px;gap:10px}
+.rank{width:22px;text-align:center}.icon{width:64px;height:64px;border-radius:12px}.main{flex:1;min-width:0}
+.l1,.l2,.l3{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}.sub{margin-left:6px;color:#f60}.l2{color:#999;font-size:12px}
+.chip{border:1px solid #fc6;border-radius:10px;padding:0 6px;font-size:11px}.badge{background:#f44;color:#fff;border-radius:6px;padding:2px 6px}
+</style></head><body><div id="list">${rows}</div></body></html>`
+}
+
+function startServer(root, plain) {
+  const { app: sandbox } = createSandbox({ control: true })
+  return new Promise((resolve) => {
+    const server = serve(
+      {
+        port: 0,
+        hostname: '127.0.0.1',
+        fetch: (req) => {
+          const url = new URL(req.url)
+          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
+          if (url.pathname === '/plain-list/') return new Response(plain(), { headers: { 'content-type': types['.html'] } })
+          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
+        },
+      },
+      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
+    )
+  })
+}
+
+// In the page: the scroller moved STEP px per frame for SCROLL_MS, stamped at both ends.
+function scripted({ selector, step, duration }) {
+  const el = document.querySelector(selector)
+  return new Promise((resolve) => {
+    let frames = 0
+    console.timeStamp('bench:scroll-start')
+    const t0 = performance.now()
+    const tick = (now) => {
+      if (now - t0 >= duration) {
+        console.timeStamp('bench:scroll-end')
+        return resolve({ frames, top: el.scrollTop, height: el.scrollHeight })
+      }
+      frames++
+      el.scrollTop = Math.min(el.scrollTop + step, el.scrollHeight)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+// union of the scripting events' time inside the window, on one thread (µs → ms)
+function scriptingMs(events, { pid, tid, from, to }) {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && SCRIPTING.has(e.name) && e.ts < to && e.ts + (e.dur ?? 0) > from)
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
+    .sort((a, b) => a[0] - b[0])
+  let total = 0
+  let end = -Infinity
+  for (const [s, e] of spans) {
+    if (e <= end) continue
+    total += e - Math.max(s, end)
+    end = e
+  }
+  return total / 1000
+}
+
+async function measure(page, cdp, { mode, selector, rowSelector }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await startTrace(cdp)
+  const moved = await page.evaluate(scripted, { selector, step: STEP, duration: SCROLL_MS })
+  // the page asked for during the last frames still lands and draws
+  await page.waitForTimeout(500)
+  const events = await stopTrace(cdp)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const [from] = timeStamps(events, 'bench:scroll-start')
+  const [to] = timeStamps(events, 'bench:scroll-end')
+  if (!from || !to) throw new Error('no scroll stamps in the trace')
+  const win = { pid: from.pid, tid: from.tid, from: from.ts, to: to.ts + 500_000 }
+  const tasks = tasksIn(events, win)
+  const rows = await page.locator(rowSelector).count()
+  return {
+    mode,
+    thread: threadName(events, from.pid, from.tid),
+    frames: moved.frames,
+    rows,
+    longestMs: tasks[0] ? tasks[0].dur / 1000 : 0,
+    over50: tasks.filter((t) => t.dur > GOAL_TASK_MS * 1000).length,
+    scriptingMs: scriptingMs(events, win),
+    what: tasks[0] ? biggestChild(events, tasks[0]) : '',
+  }
+}
+
+async function rankingsRun(browser, base) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    await page.addInitScript((kv) => {
+      for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+    }, KV)
+    await page.goto(base + '/')
+    await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
+    await page.locator('.home-top__tab', { hasText: '榜单' }).click()
+    await page.locator(`${PANE} .yx-row`).first().waitFor({ timeout: 20_000 })
+    // the home's start-up and the tab's first page settle before the scroll
+    await page.waitForTimeout(1500)
+    const geometry = await page.evaluate((pane) => {
+      const row = document.querySelector(`${pane} .yx-row`).getBoundingClientRect()
+      const list = document.querySelector(`${pane} .bangdan__scroll`).getBoundingClientRect()
+      return { height: row.height, top: list.top }
+    }, PANE)
+    const cdp = await context.newCDPSession(page)
+    const r = await measure(page, cdp, { mode: 'rankings tab', selector: `${PANE} .bangdan__scroll`, rowSelector: `${PANE} .yx-row` })
+    return { ...r, geometry }
+  } finally {
+    await context.close()
+  }
+}
+
+async function plainRun(browser, base) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await context.newPage()
+    await page.goto(base + '/plain-list/')
+    await page.waitForTimeout(1500)
+    const cdp = await context.newCDPSession(page)
+    return await measure(page, cdp, { mode: 'plain list', selector: '#list', rowSelector: '#list .row' })
+  } finally {
+    await context.close()
+  }
+}
+
+async function main() {
+  heading(`Rankings tab: a scripted ${SCROLL_MS / 1000} s scroll over 300 rows (${THROTTLE}× CPU), against a plain list`)
+  ensureBuild()
+  // the plain rows take the height the app's rows had in the run before them
+  let geometry = { height: 100, top: 120 }
+  const server = await startServer(DIST, () => plainList(geometry.height, geometry.top))
+  let browser
+  try {
+    console.log(`app: dist/ and an in-process stand-in on ${server.base} (SANDBOX_RANKING_ROWS=${process.env.SANDBOX_RANKING_ROWS}); ${RUNS} runs each, alternating; ${STEP} px per frame`)
+    browser = await launchChromium()
+    const runs = []
+    const failures = []
+    // one rankings run first: it gives the plain list its row height
+    try {
+      const first = await rankingsRun(browser, server.base)
+      geometry = first.geometry
+      runs.push(first)
+    } catch (err) {
+      failures.push(`rankings tab run 1: ${String(err.message ?? err).split('\n')[0]}`)
+    }
+    console.log(`row height ${geometry.height.toFixed(1)} px, list top ${geometry.top.toFixed(0)} px`)
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? ['rankings', 'plain'] : ['plain', 'rankings']
+      for (const which of order) {
+        if (which === 'rankings' && i === 0) continue
+        try {
+          runs.push(which === 'plain' ? await plainRun(browser, server.base) : await rankingsRun(browser, server.base))
+        } catch (err) {
+          failures.push(`${which} run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
+        }
+      }
+    }
+    printTable(
+      runs.map((r) => ({ variant: r.mode, thread: r.thread, frames: r.frames, 'rows at end': r.rows, 'longest task ms': r.longestMs.toFixed(1), 'tasks > 50 ms': r.over50, 'scripting ms': r.scriptingMs.toFixed(0), 'longest task busy with': r.what })),
+      ['variant', 'thread', 'frames', 'rows at end', 'longest task ms', 'tasks > 50 ms', 'scripting ms', 'longest task busy with'],
+    )
+    for (const f of failures) console.log(`failed: ${f}`)
+    for (const m of ['rankings tab', 'plain list']) if (!runs.some((r) => r.mode === m)) throw new Error(`no complete run of "${m}"`)
+    const of = (mode, key) => median(runs.filter((r) => r.mode === mode).map((r) => r[key]))
+    const app = { longest: of('rankings tab', 'longestMs'), script: of('rankings tab', 'scriptingMs'), rows: of('rankings tab', 'rows') }
+    const plain = { longest: of('plain list', 'longestMs'), script: of('plain list', 'scriptingMs') }
+    const worst = Math.max(...runs.filter((r) => r.mode === 'rankings tab').map((r) => r.longestMs))
+    console.log(`median longest task: rankings ${ms(app.longest, 1)} (worst ${ms(worst, 1)}), plain ${ms(plain.longest, 1)} (goal ≤ ${GOAL_TASK_MS} ms)`)
+    console.log(`median scripting: rankings ${ms(app.script, 0)}, plain ${ms(plain.script, 0)}; ratio ${fmtRatio(ratio(app.script, plain.script))} (goal ≤ ${GOAL_RATIO}×); rankings rows loaded by the end: ${app.rows}`)
+    writeSummary(
+      'rankings-scroll',
+      [
+        { metric: 'longest task over the scroll', value: ms(app.longest, 1), baseline: `${ms(plain.longest, 1)} plain list`, ratio: fmtRatio(ratio(app.longest, plain.longest)), goal: `≤ ${GOAL_TASK_MS} ms` },
+        { metric: 'scripting over the scroll', value: ms(app.script, 0), baseline: `${ms(plain.script, 0)} plain list`, ratio: fmtRatio(ratio(app.script, plain.script)), goal: `≤ ${GOAL_RATIO}×` },
+      ],
+      [...failures, `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; rankings rows at the end: ${app.rows} of ${ROW_COUNT}`],
+    )
+  } finally {
+    await browser?.close()
+    await server.stop()
+  }
+}
+
+main().catch((err) => {
+  console.error(`rankings-scroll could not run: ${err.stack ?? err}`)
+  process.exit(1)
+})
