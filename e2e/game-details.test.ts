@@ -74,6 +74,8 @@ test.describe('game details', () => {
   test('the bar fades in and sets the runtime colours once per crossing', async ({ page, sandbox: _ }) => {
     await openDetails(page)
     await expect(role(page, 'chip')).toBeVisible()
+    // pictures still arriving change the page's height under the scroll
+    await page.waitForLoadState('networkidle')
     expect(await barColours(page)).toEqual(['#ffffff'])
     const bar = frame(page).locator('.gd__bar')
     // sysNavHeight 64: dark from 21.3 px, opaque from 42.7 px

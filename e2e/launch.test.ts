@@ -47,10 +47,25 @@ test.describe('launch', () => {
   }
 
   test('flags of the previous run are reset and the fifth tab is hidden with its text', async ({ page, sandbox: _ }) => {
+    // the home's pop-up chain sets some flags again once it runs: watch the launch's own writes
+    await page.addInitScript(() => {
+      const w = window as unknown as { __kvWrites: [string, string][] }
+      w.__kvWrites = []
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (k: string, v: string) {
+        w.__kvWrites.push([k, v])
+        return set.call(this, k, v)
+      }
+    })
     await openApp(page, {
       kv: { newcomersFlag: true, remindersFlag: true, updateFlag: true, sqkFlag: true, flagGa: true, deviceName: 'iOS', imei: 'kept' },
     })
-    for (const k of ['newcomersFlag', 'remindersFlag', 'updateFlag', 'sqkFlag', 'flagGa']) expect(await kv(page, k)).toBe(false)
+    const writes = await page.evaluate(() => (window as unknown as { __kvWrites: [string, string][] }).__kvWrites)
+    for (const k of ['newcomersFlag', 'remindersFlag', 'updateFlag', 'sqkFlag', 'flagGa']) {
+      const mine = writes.filter(([key]) => key === `kv:${k}`).map(([, v]) => v)
+      // the preset, then the launch's reset
+      expect(mine.slice(0, 2), k).toEqual(['true', 'false'])
+    }
     // fixed once per install: not read again
     expect(await kv(page, 'deviceName')).toBe('iOS')
     expect(await kv(page, 'imei')).toBe('kept')
