@@ -74,6 +74,19 @@ test.describe('page stack', () => {
     expect(await topPath(page)).toBe('pages/index/index')
   })
 
+  test('a page that keeps the back key stays on the back button and Escape', async ({ page, sandbox: _ }) => {
+    await openApp(page)
+    await device(page, 'navigateTo', '/pages/index/search')
+    await device(page, 'refuseBack', true)
+    await page.keyboard.press('Escape')
+    await page.goBack()
+    await page.waitForTimeout(200)
+    expect(await topPath(page)).toBe('pages/index/search')
+    await device(page, 'refuseBack', false)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+  })
+
   test('the hidden fifth tab still hosts its page', async ({ page, sandbox: _ }) => {
     await openApp(page)
     await device(page, 'switchTab', '/pages/play/game')

@@ -2,7 +2,7 @@
 import { push, type PushMessage } from './push'
 import { setLaunchArguments } from '@/runtime/launch-args'
 import { appHide, appShow } from '@/runtime/app-events'
-import { switchTab, navigateTo, navigateBack, reLaunch, redirectTo, currentPages } from '@/runtime/pages'
+import { switchTab, navigateTo, navigateBack, reLaunch, redirectTo, currentPages, topPage } from '@/runtime/pages'
 import { rootStore } from '@/store'
 import { api } from '@/common/api'
 import type { CallOptions } from '@/common/request'
@@ -36,6 +36,8 @@ export function installSandboxControls(): void {
     navigateTo,
     navigateBack,
     redirectTo,
+    // the top page keeps (true) or gives up (false) the back key, as a page's own back-press hook would
+    refuseBack: (keep: boolean) => topPage.value?.handlers.set('backPress', new Set([() => keep])),
     reLaunch,
     pages: () => currentPages().map((p) => ({ path: p.path, query: p.query })),
     // a catalogue call made as a page would, for checking the protocol end to end
