@@ -5,8 +5,7 @@
 // seeded game has (the fixture's names give at most about 4 MiB), and 32 MiB, for which the
 // bench answers that game's lookup itself. dist/ is served by the bench with an in-process
 // stand-in, as in details.mjs.
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import path from 'node:path'
+
 import { serve } from '@hono/node-server'
 import { createSandbox } from '../sandbox/app.ts'
 import { games } from '../sandbox/fixtures/games.ts'
@@ -16,6 +15,7 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
+import { staticFile } from './lib/static.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const MiB = 1024 * 1024
@@ -34,18 +34,6 @@ const pick = games
   .sort((a, b) => packageSize(b.file) - packageSize(a.file))[0]
 if (!pick) throw new Error('no seeded game has a package')
 const GID = pick.id
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
-
-function staticFile(root, pathname) {
-  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
-  if (!file.startsWith(root)) return null
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    if (pathname.includes('.')) return null
-    file = path.join(root, 'index.html')
-  }
-  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
-}
 
 // `lookup.file`, when set, is what the game's package lookup answers instead of its own package
 function startServer(root, lookup) {

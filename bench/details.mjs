@@ -3,7 +3,7 @@
 // run; then a scripted scroll over the page, counting the scroll work the page scheduled
 // against the frames drawn, and the navigation-bar colour calls against the threshold
 // crossings. dist/ is served by the bench with an in-process stand-in, as in home.mjs.
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { createSandbox } from '../sandbox/app.ts'
@@ -11,6 +11,7 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { staticFile } from './lib/static.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -22,18 +23,6 @@ const DETAILS = { mode: 'details page', url: `/pages/index/gameDetails?gid=${GID
 // a routed page without a screen file shows the runtime's placeholder
 const BLANK = { mode: 'placeholder page', url: '/pages/index/hot', selector: '[data-page="pages/index/hot"] .pending-page .van-empty' }
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: SYS_NAV }
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
-
-function staticFile(root, pathname) {
-  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
-  if (!file.startsWith(root)) return null
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    if (pathname.includes('.')) return null
-    file = path.join(root, 'index.html')
-  }
-  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
-}
 
 function startServer(root) {
   const { app: sandbox } = createSandbox({ control: true })

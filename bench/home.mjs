@@ -5,7 +5,7 @@
 // pager choice), and a blank Vite + Vue page rendering ten rows (the baseline).
 // The app is served from dist/ by the bench itself, with a stand-in server of its own in
 // this process, so no other preview or stand-in is touched.
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { build } from 'vite'
@@ -16,6 +16,7 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST, outDir } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
+import { staticFile } from './lib/static.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -25,8 +26,6 @@ const DIST_DIR = process.env.BENCH_HOME_DIST ? path.resolve(process.env.BENCH_HO
 const GOAL_TASK_MS = 50
 const SETTLE_MS = 800
 
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
-
 async function buildBlank() {
   const dir = outDir('home-blank')
   rmSync(path.join(dir, 'dist'), { recursive: true, force: true })
@@ -35,16 +34,6 @@ async function buildBlank() {
   writeFileSync(path.join(dir, 'App.vue'), '<template><div v-for="n in 10" :key="n" class="row">游戏 {{ n }}</div></template>\n')
   await build({ root: dir, configFile: false, envDir: false, logLevel: 'warn', plugins: [vue()], base: '/blank/', build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false } })
   return path.join(dir, 'dist')
-}
-
-function staticFile(root, pathname) {
-  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
-  if (!file.startsWith(root)) return null
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    if (pathname.includes('.')) return null
-    file = path.join(root, 'index.html')
-  }
-  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
 }
 
 // dist/ and the stand-in's hosts on one port, as the preview serves them

@@ -2,7 +2,7 @@
 // beside a blank Vite + Vue page built in the same run; runs are serial and alternate.
 // Also the JS+CSS each existing page loads beyond the entry, from a fresh in-memory build.
 // dist/ and a stand-in of its own are served by this process on a free port.
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { build, loadConfigFromFile } from 'vite'
@@ -20,6 +20,7 @@ import { chromiumPath } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT, outDir } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { staticFile, types } from './lib/static.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const GOALS = { score: 95, lcpRatio: 2.5, tbt: 150, cls: 0.01, entryRatio: 6, routeBytes: 30 * 1024 }
@@ -28,8 +29,6 @@ const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASS
 // what a returning user has stored; the stand-in's defaults give no update and the gift taken
 const RETURNING = { launchFlag: '1', publicizeFlag: true }
 const SEED_PATH = '/__bench-seed'
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
 
 async function buildBlank() {
   const dir = outDir('lighthouse-blank')
@@ -41,16 +40,6 @@ async function buildBlank() {
   writeFileSync(path.join(dir, 'App.vue'), '<template><p>blank</p></template>\n')
   await build({ root: dir, configFile: false, envDir: false, logLevel: 'warn', plugins: [vue()], base: './', build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false } })
   return path.join(dir, 'dist')
-}
-
-function staticFile(root, pathname) {
-  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
-  if (!file.startsWith(root)) return null
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    if (pathname.includes('.')) return null
-    file = path.join(root, 'index.html')
-  }
-  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
 }
 
 // A fresh stand-in per run, so no run sees what an earlier one changed.

@@ -3,14 +3,14 @@
 // of the bottom; the longest main-thread task and the scripting time over the scroll (Chromium
 // trace). Beside it in the same run: a plain static list of 300 rows of the same height and
 // shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
-import { existsSync, readFileSync, statSync } from 'node:fs'
-import path from 'node:path'
+
 import { serve } from '@hono/node-server'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
+import { staticFile, types } from './lib/static.mjs'
 
 // the stand-in reads its ranking sizes when first imported
 process.env.SANDBOX_RANKING_ROWS ??= 'pay=300'
@@ -29,18 +29,6 @@ const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeigh
 
 // what DevTools counts as scripting; nested events are merged, so nothing counts twice
 const SCRIPTING = new Set(['FunctionCall', 'EvaluateScript', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'XHRReadyStateChange', 'XHRLoad', 'FireIdleCallback', 'V8.Execute'])
-
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
-
-function staticFile(root, pathname) {
-  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
-  if (!file.startsWith(root)) return null
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    if (pathname.includes('.')) return null
-    file = path.join(root, 'index.html')
-  }
-  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
-}
 
 // 300 rows as plain HTML: rank, icon, name with subtitle, a type line, a chip and a side badge,
 // each `height` px high, in a scroller placed where the rankings list sits

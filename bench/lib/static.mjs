@@ -1,0 +1,15 @@
+// dist/ served from the bench itself: a file, or the app's index.html for a route.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+
+export const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' }
+
+export function staticFile(root, pathname) {
+  let file = path.normalize(path.join(root, decodeURIComponent(pathname)))
+  if (!file.startsWith(root)) return null
+  if (!existsSync(file) || !statSync(file).isFile()) {
+    if (pathname.includes('.')) return null
+    file = path.join(root, 'index.html')
+  }
+  return new Response(readFileSync(file), { headers: { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' } })
+}
