@@ -114,3 +114,8 @@ export function headerError(token: string | undefined, encode: string | undefine
 export function encryptReply(reply: unknown): string {
   return encryptLong(JSON.stringify(reply), serverKeys().replyPublic)
 }
+
+/** The JSON object a control endpoint was sent (an empty body counts as `{}`), or null. */
+export async function controlBody(req: Request): Promise<Json | null> {
+  return parseObject((await req.text()) || '{}')
+}

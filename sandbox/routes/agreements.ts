@@ -9,7 +9,7 @@ import type { Context } from 'hono'
 import type { SandboxEnv } from '../app'
 import { pathOfName } from '../catalogue'
 import { games } from '../fixtures/games'
-import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
+import { apiFail, apiOk, CODE_BAD_REQUEST, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 
@@ -113,15 +113,6 @@ function agreementPage(c: Context<SandboxEnv>) {
   )
 }
 
-async function jsonBody(req: Request): Promise<Json | null> {
-  try {
-    const v: unknown = JSON.parse((await req.text()) || '{}')
-    return isObject(v) ? v : null
-  } catch {
-    return null
-  }
-}
-
 
 export const area: Area = {
   name: 'agreements',
@@ -151,7 +142,7 @@ export const area: Area = {
     // POST { hostile }: the agreement texts carry the hostile payloads (or not)
     app.post('/_control/agreements', async (c) => {
       if (!state.control) return c.notFound()
-      const body = await jsonBody(c.req.raw)
+      const body = await controlBody(c.req.raw)
       if (!body || typeof body.hostile !== 'boolean') return c.json({ ok: false, error: 'body must be { hostile: true | false }' }, 400)
       dataOf(state).hostile = body.hostile
       return c.json({ ok: true, hostile: body.hostile })

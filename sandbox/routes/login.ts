@@ -2,7 +2,7 @@
 // links to are the agreements area's). The user record itself is `/box/User/getinfo` in handlers.ts.
 import { pathOfName } from '../catalogue'
 import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
-import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
+import { apiFail, apiOk, CODE_BAD_REQUEST, type Json, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
 import { SANDBOX_TOKEN_PREFIX } from '../../src/device/one-click-token'
 import type { Area } from './index'
@@ -54,15 +54,6 @@ export function exchangeError(body: Json): string | null {
   return null
 }
 
-async function jsonBody(req: Request): Promise<Json | null> {
-  try {
-    const v: unknown = JSON.parse((await req.text()) || '{}')
-    return isObject(v) ? v : null
-  } catch {
-    return null
-  }
-}
-
 
 function userFor(body: Json): FixtureUser | undefined {
   return body.mobile === undefined ? users[0] : findUserByMobile(body.mobile)
@@ -103,7 +94,7 @@ export const area: Area = {
     // POST { mobile?, count }: that many unread notices for the user (default: the first fixture user)
     app.post('/_control/login/unread', async (c) => {
       if (!state.control) return c.notFound()
-      const body = await jsonBody(c.req.raw)
+      const body = await controlBody(c.req.raw)
       if (!body) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
       const count = body.count
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100) {
@@ -118,7 +109,7 @@ export const area: Area = {
     // POST { mobile?, newcomer? }: the user's next login is a registration (newcomer false: it is not)
     app.post('/_control/login/newcomer', async (c) => {
       if (!state.control) return c.notFound()
-      const body = await jsonBody(c.req.raw)
+      const body = await controlBody(c.req.raw)
       if (!body) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
       const user = userFor(body)
       if (!user) return c.json({ ok: false, error: `no fixture user with mobile ${String(body.mobile)}` }, 404)

@@ -6,11 +6,9 @@
 // - `POST /_control/mine/service { hostile }`: the customer-service answers carry a script,
 //   an `onerror` image and a `javascript:` link (true) or only ordinary HTML (false).
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Context } from 'hono'
-import type { SandboxEnv } from '../app'
 import { pathOfName } from '../catalogue'
 import { changePassword, findUserByMobile, resetPasswords, type FixtureUser } from '../fixtures/users'
-import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
+import { apiFail, apiOk, CODE_BAD_REQUEST, type Json, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 
@@ -201,15 +199,6 @@ function setPassword(body: Json, sessionUser: FixtureUser | null, state: Sandbox
 // ---- the area --------------------------------------------------------------------
 
 
-async function jsonBody(c: Context<SandboxEnv>): Promise<Json | null> {
-  try {
-    const v: unknown = JSON.parse((await c.req.text()) || '{}')
-    return isObject(v) ? v : null
-  } catch {
-    return null
-  }
-}
-
 export const area: Area = {
   name: 'mine',
   handlers: {
@@ -239,7 +228,7 @@ export const area: Area = {
 
     app.post('/_control/mine/service', async (c) => {
       if (!state.control) return c.notFound()
-      const body = await jsonBody(c)
+      const body = await controlBody(c.req.raw)
       if (!body || typeof body.hostile !== 'boolean') return c.json({ ok: false, error: 'body must be { hostile: true | false }' }, 400)
       dataOf(state).hostile = body.hostile
       return c.json({ ok: true, hostile: body.hostile })
