@@ -16,6 +16,7 @@ import { DIST } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
 import { staticFile } from './lib/static.mjs'
+import { plainFetch } from './lib/in-page.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const MiB = 1024 * 1024
@@ -60,21 +61,6 @@ function startServer(root, lookup) {
 async function throttle(base, file) {
   const res = await fetch(`${base}/_control/pkg`, { method: 'POST', body: JSON.stringify({ file, rate: RATE }), headers: { 'content-type': 'application/json' } })
   if (!res.ok) throw new Error(`the stand-in refused the throttle: ${await res.text()}`)
-}
-
-function plainFetch(url) {
-  return (async () => {
-    const t0 = performance.now()
-    const res = await fetch(url, { cache: 'no-store' })
-    const reader = res.body.getReader()
-    let n = 0
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      n += value.byteLength
-    }
-    return { ms: performance.now() - t0, bytes: n }
-  })()
 }
 
 // In the page: the tap's time (capture phase, before the button's own handler), then the

@@ -7,6 +7,7 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild, startPreview } from './lib/preview.mjs'
 import { fmtRatio, heading, median, ms, printTable, writeSummary } from './lib/report.mjs'
 import { startTrace, stopTrace, tasksIn, threadName, timeStamps, biggestChild } from './lib/trace.mjs'
+import { plainFetch } from './lib/in-page.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const FILE = 'bench.download-32m.apk'
@@ -20,22 +21,6 @@ const GOAL_TASK_MS = 50
 async function control(base, body) {
   const res = await fetch(`${base}/_control/pkg`, { method: body ? 'POST' : 'DELETE', body: body ? JSON.stringify(body) : undefined, headers: { 'content-type': 'application/json' } })
   return res.ok
-}
-
-// in the page: a plain fetch read to the end, as the baseline
-function plainFetch(url) {
-  return (async () => {
-    const t0 = performance.now()
-    const res = await fetch(url, { cache: 'no-store' })
-    const reader = res.body.getReader()
-    let n = 0
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      n += value.byteLength
-    }
-    return { ms: performance.now() - t0, bytes: n }
-  })()
 }
 
 // in the page: the same file through the manager, to state 4
