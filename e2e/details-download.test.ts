@@ -49,7 +49,7 @@ function watchGets(page: Page, path: string): Request[] {
 }
 
 async function openDetails(page: Page, gid: number, scenario: DeviceScenario = {}): Promise<void> {
-  await openApp(page, { scenario, kv: { statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 } })
+  await openApp(page, { scenario: { statusBarHeight: 20, ...scenario } })
   await device(page, 'navigateTo', `/${ROUTE}?gid=${gid}`)
   await expect.poll(() => topPath(page)).toBe(ROUTE)
   await expect(frame(page).locator('.gd__name')).toBeVisible()

@@ -18,7 +18,8 @@ async function signedIn(sandbox: Sandbox) {
 }
 
 async function openDetails(page: Page, opts: { kv?: Record<string, unknown>; gid?: number | string } = {}): Promise<void> {
-  await openApp(page, { kv: { statusBarHeight: 20, navHeight: 44, sysNavHeight: 64, ...opts.kv } })
+  // the launch writes the bar heights from the system info, so the status bar comes from there
+  await openApp(page, { scenario: { statusBarHeight: 20 }, kv: { ...opts.kv } })
   await device(page, 'navigateTo', `/${ROUTE}?gid=${opts.gid ?? GID}`)
   await expect.poll(() => topPath(page)).toBe(ROUTE)
 }

@@ -39,6 +39,8 @@ test.describe('behaviour records', () => {
     await openApp(page)
     await device(page, 'platformStatistics', 2, 'index-search')
     await device(page, 'platformStatistics', 2, 'index-gamedetail-12')
+    // a reload drops a record still being encrypted; the flag is set already, so it would be lost
+    await expect.poll(async () => (await records(sandbox, 'first_click')).length).toBe(1)
     await relaunch(page)
     await device(page, 'platformStatistics', 2, 'mine-vip')
     await launched(sandbox, 2)

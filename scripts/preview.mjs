@@ -2,10 +2,12 @@
 // with its test controls on. The browser tests run against this.
 import { existsSync } from 'node:fs'
 import { runBoth } from './run-both.mjs'
-if (!existsSync('dist/index.html')) {
+// DIST_DIR serves another build folder (helpers building side by side)
+const dist = process.env.DIST_DIR ?? 'dist'
+if (!existsSync(`${dist}/index.html`)) {
   console.error('no build found: run `npm run build` first')
   process.exit(1)
 }
 // PREVIEW_PORT (with SANDBOX_PORT) runs a second pair beside another one
 const port = process.env.PREVIEW_PORT
-runBoth(['preview', '--mode', 'sandbox', ...(port ? ['--port', port, '--bypass-lock'] : [])], { control: true })
+runBoth(['preview', '--mode', 'sandbox', '--outDir', dist, ...(port ? ['--port', port, '--bypass-lock'] : [])], { control: true })
