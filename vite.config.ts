@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { iconFontFile } from './scripts/icon-font-file'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -14,7 +15,7 @@ const proxy = Object.fromEntries(['/_api', '/_box', '/_conv', '/_pkg', '/_h5', '
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+    plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
