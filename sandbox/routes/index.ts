@@ -17,6 +17,11 @@ import { area as home } from './home'
 import { area as h5 } from './h5'
 import { area as gameDetails } from './game-details'
 import { area as phoneLogin } from './phone-login'
+import { area as compilations } from './compilations'
+import { area as comments } from './comments'
+import { area as gameExtras } from './game-extras'
+import { area as search } from './search'
+import { area as category } from './category'
 
 export interface Area {
   name: string
@@ -25,4 +30,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments]

@@ -1,0 +1,37 @@
+// The paged lists of a game's sub-pages: each page of rows, or a failure the list reports.
+import { api } from './api'
+import type { ApiName } from './api-table'
+import { replyMessage } from './envelope'
+import { asList, asObj, isObj } from './guards'
+import { RequestError } from './request'
+import { msg } from './used/ui'
+import type { PageInstance } from '@/runtime/pages'
+
+export const LOAD_FAILED = '加载失败，请稍后重试'
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
+export type Row = Record<string, unknown>
+
+// The reply's `data.list` is the page, whatever its code; a reply without one failed.
+export function pagedLoader(
+  name: ApiName,
+  body: (page: number, size: number) => Record<string, unknown>,
+  page: PageInstance | null,
+): (pageNo: number, size: number) => Promise<Row[]> {
+  return async (pageNo, size) => {
+    let reply: Record<string, unknown>
+    try {
+      reply = await api[name](body(pageNo, size))
+    } catch (err) {
+      if (!(err instanceof RequestError)) throw err
+      if (!page?.unloaded) msg(NETWORK_FAILED)
+      throw err
+    }
+    const data = reply.data
+    if (!isObj(data) || !Array.isArray(data.list)) {
+      if (!page?.unloaded) msg(replyMessage(reply) || LOAD_FAILED)
+      throw new Error(`${name} answered no list`)
+    }
+    return asList<unknown>(data.list).map(asObj)
+  }
+}
