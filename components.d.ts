@@ -39,6 +39,7 @@ declare module 'vue' {
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
     RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']
+    ServerRow: typeof import('./src/components/server-row/server-row.vue')['default']
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
     Sqk: typeof import('./src/components/sqk/sqk.vue')['default']
     SubTabs: typeof import('./src/components/sub-tabs/sub-tabs.vue')['default']

@@ -1,33 +1,12 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, topPath, type Sandbox } from './support'
+import { test, expect, calls, device, openApp, topPath } from './support'
+import { control, DETAILS_ROUTE, frame, open, role, signedIn, SUB, toast } from './details-support'
 
-const SUB = 'pages/index/gameDetails'
-const DETAILS_ROUTE = 'pages/index/gameDetails'
 const APPLY = '/api/v1/Activity/apply'
 const SERVER_INFO = '/api/v1/Activity/getServerInfo'
 // game 5: an activity block "充值返利" and an announcement block on its details page
 const GID = 5
 const ACTIVITY = 5001
-
-const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-const role = (page: Page, route: string, name: string) => frame(page, route).locator(`[data-role="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function signedIn(sandbox: Sandbox) {
-  const { token, user_id } = await sandbox.token()
-  return { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id, username: 'kv13800000001' } } }
-}
-
-async function open(page: Page, route: string, kv: Record<string, unknown> = {}): Promise<void> {
-  await openApp(page, { kv: { statusBarHeight: 20, navHeight: 44, sysNavHeight: 64, ...kv } })
-  await device(page, 'navigateTo', `/${route}`)
-  await expect.poll(() => topPath(page)).toBe(route.split('?')[0])
-}
-
-async function control(page: Page, body: Record<string, string>): Promise<void> {
-  const res = await page.request.post('/_control/game-extras', { data: body })
-  expect(res.ok(), await res.text()).toBe(true)
-}
 
 const nothingRan = async (page: Page) => {
   await page.waitForTimeout(300)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { ALL_GAME, CATEGORIES, categoryRows, GAME_CLASS_PATH } from '../sandbox/routes/category'
-import { device, expect, kv, openApp, test, topPath, type Sandbox } from './support'
+import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox } from './support'
 
 const ROUTE = 'pages/class/class'
 const names = (category: string) => categoryRows(category).map((r) => String(r.gamename))
@@ -33,18 +33,7 @@ async function settled(page: Page, i: number): Promise<void> {
   await expect.poll(async () => Math.round((await pane(page, i).boundingBox())?.x ?? -1)).toBe(0)
 }
 
-async function reachBottom(page: Page, i: number): Promise<void> {
-  const area = scroller(page, i)
-  const paint = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
-  await area.evaluate((el) => {
-    el.scrollTop = 0
-  })
-  await area.evaluate(paint)
-  await area.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
-  await area.evaluate(paint)
-}
+const reachBottom = (page: Page, i: number) => scrollToEnd(scroller(page, i))
 
 async function toTop(page: Page, i: number): Promise<void> {
   await scroller(page, i).evaluate((el) => {

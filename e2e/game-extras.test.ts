@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, topPath, type Sandbox } from './support'
+import { test, expect, calls, device, openApp, topPath } from './support'
+import { control, DETAILS_ROUTE, frame, open, role, signedIn, SUB, toast } from './details-support'
 
-const SUB = 'pages/index/gameDetails'
-const DETAILS_ROUTE = 'pages/index/gameDetails'
 const GIFT_INFO = '/api/v1/Gift/details'
 const GIFT_LIST = '/api/v1/Gift/list'
 const PREBOOK = '/api/v1/Server/reservation'
@@ -10,26 +9,6 @@ const SERVERS = '/api/v1/Server/list'
 const GID = 5
 // game 5's first "普通礼包": a code, not yet received; its third has no code
 const GIFT = 5101
-
-const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-const role = (page: Page, route: string, name: string) => frame(page, route).locator(`[data-role="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function signedIn(sandbox: Sandbox) {
-  const { token, user_id } = await sandbox.token()
-  return { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id, username: 'kv13800000001' } } }
-}
-
-async function open(page: Page, route: string, kv: Record<string, unknown> = {}): Promise<void> {
-  await openApp(page, { kv: { statusBarHeight: 20, navHeight: 44, sysNavHeight: 64, ...kv } })
-  await device(page, 'navigateTo', `/${route}`)
-  await expect.poll(() => topPath(page)).toBe(route.split('?')[0])
-}
-
-async function control(page: Page, body: Record<string, string>): Promise<void> {
-  const res = await page.request.post('/_control/game-extras', { data: body })
-  expect(res.ok(), await res.text()).toBe(true)
-}
 
 const S_INFO = { pic1: '/_files/img/icon/5.svg', gamename: '测试游戏', subtitle: '首充0.1折' }
 

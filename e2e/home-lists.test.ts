@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { newGameData, rankingRows, NEW_GAME_PATH, RANKINGS_PATH } from '../sandbox/routes/home-lists'
-import { test, expect, openApp, type Sandbox } from './support'
+import { test, expect, openApp, scrollToEnd, type Sandbox } from './support'
 
 const names = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.gamename))
 const fresh = newGameData(Math.floor(Date.now() / 1000))
@@ -31,19 +31,7 @@ async function subTab(tab: Locator, name: string): Promise<void> {
   await tab.locator('.sub-tabs__item', { hasText: name }).click()
 }
 
-// the user scrolls the list to its end (from the top, so each arrival there counts)
-async function reachBottom(tab: Locator): Promise<void> {
-  const area = tab.locator('.bangdan__scroll')
-  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
-  await area.evaluate((el) => {
-    el.scrollTop = 0
-  })
-  await area.evaluate(frame)
-  await area.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-  })
-  await area.evaluate(frame)
-}
+const reachBottom = (tab: Locator) => scrollToEnd(tab.locator('.bangdan__scroll'))
 
 // a finger drawn down the list from its top: a pull-down once it passes the threshold
 async function pullDown(page: Page, area: Locator, distance: number): Promise<void> {

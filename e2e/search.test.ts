@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { hotLog, searchRows, SEARCH_PATH } from '../sandbox/routes/search'
-import { device, expect, kv, openApp, test, topPath, type Sandbox } from './support'
+import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox } from './support'
 
 const ROUTE = 'pages/index/search'
 const TERM = '苍穹'
@@ -26,19 +26,7 @@ async function search(page: Page, text: string): Promise<void> {
   await frame(page).locator('.search__input').press('Enter')
 }
 
-// the user scrolls the page to its end (from the top, so each arrival there counts)
-async function reachBottom(page: Page): Promise<void> {
-  const el = frame(page)
-  const paint = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
-  await el.evaluate((e) => {
-    e.scrollTop = 0
-  })
-  await el.evaluate(paint)
-  await el.evaluate((e) => {
-    e.scrollTop = e.scrollHeight
-  })
-  await el.evaluate(paint)
-}
+const reachBottom = (page: Page) => scrollToEnd(frame(page))
 
 async function shows(page: Page, names: string[], n: number): Promise<void> {
   await expect(row(page, names[n - 1]!)).toHaveCount(1)

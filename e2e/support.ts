@@ -1,6 +1,6 @@
 // Shared browser-test helpers: the stand-in server's controls, the device scenario,
 // the device call log and the key-value store as the app sees them.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { DeviceScenario, DeviceCall } from '../src/device/scenario'
 import type {} from '../src/device/sandbox-controls'
 
@@ -107,6 +107,19 @@ export async function backgroundAndReturn(page: Page): Promise<void> {
     set('visible')
     document.dispatchEvent(new Event('visibilitychange'))
   })
+}
+
+// The user scrolls `area` to its end, from the top so that each arrival there counts.
+export async function scrollToEnd(area: Locator): Promise<void> {
+  const paint = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+  await area.evaluate((el) => {
+    el.scrollTop = 0
+  })
+  await area.evaluate(paint)
+  await area.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await area.evaluate(paint)
 }
 
 export const test = base.extend<{ sandbox: Sandbox }>({

@@ -1,8 +1,8 @@
-// The paged lists of a game's sub-pages: each page of rows, or a failure the list reports.
+// The requests of a game's sub-pages: each page of rows, one-off details, and the failures they report.
 import { api } from './api'
 import type { ApiName } from './api-table'
-import { replyMessage } from './envelope'
-import { asList, asObj, isObj } from './guards'
+import { isApiOk, replyMessage } from './envelope'
+import { asList, asObj, asText, isObj } from './guards'
 import { RequestError } from './request'
 import { msg } from './used/ui'
 import type { PageInstance } from '@/runtime/pages'
@@ -34,4 +34,28 @@ export function pagedLoader(
     }
     return asList<unknown>(data.list).map(asObj)
   }
+}
+
+export const rowKey = (row: Row, n: number): string => asText(row.id) || `row-${n}`
+
+/** One request of a sub-page: the reply reaches `use` only while the page is open; a lost connection says so. */
+export async function whileOpen(
+  page: PageInstance | null,
+  ask: () => Promise<Record<string, unknown>>,
+  use: (reply: Record<string, unknown>) => void,
+): Promise<void> {
+  try {
+    const reply = await ask()
+    if (!page?.unloaded) use(reply)
+  } catch (err) {
+    if (!(err instanceof RequestError)) throw err
+    if (!page?.unloaded) msg(NETWORK_FAILED)
+  }
+}
+
+/** True for a reply that succeeded; a refusal is said with the server's reason. */
+export function accepted(reply: unknown): boolean {
+  if (isApiOk(reply)) return true
+  msg(replyMessage(reply) || LOAD_FAILED)
+  return false
 }
