@@ -6,6 +6,8 @@ const port = Number(process.env.PREVIEW_PORT ?? 4173)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // the crawl runs under playwright.crawl.config.ts, one stand-in server per worker
+  testIgnore: 'crawl/**',
   fullyParallel: false,
   workers: 1,
   retries: 0,

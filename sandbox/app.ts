@@ -9,6 +9,7 @@ import { emptySuccess, handlers as defaultHandlers, type HandlerTable } from './
 import { summarise, tokenState, type Logger } from './log'
 import { apiFail, boxFail, codeReply, commonFieldError, encryptReply, headerError, loginRequired, readBody, refusal, type Json } from './protocol'
 import { SandboxState, type Fault } from './state'
+import { expiredReply, failureReply, GARBLED, html502, transformReply, type ReplyModeSetting } from './reply-mode'
 import { mountUpload } from './upload'
 import { areas } from './routes'
 
@@ -60,15 +61,49 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
         const status = fault.status ?? 502
         return c.html(`<!DOCTYPE html><html><head><title>${status}</title></head><body><h1>${status}</h1><p>sandbox fault</p></body></html>`, status as 502)
       }
-      case 'drop': {
+      case 'drop':
+        return cut(c)
+    }
+  }
+
+  // cuts the connection; app.request has none, so an empty 444 stands in for it
+  function cut(c: Context<SandboxEnv>): Response {
+    const socket = c.env?.incoming?.socket
+    if (!socket) return new Response(null, { status: 444 })
+    socket.destroy()
+    return RESPONSE_ALREADY_SENT
+  }
+
+  // the reply modes that answer without asking the fixture
+  async function forcedByMode(c: Context<SandboxEnv>, host: HostName, path: string, setting: ReplyModeSetting): Promise<Response | null> {
+    switch (setting.mode) {
+      case 'failure':
+        return reply(c, path, failureReply(host, setting.msg))
+      case 'expired':
+        return reply(c, path, expiredReply(host))
+      case 'html502':
+        return c.html(html502, 502)
+      case 'empty':
+        return c.body('', 200, { 'content-type': encryptedPaths.has(path) ? 'text/plain;charset=utf-8' : 'application/json' })
+      case 'garbled':
+        return c.body(GARBLED, 200, { 'content-type': 'text/plain;charset=utf-8' })
+      case 'drop':
+        return cut(c)
+      case 'hang': {
+        // no answer until the client gives up (or five minutes pass), then the line goes dead
         const socket = c.env?.incoming?.socket
-        if (socket) {
-          socket.destroy()
-          return RESPONSE_ALREADY_SENT
-        }
-        // app.request has no connection to cut: an empty 444 stands in for it
-        return new Response(null, { status: 444 })
+        await new Promise<void>((resolve) => {
+          const t = setTimeout(resolve, 300_000)
+          socket?.once('close', () => {
+            clearTimeout(t)
+            resolve()
+          })
+          if (!socket) resolve()
+        })
+        return cut(c)
       }
+      default:
+        return null
     }
   }
 
@@ -108,19 +143,29 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
         return forced
       }
     }
+    const mode = state.replyModeFor(path)
+    if (mode) {
+      const forced = await forcedByMode(c, host, path, mode)
+      if (forced) {
+        line(`mode:${mode.mode}`)
+        return forced
+      }
+    }
+    const send = (body: unknown) =>
+      reply(c, path, mode?.mode === 'sparse' || mode?.mode === 'wrong-types' || mode?.mode === 'xss' ? transformReply(mode.mode, body) : body)
     if (refused || !read.ok) {
       line(`refused: ${refused}`)
-      return reply(c, path, refusal(host, refused ?? 'bad request'))
+      return send(refusal(host, refused ?? 'bad request'))
     }
     const handler = table[path]
     const user = state.userOfToken(token)
     if (handler?.login && !user) {
       line('refused: no session')
-      return reply(c, path, loginRequired(host))
+      return send(loginRequired(host))
     }
     const answer = handler ? await handler.reply({ host, path, body: read.body, user, state }) : emptySuccess(host)
-    line('ok')
-    return reply(c, path, answer)
+    line(mode ? `ok mode:${mode.mode}` : 'ok')
+    return send(answer)
   }
 
   for (const area of areas) area.mount?.(app, state)

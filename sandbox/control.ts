@@ -4,6 +4,7 @@ import type { SandboxEnv } from './app'
 import type { Fault, FaultMode, SandboxState } from './state'
 import { findUserByMobile, users } from './fixtures/users'
 import { isObject } from './protocol'
+import { parseReplyMode } from './reply-mode'
 
 const modes: readonly FaultMode[] = ['code', 'delay', 'drop', 'http']
 
@@ -66,6 +67,17 @@ export function mountControl(app: Hono<SandboxEnv>, state: SandboxState): void {
   })
 
   app.get('/_control/fault', (c) => c.json({ faults: state.listFaults() }))
+
+  app.post('/_control/reply-mode', async (c) => {
+    const setting = parseReplyMode(await jsonBody(c.req.raw))
+    if (typeof setting === 'string') return c.json({ ok: false, error: setting }, 400)
+    state.setReplyMode(setting)
+    return c.json({ ok: true, modes: state.listReplyModes() })
+  })
+
+  app.delete('/_control/reply-mode', (c) => c.json({ ok: true, cleared: state.clearReplyModes(c.req.query('path')) }))
+
+  app.get('/_control/reply-mode', (c) => c.json({ modes: state.listReplyModes() }))
 
   app.get('/_control/requests', (c) => {
     const path = c.req.query('path')

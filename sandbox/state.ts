@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { HostName } from './catalogue'
 import { findUserById, type FixtureUser } from './fixtures/users'
 import type { Json } from './protocol'
+import type { ReplyModeSetting } from './reply-mode'
 
 export interface RecordedCall {
   host: HostName
@@ -46,6 +47,7 @@ export class SandboxState {
   readonly sessions = new Map<string, number>()
   requests: RecordedCall[] = []
   private faults = new Map<string, Fault>()
+  private replyModes = new Map<string, ReplyModeSetting>()
   /** Files received by the upload address, by the name they are served under. */
   readonly uploads = new Map<string, StoredUpload>()
   private uploadSeq = 0
@@ -60,6 +62,7 @@ export class SandboxState {
     this.sessions.clear()
     this.requests = []
     this.faults.clear()
+    this.replyModes.clear()
     this.uploads.clear()
     this.uploadSeq = 0
     this.uploadBytes = 0
@@ -108,6 +111,29 @@ export class SandboxState {
 
   listFaults(): Fault[] {
     return [...this.faults.values()]
+  }
+
+  /** A later mode for the same path (or for every call) replaces the earlier one. */
+  setReplyMode(setting: ReplyModeSetting): void {
+    this.replyModes.set(setting.path ?? ALL, setting)
+  }
+
+  clearReplyModes(path?: string): number {
+    if (path === undefined) {
+      const n = this.replyModes.size
+      this.replyModes.clear()
+      return n
+    }
+    return this.replyModes.delete(path) ? 1 : 0
+  }
+
+  listReplyModes(): ReplyModeSetting[] {
+    return [...this.replyModes.values()]
+  }
+
+  /** The reply mode a call answers in: the path's own before the one for every call. */
+  replyModeFor(path: string): ReplyModeSetting | null {
+    return this.replyModes.get(path) ?? this.replyModes.get(ALL) ?? null
   }
 
   /** The fault this call meets, if any; a path's own fault comes before one for every call. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { resetPinia, rootStore } from '@/store'
 import { fakeServer, useInProcessCrypto, type Answer, type Seen } from '@/test/fake-server'
-import { request, RequestError, isEncryptedPath, hostFor } from './request'
+import { request, RequestError, isEncryptedPath, hostFor, requestTimeoutMs } from './request'
 import { api } from './api'
 import { setKv, getKvText } from './storage'
 import { begin, currentToken } from './session'
@@ -179,4 +179,21 @@ describe('envelopes', () => {
     [{ a: '-1' }, false],
     [{ b: 'x' }, false],
   ])('box %j → %s', (r, v) => expect(isBoxOk(r)).toBe(v))
+})
+
+describe('time-out', () => {
+  it.each([
+    [undefined, 60000],
+    [1500, 1500],
+    [0, 60000],
+    ['soon', 60000],
+    [-5, 60000],
+  ])('a scenario asking %j waits %i ms', (asked, expected) => {
+    window.__deviceScenario = asked === undefined ? {} : { requestTimeoutMs: asked as number }
+    try {
+      expect(requestTimeoutMs()).toBe(expected)
+    } finally {
+      window.__deviceScenario = {}
+    }
+  })
 })

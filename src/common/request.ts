@@ -3,10 +3,11 @@
 // replies and handles an expired session. It judges no envelope: callers do.
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/settings'
+import { scenario } from '@/device/scenario'
 import { rootStore } from '@/store'
 import { getKvText } from './storage'
 import { encrypt, decrypt } from './crypto-client'
-import { isObj } from './guards'
+import { isObj, num } from './guards'
 import { isSessionExpired } from './envelope'
 import { clear, currentToken, isCurrent } from './session'
 import { hooks } from './hooks'
@@ -146,6 +147,12 @@ function toRequestError(err: unknown, path: string): RequestError {
   return new RequestError('network', path, err instanceof Error ? err.message : 'network error')
 }
 
+// Sandbox builds let a test shorten the time-out from the device scenario; production keeps the setting.
+export function requestTimeoutMs(): number {
+  const wanted = settings.sandbox ? num(scenario().requestTimeoutMs) : 0
+  return wanted > 0 ? wanted : settings.requestTimeout
+}
+
 let client: AxiosInstance | null = null
 
 // Installed once by the app entry.
@@ -180,6 +187,7 @@ export async function request(path: string, body?: unknown, opts: CallOptions = 
     data: body === '' || body === null || body === undefined ? {} : body,
     catalogPath: path,
     sentToken: opts.token,
+    timeout: requestTimeoutMs(),
   } as Partial<CallConfig>
   try {
     const res = await c.request<Record<string, unknown>>(config)

@@ -41,6 +41,8 @@ export interface DeviceScenario {
   // the installed resource package's version (absent: the app's version); how installing one ends
   hotVersion?: string
   hotInstall?: 'ok' | 'fail'
+  // the request layer's time-out in ms (sandbox builds only; absent: the build setting)
+  requestTimeoutMs?: number
   // benchmark only: the home mounts all three list tabs at start instead of on first visit
   homeAllPanes?: boolean
   [more: string]: unknown

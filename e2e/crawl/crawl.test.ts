@@ -1,0 +1,327 @@
+// The crawl: every routed page with a file, in every reply mode and with hostile input,
+// signed in and out. Each cell loads the page, scrolls to the bottom, pulls to refresh
+// where the page allows it, leaves it, and taps buttons and sanitised links, each tap
+// from a freshly loaded page. The first fault of a cell fails it.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { routes, type RouteRecord } from '../../src/pages-table'
+import { cells, corruptKv, GUIDE, hostileLaunchArguments, isServerMode, routeUrl, type Cell } from './plan'
+import { badWord, forcedUpdateShown, leftLoading, loginFlows, rejectionWatch, stack, tabBarShown, watchFaults, xssHits } from './probe'
+import { startCrawlServer, type CrawlServer } from './server'
+
+const FULL = process.env.CRAWL_FULL === '1'
+// the request layer's time-out in the crawl: hanging replies end after this
+const TIMEOUT_MS = Number(process.env.CRAWL_TIMEOUT_MS ?? 1200)
+const TAPS = process.env.CRAWL_TAPS ? Number(process.env.CRAWL_TAPS) : FULL ? Number.POSITIVE_INFINITY : 2
+const BASE_PORT = Number(process.env.CRAWL_PORT ?? 8805)
+// the worker's own port first, then the rest of the range (CRAWL_PORTS of them)
+const PORT_COUNT = Number(process.env.CRAWL_PORTS ?? 11)
+const DIST = process.env.DIST_DIR ?? 'dist'
+const HOME = 'pages/index/index'
+// a tab the bar never shows: the H5 player keeps it hidden
+const HIDDEN_TAB = 'pages/play/game'
+
+const findRoute = (path: string) => (routes as readonly RouteRecord[]).find((r) => r.path === path)
+
+const test = base.extend<{ server: CrawlServer }, { workerServer: CrawlServer }>({
+  workerServer: [
+    // Playwright reads the fixtures a function asks for from its first parameter's pattern
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, info) => {
+      const ports = Array.from({ length: PORT_COUNT }, (_, i) => BASE_PORT + ((info.parallelIndex + i) % PORT_COUNT))
+      const s = await startCrawlServer(ports, DIST)
+      await use(s)
+      await s.close()
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => use(workerServer),
+})
+
+const TAP_TARGETS = 'button, [role="button"], .van-button, .van-cell--clickable, .van-tab, .rich-html a'
+
+interface Visit {
+  page: Page
+  faults: string[]
+  // when the reply mode began to apply
+  modeSince: number
+}
+
+class Cut extends Error {}
+
+function tracker(page: Page) {
+  let inFlight = 0
+  let last = Date.now()
+  const api = (url: string) => /\/_(api|box)\//.test(url)
+  page.on('request', (r) => {
+    if (!api(r.url())) return
+    inFlight++
+    last = Date.now()
+  })
+  const done = (r: { url(): string }) => {
+    if (!api(r.url())) return
+    inFlight = Math.max(0, inFlight - 1)
+    last = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  // quiet for a moment with nothing in flight; a hanging call ends with the time-out
+  return async (): Promise<void> => {
+    const cap = Date.now() + TIMEOUT_MS * 3 + 2000
+    await page.waitForTimeout(150)
+    while (Date.now() < cap) {
+      if (inFlight === 0 && Date.now() - last > 300) break
+      await page.waitForTimeout(100)
+    }
+    // what a reply changes is drawn a frame later; time-outs in the page itself end here too
+    await page.waitForTimeout(250)
+  }
+}
+
+async function control(page: Page, server: CrawlServer, path: string, data: unknown): Promise<void> {
+  const res = await page.request.post(`${server.url}${path}`, { data })
+  if (!res.ok()) throw new Error(`${path}: ${await res.text()}`)
+}
+
+async function prepare(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<void> {
+  const kv: Record<string, string> = {}
+  if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
+  kv.publicizeFlag = JSON.stringify(true)
+  if (cell.signedIn) {
+    const res = await context.request.post(`${server.url}/_control/token`, { data: {} })
+    const { token, user_id } = (await res.json()) as { token: string; user_id: number }
+    Object.assign(kv, { xkey: JSON.stringify(token), token: JSON.stringify(token), xobj: JSON.stringify(JSON.stringify({ token, id: user_id, is_register: 0 })) })
+  }
+  // corrupt entries are written as they lie on disk: raw text, not JSON of the value
+  if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
+  const scenario = {
+    requestTimeoutMs: TIMEOUT_MS,
+    ...(cell.mode === 'launch' ? { launchArguments: hostileLaunchArguments[cell.seq % hostileLaunchArguments.length] } : {}),
+  }
+  await context.addInitScript(rejectionWatch)
+  await context.addInitScript(
+    ({ scenario, kv }) => {
+      ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = scenario
+      if (!sessionStorage.getItem('crawl:preset')) {
+        sessionStorage.setItem('crawl:preset', '1')
+        // every fresh load starts from the preset alone, whatever the last one stored
+        for (const k of Object.keys(localStorage)) if (k.startsWith('kv:')) localStorage.removeItem(k)
+        for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, v)
+      }
+    },
+    { scenario, kv },
+  )
+}
+
+async function closeLoginFlows(page: Page, route: string): Promise<number> {
+  for (let i = 0; i < 4; i++) {
+    if ((await openFlows(page, route)) === 0) return i
+    await page.keyboard.press('Escape')
+    await page.waitForTimeout(250)
+  }
+  return -1
+}
+
+// login flows besides the crawled page itself (a login page on the stack counts once it is not ours)
+async function openFlows(page: Page, route: string): Promise<number> {
+  const n = await loginFlows(page)
+  if (!route.startsWith('pages/login/')) return n
+  const ours = (await stack(page)).some((p) => p.path === route)
+  return ours ? n - 1 : n
+}
+
+async function visit(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<Visit & { settle: () => Promise<void> }> {
+  // windows a tap opened keep writing to the shared storage: a fresh load is the only page
+  for (const old of context.pages()) await old.close()
+  const page = await context.newPage()
+  const faults = watchFaults(page)
+  const settle = tracker(page)
+  const path = cell.route.path
+  // the first page loads in the mode itself; any other page after a normal start
+  const atLaunch = path === HOME || path === GUIDE
+  await control(page, server, '/_control/reset', {})
+  if (isServerMode(cell.mode) && atLaunch) await control(page, server, '/_control/reply-mode', { mode: cell.mode })
+  let modeSince = Date.now()
+  await page.goto(`${server.url}/`)
+  await expect(page.locator('#launch-screen')).toHaveCount(0, { timeout: 10_000 })
+  await page.waitForFunction(() => !!window.__device)
+  await settle()
+  if (cell.mode === 'launch') {
+    // a link may open a login; that is its design, not this page's
+    await closeLoginFlows(page, path)
+  }
+  if (!atLaunch) {
+    if (isServerMode(cell.mode)) await control(page, server, '/_control/reply-mode', { mode: cell.mode })
+    modeSince = Date.now()
+    const url = routeUrl(cell.route, cell.mode === 'query', cell.seq)
+    await page.evaluate(
+      ([u, tab]) => {
+        const d = window.__device as Record<string, (p: string) => unknown>
+        return tab ? d.switchTab!(u) : d.navigateTo!(u)
+      },
+      [url, !!cell.route.isTabBar] as const,
+    )
+    await expect.poll(async () => (await stack(page)).some((p) => p.path === path), { timeout: 5000 }).toBe(true)
+    await settle()
+  } else if (path === GUIDE && cell.mode !== 'launch') {
+    // (a link at first launch may lead past the guide by design)
+    await expect.poll(async () => (await stack(page)).at(-1)?.path, { timeout: 5000 }).toBe(GUIDE)
+  }
+  return { page, faults, modeSince, settle }
+}
+
+async function firstFault(v: Visit, server: CrawlServer, phase: string, opts: { loading?: boolean } = {}): Promise<void> {
+  const { page, faults } = v
+  const fail = (what: string) => {
+    throw new Cut(`${phase}: ${what}`)
+  }
+  if (faults.length) fail(faults[0]!)
+  const word = await badWord(page)
+  if (word !== null) fail(`shows "${word}"`)
+  if (opts.loading !== false && !(await forcedUpdateShown(page))) {
+    const spin = await leftLoading(page)
+    if (spin) fail(`still loading: ${spin}`)
+  }
+  const hits = await xssHits(page, server.url)
+  if (hits.length) fail(`XSS ran: ${hits.join(', ')}`)
+}
+
+const frameSel = (path: string) => `.page-frame[data-page="${path}"]`
+
+async function scrollToBottom(page: Page, path: string): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate((sel) => {
+      const el = document.querySelector(sel)
+      if (el) el.scrollTop = el.scrollHeight
+    }, frameSel(path))
+    await page.waitForTimeout(150)
+  }
+}
+
+// a finger drawn down from near the top of the page
+async function pullDown(page: Page, path: string): Promise<boolean> {
+  const can = await page.evaluate((sel) => {
+    const el = document.querySelector(sel)
+    if (!el || !el.querySelector('.van-pull-refresh')) return false
+    el.scrollTop = 0
+    return true
+  }, frameSel(path))
+  if (!can) return false
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(160) })
+  for (const y of [190, 230, 280, 330, 380, 420]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  return true
+}
+
+// marks the visible, outermost tap targets of the page and returns how many there are
+const markTargets = (page: Page, path: string): Promise<number> =>
+  page.evaluate(
+    ([sel, targets]) => {
+      const frame = document.querySelector(sel)
+      if (!frame) return 0
+      const all = Array.from(frame.querySelectorAll<HTMLElement>(targets)).filter((el) => el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
+      const outer = all.filter((el) => !all.some((o) => o !== el && o.contains(el)))
+      outer.forEach((el, i) => el.setAttribute('data-crawl-tap', String(i)))
+      return outer.length
+    },
+    [frameSel(path), TAP_TARGETS] as const,
+  )
+
+function tapIndexes(count: number, seq: number): number[] {
+  if (count === 0) return []
+  if (TAPS >= count) return [...Array(count).keys()]
+  const out = new Set<number>()
+  for (let k = 0; out.size < TAPS; k++) out.add((seq * TAPS + k) % count)
+  return [...out]
+}
+
+async function crawlCell(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<string | null> {
+  const path = cell.route.path
+  try {
+    let v = await visit(context, server, cell)
+    const { page } = v
+    await firstFault(v, server, 'load', { loading: cell.mode !== 'expired' })
+
+    if (cell.mode === 'expired') {
+      const calls = (await (await page.request.get(`${server.url}/_control/requests`)).json()) as { at: number }[]
+      const answered = calls.some((c) => c.at >= v.modeSince)
+      const flows = await openFlows(page, path)
+      if (flows > 1 || (answered && flows !== 1)) throw new Cut(`expired: ${flows} login flows open`)
+      if ((await closeLoginFlows(page, path)) < 0) throw new Cut('expired: the login flow does not close with back')
+      await firstFault(v, server, 'after the login flow closed')
+    } else if ((await openFlows(page, path)) > 1) {
+      throw new Cut('load: more than one login flow open')
+    }
+
+    const onTop = (await stack(page)).at(-1)?.path === path
+    if (onTop && !cell.route.isTabBar && path !== GUIDE && (await tabBarShown(page))) throw new Cut('load: the tab bar shows over a page that is no tab')
+    if (onTop) {
+      await scrollToBottom(page, path)
+      await v.settle()
+      await firstFault(v, server, 'scrolled to the bottom')
+      if (await pullDown(page, path)) {
+        await v.settle()
+        await firstFault(v, server, 'pulled to refresh')
+      }
+    }
+
+    const count = onTop ? await markTargets(page, path) : 0
+    // leave the page: back, or the home tab from a tab
+    if (path !== GUIDE && onTop) {
+      if (cell.route.isTabBar) await page.evaluate((h) => (window.__device!.switchTab as (p: string) => unknown)(h), HOME)
+      else {
+        await page.keyboard.press('Escape')
+        await page.waitForTimeout(300)
+        if ((await stack(page)).at(-1)?.path === path) await page.evaluate(() => (window.__device!.navigateBack as () => unknown)())
+      }
+      await v.settle()
+      const top = (await stack(page)).at(-1)?.path ?? ''
+      const shouldShow = !!findRoute(top)?.isTabBar && top !== HIDDEN_TAB
+      if (top && shouldShow !== (await tabBarShown(page))) throw new Cut(`left: the tab bar is ${shouldShow ? 'missing' : 'showing'} on ${top}`)
+      await firstFault(v, server, 'left the page', { loading: cell.mode !== 'expired' })
+    }
+    await page.close()
+
+    for (const i of tapIndexes(count, cell.seq)) {
+      v = await visit(context, server, cell)
+      if (cell.mode === 'expired') await closeLoginFlows(v.page, path)
+      const n = await markTargets(v.page, path)
+      if (i >= n) {
+        await v.page.close()
+        continue
+      }
+      const target = v.page.locator(`[data-crawl-tap="${i}"]`)
+      const label = ((await target.textContent()) ?? '').trim().slice(0, 16) || `#${i}`
+      try {
+        await target.tap({ timeout: 1500 })
+      } catch {
+        // covered by a pop-up the mode brought: nothing a finger could reach
+        await v.page.close()
+        continue
+      }
+      await v.settle()
+      // a tap may start a login: that is a flow, not a leftover spinner
+      const loginOpen = (await openFlows(v.page, path)) > 0
+      await firstFault(v, server, `tapped "${label}"`, { loading: !loginOpen && cell.mode !== 'expired' })
+      await v.page.close()
+    }
+    return null
+  } catch (err) {
+    if (err instanceof Cut) return err.message
+    throw err
+  }
+}
+
+for (const cell of cells(FULL)) {
+  const who = cell.signedIn ? 'signed in' : 'signed out'
+  const annotation = [{ type: 'cell', description: JSON.stringify({ route: cell.route.path, mode: cell.mode, who }) }]
+  // each cell has a fresh context: a 15020 run's signed-out state never reaches the next cell
+  test(`${cell.route.path} × ${cell.mode} × ${who}`, { annotation }, async ({ context, server }, info) => {
+    await prepare(context, server, cell)
+    const fault = await crawlCell(context, server, cell)
+    if (fault) info.annotations.push({ type: 'fault', description: fault })
+    expect(fault, fault ?? '').toBeNull()
+  })
+}

@@ -1,0 +1,27 @@
+// The crawl (e2e/crawl): each worker starts its own stand-in server serving the built app,
+// so reply modes never cross between workers. CRAWL_FULL=1 runs the full cross product.
+import { defineConfig, devices } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from './scripts/chromium-path'
+
+export default defineConfig({
+  testDir: 'e2e/crawl',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: Number(process.env.CRAWL_WORKERS ?? 5),
+  retries: 0,
+  timeout: 120_000,
+  expect: { timeout: 5_000 },
+  reporter: [['./e2e/crawl/reporter.ts'], ['dot']],
+  use: {
+    ...devices['Pixel 5'],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: chromiumArgs,
+    },
+  },
+})
