@@ -2,7 +2,7 @@
 // chip and recharge rows, the rating words. Server fields go through the guards here,
 // so the page never shows NaN or "undefined".
 import Big from 'big.js'
-import { asList, asObj, asText, isObj, num } from './guards'
+import { asList, asObj, asText, isObj, num, asImageUrl } from './guards'
 import { coinPrice, zhe } from '@/componentsx/flb/rules'
 
 const NAV_BAR = 44
@@ -133,8 +133,8 @@ export function detailsView(details: unknown): DetailsView {
     subtitle: asText(d.subtitle),
     typeWord: asText(d.typeword).trim().split(/\s+/)[0] ?? '',
     online: Math.max(0, num(d.online_pay)),
-    pic1: asText(d.pic1),
-    pic4: asText(d.pic4),
+    pic1: asImageUrl(d.pic1),
+    pic4: asImageUrl(d.pic4),
     excerpt: asText(d.excerpt),
     coin: coinPrice(d.coin),
     payCoin: zhe(d.pay_coin, 10),
@@ -151,7 +151,7 @@ export function detailsView(details: unknown): DetailsView {
     userScore: clampScore(d.user_score),
     collect: flag(d.collect),
     photos: asList(d.photo)
-      .map((p) => asObj(p).url)
-      .filter((u): u is string => typeof u === 'string' && u !== ''),
+      .map((p) => asImageUrl(asObj(p).url))
+      .filter((u) => u !== ''),
   }
 }

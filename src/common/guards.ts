@@ -27,3 +27,10 @@ export function asList<T = unknown>(v: unknown): T[] {
 export function isObj(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
+
+// A picture address the page may load: absolute http(s), protocol-relative, rooted or an
+// inline image. Anything else (a number, a bare word) would be fetched relative to the app.
+export function asImageUrl(v: unknown): string {
+  const s = typeof v === 'string' ? v.trim() : ''
+  return /^(https?:\/\/|\/|data:image\/)/i.test(s) ? s : ''
+}

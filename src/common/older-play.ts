@@ -1,7 +1,7 @@
 // Logic of the older play pages (a game's own phone login with sub-accounts, the coin
 // exchange records, the rebate details and the framed page), kept apart from the views.
 import { api } from './api'
-import { asList, asObj, asText, isObj, num } from './guards'
+import { asList, asObj, asText, isObj, num, asImageUrl } from './guards'
 import { gameAddress, trustsLogin, type PlayContext } from './play-url'
 import { RequestError } from './request'
 import { isMobile } from './validate'
@@ -151,7 +151,7 @@ export function rebateRows(data: unknown): RebateRow[] {
   return asList(data)
     .filter(isObj)
     .map((r) => ({
-      avatar: asText(r.avatar_image),
+      avatar: asImageUrl(r.avatar_image),
       nickname: asText(r.nickname),
       createTime: asText(r.create_time),
       price: amount(r.price),
@@ -160,7 +160,7 @@ export function rebateRows(data: unknown): RebateRow[] {
       memberProportion: ratioText(r.member_proportion),
       gameProportion: ratioText(r.game_proportion),
       reservationProportion: ratioText(r.reservation_proportion),
-      selfAvatar: asText(r.self_avatar_image),
+      selfAvatar: asImageUrl(r.self_avatar_image),
       selfNickname: asText(r.self_nickname),
       gradeProportion: ratioText(r.grade_proportion),
       subsidy: ratioText(r.subsidy),

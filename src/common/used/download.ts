@@ -9,7 +9,7 @@ import { getPinia, rootStore } from '@/store'
 import { settings } from '@/settings'
 import { getKv } from '../storage'
 import { hideLoading, msg, showLoading } from './ui'
-import { asObj, asText, num } from '../guards'
+import { asObj, asText, num, asImageUrl } from '../guards'
 
 const downStore = () => useDownStore(getPinia())
 
@@ -117,5 +117,5 @@ export async function downloadFile(page: unknown): Promise<void> {
     return
   }
   msg('跳转下载..请稍后', 1500)
-  downStore().startDownload({ gameid: typeof details.id === 'number' ? details.id : asText(details.id), gamename: asText(details.gamename), pic: asText(details.pic1), apkname: asText(details.apkname), url })
+  downStore().startDownload({ gameid: typeof details.id === 'number' ? details.id : asText(details.id), gamename: asText(details.gamename), pic: asImageUrl(details.pic1), apkname: asText(details.apkname), url })
 }

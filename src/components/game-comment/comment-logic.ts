@@ -1,6 +1,6 @@
 // The game comment block's records and input targets, read from the server's rows through
 // the guards: texts stay texts, counts are numbers, a missing field never shows "undefined".
-import { asList, asObj, asText, isObj, num } from '@/common/guards'
+import { asList, asObj, asText, isObj, num, asImageUrl } from '@/common/guards'
 
 export interface InlineReply {
   nickname: string
@@ -36,7 +36,7 @@ export function toComment(raw: Record<string, unknown>): GameComment {
   return {
     id: asText(raw.id),
     uid: asText(raw.uid),
-    avatar: asText(raw.avatar),
+    avatar: asImageUrl(raw.avatar),
     nickname: asText(raw.nickname),
     super_level: Math.max(0, Math.floor(num(raw.super_level))),
     createtime: monthDay(raw.createtime),

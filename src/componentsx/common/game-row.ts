@@ -1,7 +1,7 @@
 // What one game row shows, read from the list's record through the guards: the server
 // sends numbers as texts, leaves fields out, or sends null, and none of that may
 // reach the screen as NaN, "undefined" or a wrong branch.
-import { asObj, asText, num } from '@/common/guards'
+import { asObj, asText, num, asImageUrl } from '@/common/guards'
 import { downTime } from '@/common/used/time'
 import { coinPrice, zhe } from '@/componentsx/flb/rules'
 
@@ -37,7 +37,7 @@ export function rowView(record: unknown, idName = 'id'): RowView {
   const online = asText(r.online_pay).trim()
   return {
     id: asText(r[idName]),
-    pic1: asText(r.pic1),
+    pic1: asImageUrl(r.pic1),
     gamename: asText(r.gamename),
     subtitle: asText(r.subtitle),
     typeWord: asText(r.typeword).trim().split(/\s+/)[0] ?? '',
