@@ -1,5 +1,6 @@
 // The crawl (e2e/crawl): each worker starts its own stand-in server serving the built app,
 // so reply modes never cross between workers. CRAWL_FULL=1 runs the full cross product.
+import { cpus } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from './scripts/chromium-path'
 
@@ -7,7 +8,8 @@ export default defineConfig({
   testDir: 'e2e/crawl',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: Number(process.env.CRAWL_WORKERS ?? 5),
+  // six contexts where the machine has the cores, fewer on a small one
+  workers: Number(process.env.CRAWL_WORKERS ?? Math.max(2, Math.min(6, cpus().length - 2))),
   retries: 0,
   timeout: 120_000,
   expect: { timeout: 5_000 },
