@@ -6,13 +6,14 @@
 // bench answers that game's lookup itself. dist/ is served by the bench with an in-process
 // stand-in, as in details.mjs.
 
+import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { createSandbox } from '../sandbox/app.ts'
 import { games } from '../sandbox/fixtures/games.ts'
 import { LOOKUP_PATH, packageSize } from '../sandbox/routes/packages.ts'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
-import { DIST } from './lib/paths.mjs'
+import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
 import { staticFile } from './lib/static.mjs'
@@ -176,7 +177,7 @@ async function main() {
   const rows = []
   const notes = []
   try {
-    console.log(`app: dist/ and an in-process stand-in on ${server.base}; game ${GID}; ${RUNS} runs each, alternating`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base}; game ${GID}; ${RUNS} runs each, alternating`)
     const files = [
       { label: `seeded package (${(packageSize(pick.file) / MiB).toFixed(2)} MiB)`, file: pick.file },
       { label: '32 MiB package (lookup answered by the bench)', file: BIG_FILE },

@@ -7,9 +7,10 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { createSandbox } from '../sandbox/app.ts'
+import { routes } from '../src/pages-table.ts'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
-import { DIST } from './lib/paths.mjs'
+import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { staticFile } from './lib/static.mjs'
 
@@ -20,8 +21,10 @@ const GID = 3
 const SYS_NAV = 64
 const GOAL_RATIO = 1.5
 const DETAILS = { mode: 'details page', url: `/pages/index/gameDetails?gid=${GID}`, selector: '[data-page="pages/index/gameDetails"] .gd__head .gd__name' }
-// a routed page without a screen file shows the runtime's placeholder
-const BLANK = { mode: 'placeholder page', url: '/pages/index/hot', selector: '[data-page="pages/index/hot"] .pending-page .van-empty' }
+// a routed page without a screen file shows the runtime's placeholder; a route of a later
+// subsystem, so it stays without a file for long
+const BLANK_ROUTE = 'pages/gameCircle/tranSuccess'
+const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .pending-page .van-empty` }
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: SYS_NAV }
 
 function startServer(root) {
@@ -151,6 +154,9 @@ async function scripted(browser, base) {
 
 async function main() {
   heading(`Game details: push to painted header (${THROTTLE}× CPU), and the scroll work`)
+  const fix = 'set BLANK_ROUTE in bench/details.mjs to a route of src/pages-table.ts that has no file under src/pages, and name it in bench/README.md'
+  if (!routes.some((r) => r.path === BLANK_ROUTE)) throw new Error(`the baseline route ${BLANK_ROUTE} is no longer in src/pages-table.ts: ${fix}`)
+  if (existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline route ${BLANK_ROUTE} now has a page (src/${BLANK_ROUTE}.vue): ${fix}`)
   if (DIST_DIR === DIST && ensureBuild()) console.log('built dist/')
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error(`no build in ${DIST_DIR}`)
   const server = await startServer(DIST_DIR)

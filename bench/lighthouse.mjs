@@ -237,7 +237,7 @@ async function main() {
   const lhrs = { home: [], 'blank page': [] }
   const failures = []
   try {
-    console.log(`served on ${server.base} (dist/ and an in-process stand-in); returning user: ${Object.entries(RETURNING).map(([k, v]) => `kv:${k}=${JSON.stringify(v)}`).join(', ')}; signed out`)
+    console.log(`served on ${server.base} (${path.relative(ROOT, DIST)} and an in-process stand-in); returning user: ${Object.entries(RETURNING).map(([k, v]) => `kv:${k}=${JSON.stringify(v)}`).join(', ')}; signed out`)
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 ? [...variants].reverse() : variants
       for (const v of order) {

@@ -4,10 +4,11 @@
 // trace). Beside it in the same run: a plain static list of 300 rows of the same height and
 // shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
 
+import path from 'node:path'
 import { serve } from '@hono/node-server'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
-import { DIST } from './lib/paths.mjs'
+import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
 import { staticFile, types } from './lib/static.mjs'
@@ -174,7 +175,7 @@ async function main() {
   const server = await startServer(DIST, () => plainList(geometry.height, geometry.top))
   let browser
   try {
-    console.log(`app: dist/ and an in-process stand-in on ${server.base} (SANDBOX_RANKING_ROWS=${process.env.SANDBOX_RANKING_ROWS}); ${RUNS} runs each, alternating; ${STEP} px per frame`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base} (SANDBOX_RANKING_ROWS=${process.env.SANDBOX_RANKING_ROWS}); ${RUNS} runs each, alternating; ${STEP} px per frame`)
     browser = await launchChromium()
     const runs = []
     const failures = []

@@ -5,10 +5,12 @@ import { createReadStream, existsSync, openSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import net from 'node:net'
 import path from 'node:path'
-import { DIST, ROOT, outDir } from './paths.mjs'
+import { DEFAULT_DIST, DIST, ROOT, outDir } from './paths.mjs'
 
 export function ensureBuild() {
   if (existsSync(path.join(DIST, 'index.html'))) return false
+  // npm run build writes dist/ only; another folder is built by whoever named it
+  if (DIST !== DEFAULT_DIST) throw new Error(`no build in ${path.relative(ROOT, DIST) || DIST} (BENCH_DIST): run npx vite build --mode sandbox --outDir ${path.relative(ROOT, DIST)}`)
   console.log('dist/ is missing: running npm run build')
   const r = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' })
   if (r.status !== 0 || !existsSync(path.join(DIST, 'index.html'))) throw new Error('npm run build failed')
