@@ -22,6 +22,8 @@ test.describe('page stack', () => {
     await device(page, 'navigateTo', '/pages/index/hot')
     await device(page, 'navigateTo', '/pages/index/zsz')
     await expect.poll(() => stack(page)).toEqual(['class/class', 'index/search', 'index/hot', 'index/zsz'])
+    // a page replaced before its code arrived never ran, so it has no unload to report
+    await expect.poll(() => hooks(page)).toContain('show index/zsz')
     await device(page, 'redirectTo', '/pages/index/chuanqi')
     await expect.poll(() => hooks(page)).toContain('show index/chuanqi')
     expect(await hooks(page)).toContain('unload index/zsz')
