@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from './scripts/chromium-path'
+import { defineConfig } from '@playwright/test'
+import { phoneBrowser } from './scripts/phone-browser'
 
 const port = Number(process.env.PREVIEW_PORT ?? 4173)
 
@@ -16,16 +16,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    ...devices['Pixel 5'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-    },
+    ...phoneBrowser,
   },
   webServer: {
     command: 'node scripts/preview.mjs',

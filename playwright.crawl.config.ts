@@ -1,8 +1,8 @@
 // The crawl (e2e/crawl): each worker starts its own stand-in server serving the built app,
 // so reply modes never cross between workers. CRAWL_FULL=1 runs the full cross product.
 import { cpus } from 'node:os'
-import { defineConfig, devices } from '@playwright/test'
-import { chromiumArgs, chromiumPath } from './scripts/chromium-path'
+import { defineConfig } from '@playwright/test'
+import { phoneBrowser } from './scripts/phone-browser'
 
 export default defineConfig({
   testDir: 'e2e/crawl',
@@ -15,15 +15,6 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: [['./e2e/crawl/reporter.ts'], ['dot']],
   use: {
-    ...devices['Pixel 5'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-    },
+    ...phoneBrowser,
   },
 })
