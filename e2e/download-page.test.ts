@@ -59,7 +59,8 @@ test.describe('my downloads', () => {
     await dl(page, 'add', seed(3, file))
     expect(await dl(page, 'hot')).toBe(true)
     await openDownloads(page)
-    expect(await dl(page, 'hot')).toBe(false)
+    // the page clears the dot once its code has arrived and it shows
+    await expect.poll(() => dl(page, 'hot')).toBe(false)
     const r = row(page, 3)
     await expect(r.locator('.name')).toHaveText('游戏3')
     await expect(r.locator('.size')).toHaveText(/^\d+(KB|MB|B)\/4MB$/)
