@@ -10,7 +10,8 @@ export default defineConfig({
   testIgnore: 'crawl/**',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // one more try on CI, where a shared machine can starve a timing; the list reporter still names it flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],

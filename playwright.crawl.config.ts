@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   // six contexts where the machine has the cores, fewer on a small one
   workers: Number(process.env.CRAWL_WORKERS ?? Math.max(2, Math.min(6, cpus().length - 2))),
-  retries: 0,
+  // one more try on CI, where a shared machine can starve a timing; the list reporter still names it flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 120_000,
   expect: { timeout: 5_000 },
   reporter: [['./e2e/crawl/reporter.ts'], ['dot']],

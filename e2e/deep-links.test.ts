@@ -5,7 +5,7 @@ const link = (q: string) => `kivoplay://open?${q}`
 const offer = (page: Page) => page.locator('.app-modal')
 const auth = (page: Page) => page.locator('#one-click-auth')
 const top = async (page: Page) => {
-  const pages = await device<{ path: string; query: Record<string, string> }[]>(page, 'pages')
+  const pages = await device<{ path: string; query: Record<string, string>; ready: boolean }[]>(page, 'pages')
   return pages[pages.length - 1]
 }
 const navigations = async (page: Page) => (await calls(page, 'navigation')).map((c) => [c.method, c.args[0]])
@@ -60,8 +60,9 @@ test.describe('deep links while signed in', () => {
       await foregroundWith(page, link(q))
       await expect.poll(() => topPath(page), { message: q }).toBe(path)
       expect((await top(page))?.query, q).toEqual(query)
-      // the next link comes once this page has settled, as a user's next tap would
-      await expect(page.locator(`.page-frame[data-page="${path}"]`)).toBeVisible()
+      // the next link comes once this page has rendered and settled, as a user's next tap would
+      // (a page with the return pill takes up the link it was opened with when it mounts)
+      await expect.poll(async () => (await top(page))?.ready, { message: q }).toBe(true)
       await page.waitForLoadState('networkidle')
     }
   })

@@ -39,7 +39,7 @@ export function installSandboxControls(): void {
     // the top page keeps (true) or gives up (false) the back key, as a page's own back-press hook would
     refuseBack: (keep: boolean) => topPage.value?.handlers.set('backPress', new Set([() => keep])),
     reLaunch,
-    pages: () => currentPages().map((p) => ({ path: p.path, query: p.query })),
+    pages: () => currentPages().map((p) => ({ path: p.path, query: p.query, ready: p.ready })),
     // a catalogue call made as a page would, for checking the protocol end to end
     api: (name: string, body?: unknown, opts?: CallOptions) => api[name]!(body, opts),
     store: () => JSON.parse(JSON.stringify(rootStore().$state)) as unknown,
