@@ -32,6 +32,7 @@ declare module 'vue' {
     LoadMore: typeof import('./src/components/load-more/load-more.vue')['default']
     LoadState: typeof import('./src/components/load-state/load-state.vue')['default']
     LocalH5: typeof import('./src/components/local-h5/local-h5.vue')['default']
+    LoginPanel: typeof import('./src/components/login-panel/login-panel.vue')['default']
     MChat: typeof import('./src/components/m-chat/m-chat.vue')['default']
     NoRecord: typeof import('./src/components/no-record/no-record.vue')['default']
     NoRecord1: typeof import('./src/components/no-record1/no-record1.vue')['default']

@@ -1,0 +1,34 @@
+// One request per button until its reply, for forms that toast what the server says.
+import { reactive } from 'vue'
+import { replyMessage, type Reply } from './envelope'
+import { RequestError } from './request'
+import { msg } from './used/ui'
+import { usePage } from '@/runtime/page-hooks'
+
+export const NET_ERROR = '网络异常，请稍后重试'
+
+// `busy[k]` is true while button k's request runs; `send` toasts the reply's message (unless told
+// not to) or the network failure, and shows nothing once the page is gone, where it answers null.
+export function useReplySender<K extends string>(keys: readonly K[]) {
+  const page = usePage() ?? undefined
+  const busy = reactive(Object.fromEntries(keys.map((k) => [k, false]))) as Record<K, boolean>
+
+  async function send(which: K, call: () => Promise<Reply>, toast = true): Promise<Reply | null> {
+    if (busy[which]) return null
+    busy[which] = true
+    try {
+      const res = await call()
+      if (page?.unloaded) return null
+      if (toast) msg(replyMessage(res))
+      return res
+    } catch (err) {
+      if (!(err instanceof RequestError)) throw err
+      if (!page?.unloaded) msg(NET_ERROR)
+      return null
+    } finally {
+      busy[which] = false
+    }
+  }
+
+  return { busy, send, page }
+}
