@@ -24,11 +24,22 @@ function rowsFor(body: Record<string, unknown>): { id: string; gamename: string 
   return Array.from({ length: n }, (_, i) => ({ id: `${String(body.type)}${from + i + 1}`, gamename: `${String(body.type)}${from + i + 1}` }))
 }
 
-async function answer(i = asked.length - 1, reply?: unknown): Promise<void> {
+function reply(i: number, body?: unknown): void {
   const a = asked[i]
   if (!a) throw new Error(`no request ${i}`)
-  a.resolve(reply ?? { code: 10000, msg: 'ok', data: { list: rowsFor(a.body) } })
+  a.resolve(body ?? { code: 10000, msg: 'ok', data: { list: rowsFor(a.body) } })
+}
+
+// rows added at the end are drawn over a few frames
+async function frames(n = 4): Promise<void> {
+  for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   await flushPromises()
+}
+
+async function answer(i = asked.length - 1, body?: unknown): Promise<void> {
+  reply(i, body)
+  await flushPromises()
+  await frames()
 }
 
 // the game rows as the global row component draws them
@@ -61,6 +72,7 @@ async function scrollTo(where: 'bottom' | 'top'): Promise<void> {
   Object.defineProperty(el, 'scrollTop', { value: where === 'bottom' ? 1400 : 0, configurable: true, writable: true })
   el.dispatchEvent(new Event('scroll'))
   await flushPromises()
+  await frames()
 }
 async function reachBottom(): Promise<void> {
   await scrollTo('top')
@@ -135,6 +147,30 @@ describe('bangdan', () => {
     expect(types()).toEqual(['pay:1', 'pay:2', 'pay:3', 'hot:1', 'pay:4'])
     await answer()
     expect(w!.text()).toContain('没有更多了')
+  })
+
+  it('a page arriving at the end is drawn a few rows per frame; the end of a part-drawn page asks nothing', async () => {
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
+    await reachBottom()
+    reply(1)
+    await flushPromises()
+    const first = shown().length
+    expect(first).toBeGreaterThan(10)
+    expect(first).toBeLessThan(20)
+    // at the bottom of what is drawn so far
+    const el = w!.find('.bangdan__scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true, writable: true })
+    el.dispatchEvent(new Event('scroll'))
+    Object.defineProperty(el, 'scrollTop', { value: 1400, configurable: true, writable: true })
+    el.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(types()).toEqual(['pay:1', 'pay:2'])
+    await frames()
+    expect(shown()).toEqual(Array.from({ length: 20 }, (_, i) => `pay${i + 1}`))
+    await reachBottom()
+    expect(types()).toEqual(['pay:1', 'pay:2', 'pay:3'])
   })
 
   it('a reply that arrives after a switch of sub-tabs stays out of the shown list', async () => {

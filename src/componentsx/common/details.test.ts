@@ -170,6 +170,22 @@ describe('yxDetails rendering', () => {
     expect(w!.html()).not.toMatch(/undefined|NaN/)
   })
 
+  it('a longer list keeps the rows already drawn; a record changed in place shows its change', async () => {
+    const first = game()
+    rows([first, game({ id: 8 })], { isJiaShu: true })
+    expect(side(0).exists()).toBe(true)
+    const drawn = row(0).element
+    await w!.setProps({ list: [first, game({ id: 8 }), game({ id: 9, gamename: '龙城' })] })
+    expect(row(0).element).toBe(drawn)
+    expect(texts('.yx-row__name')).toEqual(['星辰传说', '星辰传说', '龙城'])
+    first.gamename = '新名字'
+    first.pay_coin = 10
+    first.is_hasten = 0
+    await w!.setProps({ list: [first, game({ id: 8 })] })
+    expect(texts('.yx-row__name')).toEqual(['新名字', '星辰传说'])
+    expect(side(0).exists()).toBe(false)
+  })
+
   it('a login while the list shows turns every chip to its price, a logout back', async () => {
     rows([game(), game({ id: 8, coin: '0.9' })])
     expect(texts('[data-role="chip"]')).toEqual(['解锁折扣', '解锁折扣'])
