@@ -163,6 +163,9 @@ export function requestPlugin(): AxiosInstance {
     timeout: settings.requestTimeout,
     responseType: 'text',
     transformResponse: [(d: unknown) => d],
+    // the session goes in a header, never in a cookie: looking for an XSRF cookie would
+    // only hold each request back for the browser's asynchronous cookie store
+    withXSRFToken: false,
   })
   c.interceptors.request.use((cfg) => requestInterceptor(cfg as CallConfig))
   c.interceptors.response.use(

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { emitPage, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, topPage } from './pages'
+import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, topPage } from './pages'
 import { backPress } from './back'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
 
@@ -56,6 +56,16 @@ describe('page-owned timers', () => {
     navigateBack()
     expect(seen).toEqual(['load {"x":"游"}', 'show', 'hide', 'unload'])
     expect(emitPage(p, 'show')).toEqual([])
+  })
+})
+
+describe('page code', () => {
+  it('is handed out at once only after it has arrived', async () => {
+    const route = 'pages/gameCircle/tranSuccess'
+    expect(arrivedView(route)).toBeUndefined()
+    const mod = await loaderFor(route)()
+    expect(arrivedView(route)).toBe(mod.default)
+    expect(arrivedView('pages/gameCircle/gameCircle')).toBeUndefined()
   })
 })
 

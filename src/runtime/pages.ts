@@ -33,8 +33,21 @@ export function findRoute(path: string): RouteRecord | undefined {
   return routeByPath.get(path.replace(/^\/+/, '').split('?')[0] ?? '')
 }
 
+// Page code that has arrived (pushed before, or fetched ahead): a frame mounts it at once
+// instead of waiting a task for the import to settle again.
+const arrived = new Map<string, Component>()
+
 export function loaderFor(path: string): Loader {
-  return (files[`../${path}.vue`] as Loader | undefined) ?? (pending as Loader)
+  const load = (files[`../${path}.vue`] as Loader | undefined) ?? (pending as Loader)
+  return () =>
+    load().then((mod) => {
+      arrived.set(path, mod.default)
+      return mod
+    })
+}
+
+export function arrivedView(path: string): Component | undefined {
+  return arrived.get(path)
 }
 
 let seq = 0

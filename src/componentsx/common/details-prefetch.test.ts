@@ -8,8 +8,8 @@ let idle: (() => void)[] = []
 async function fresh() {
   vi.resetModules()
   const { loaderFor } = await import('@/runtime/pages')
-  const { prefetchDetailsPage } = await import('./details-prefetch')
-  return { loaderFor: vi.mocked(loaderFor), prefetchDetailsPage }
+  const { prefetchDetailsPage, HEADER_PICTURES } = await import('./details-prefetch')
+  return { loaderFor: vi.mocked(loaderFor), prefetchDetailsPage, pictures: Object.values(HEADER_PICTURES) }
 }
 
 beforeEach(() => {
@@ -40,6 +40,30 @@ describe('prefetchDetailsPage', () => {
     runIdle()
     expect(loaderFor).toHaveBeenCalledWith('pages/index/gameDetails')
     expect(load).toHaveBeenCalledOnce()
+  })
+
+  it('fetches the header pictures with the code, once', async () => {
+    load.mockResolvedValue({})
+    const asked: string[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        set src(url: string) {
+          asked.push(url)
+        }
+      },
+    )
+    const { prefetchDetailsPage, pictures } = await fresh()
+    prefetchDetailsPage()
+    await vi.runAllTimersAsync()
+    expect(asked).toEqual([])
+    runIdle()
+    expect([...asked].sort()).toEqual([...pictures].sort())
+    prefetchDetailsPage()
+    await vi.runAllTimersAsync()
+    runIdle()
+    expect(asked).toHaveLength(pictures.length)
   })
 
   it('a failed fetch is tried again by the next list', async () => {

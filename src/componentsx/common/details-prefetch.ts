@@ -7,7 +7,29 @@ const DETAILS = 'pages/index/gameDetails'
 // after the list's own images have had their turn
 const AFTER_MS = 500
 
+// The pictures the page's bar and banner draw with its header (the addresses its template
+// uses): fetched and parsed ahead with its code, they are in the memory cache when the header
+// first draws instead of holding its frame back. Kept here, not imported by the page, so the
+// page and the lists share no chunk.
+export const HEADER_PICTURES = {
+  circleLight: '/static/game-details/circle-light.svg',
+  circleDark: '/static/game-details/circle-dark.svg',
+  bannerBg: '/static/game-details/banner-bg.svg',
+} as const
+
 let asked = false
+// held so the cache keeps them for the page
+const pictures: HTMLImageElement[] = []
+
+function fetchPictures(): void {
+  if (pictures.length > 0 || typeof Image !== 'function') return
+  for (const src of Object.values(HEADER_PICTURES)) {
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = src
+    pictures.push(img)
+  }
+}
 
 export function prefetchDetailsPage(): void {
   if (asked || typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return
@@ -17,6 +39,7 @@ export function prefetchDetailsPage(): void {
       () => {
         // a failed fetch is fetched again by the tap itself
         loaderFor(DETAILS)().catch(() => (asked = false))
+        fetchPictures()
       },
       { timeout: 2000 },
     )
