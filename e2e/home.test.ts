@@ -375,7 +375,11 @@ test.describe('home frame', () => {
 
     const header = page.locator('.home-top')
     const box = (await page.locator('.home-pager').boundingBox())!
-    const y = Math.round(box.y + box.height / 2)
+    // a drag on the banner carousel moves the banners, not the tabs: the finger goes across the menu below it
+    const menu = page.locator('.tuijian__menu')
+    await expect(menu).toBeVisible()
+    const menuBox = (await menu.boundingBox())!
+    const y = Math.round(menuBox.y + menuBox.height / 2)
     const cdp = await page.context().newCDPSession(page)
     const at = (f: number) => [{ x: Math.round(box.x + box.width * f), y }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.85) })

@@ -95,6 +95,16 @@ test.describe('recommend tab', () => {
     expect(pages.at(-1)?.query).toEqual({ gid: String(BANNERS.at(-1)!.id) })
   })
 
+  test('a row’s price chip opens the welfare-coin pop-up over the home, the first time too', async ({ page, sandbox }) => {
+    await openApp(page, { kv: await signedIn(sandbox) })
+    const chip = page.locator('.tuijian__hot [data-role="chip"]').first()
+    await expect(chip).toContainText('元/币')
+    await chip.click()
+    const pop = page.locator('.flb__pop')
+    await expect(pop).toBeVisible()
+    await expect(pop.locator('.flb__buttons button')).toHaveText(['全网比价', '立马省钱'])
+  })
+
   test.describe('entries open their pages and report the first tap of the install', () => {
     const entries: [string, (page: Page) => Locator, string, string][] = [
       ['今日开服', (p) => p.locator('.tuijian__menu-item', { hasText: '今日开服' }), 'index-JinRiKaiFu', 'pages/index/serverLaunch'],

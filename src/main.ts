@@ -1,7 +1,8 @@
 import { createApp, defineAsyncComponent } from 'vue'
-import { Lazyload } from 'vant'
 import './styles/base.css'
 import App from './App.vue'
+// every launch draws the home first: its code comes with the entry instead of a round trip later
+import '@/pages/index/index.vue'
 import { used, type AppInstance } from '@/common/used'
 import { hpx } from '@/common/z-public'
 import { getPinia, store } from '@/store'
@@ -17,19 +18,20 @@ import { installLogin } from '@/common/login'
 import { installDeepLinks } from '@/common/deep-link'
 import { installModal, showModal } from '@/common/modal'
 import { setSwitchTokenModal } from '@/common/switch-token'
+import { afterStart } from '@/common/after-start'
 import loadState from '@/components/load-state/load-state.vue'
-import loadMore from '@/components/load-more/load-more.vue'
 
 const app = createApp(App)
-// 1. the UI kit (controls resolve on demand) and its image lazy-loading
-app.use(Lazyload)
+// 1. the UI kit (controls resolve on demand) and its image lazy-loading, which no first screen
+// uses: it is installed once the start is over
+afterStart(() => void import('vant/es/lazyload').then((m) => app.use(m.Lazyload)))
 // 2. `$used` everywhere
 app.config.globalProperties.$used = used
 // 3. the six global components
 app.component('loadState', loadState)
 // the heavier ones load with the first page that places them, not with the entry
 app.component('yxDetails', defineAsyncComponent(() => import('@/componentsx/common/details.vue')))
-app.component('loadMore', loadMore)
+app.component('loadMore', defineAsyncComponent(() => import('@/components/load-more/load-more.vue')))
 app.component('flb', defineAsyncComponent(() => import('@/componentsx/flb/flb.vue')))
 app.component('listLoding', defineAsyncComponent(() => import('@/componentsx/list-loding/list-loding.vue')))
 app.component('smsCode', defineAsyncComponent(() => import('@/components/sms-code/sms-code.vue')))
@@ -55,8 +57,9 @@ silenceUnhandledRequestErrors(window)
 installStats()
 installLogin()
 installDeepLinks()
-// test handles load beside the app in sandbox builds and never in production ones
-if (__SANDBOX__) void import('@/device/sandbox-controls').then((m) => m.installSandboxControls())
+// test handles exist in sandbox builds only; they load once the first screen is done, so their
+// code (and the components it mounts) never competes with it
+if (__SANDBOX__) afterStart(() => void import('@/device/sandbox-controls').then((m) => m.installSandboxControls()))
 
 const instance: AppInstance = { store, api }
 onAppLaunch(() => used.appOnLaunch(instance))

@@ -9,11 +9,8 @@ import type { CallOptions } from '@/common/request'
 import * as stats from '@/common/used/stats'
 import { imgupload, videoupload } from '@/common/used/upload'
 import { copyStr, getRobotView } from '@/common/used/ui'
-import { widgetHandles } from './sandbox-widgets'
 import { loginHandles } from './sandbox-login'
 import { downloadHandles } from './download-controls'
-import { gameRowHandles } from './sandbox-game-row'
-import { downBtn } from './sandbox-down-btn'
 import { bus } from '@/runtime/bus'
 
 // runtime-wide events counted since a test asked for them
@@ -25,6 +22,15 @@ declare global {
     __device?: Record<string, unknown>
   }
 }
+
+// the handles that mount components load those components on first use, not with the handles
+type Handle = (...args: never[]) => unknown
+function later<T extends Record<string, Handle>>(load: () => Promise<T>, names: readonly (keyof T & string)[]): Record<string, (...args: unknown[]) => Promise<unknown>> {
+  return Object.fromEntries(names.map((n) => [n, async (...args: unknown[]) => ((await load())[n] as (...a: unknown[]) => unknown)(...args)]))
+}
+const widgets = () => import('./sandbox-widgets').then((m) => m.widgetHandles)
+const gameRows = () => import('./sandbox-game-row').then((m) => m.gameRowHandles)
+const downBtn = () => import('./sandbox-down-btn').then((m) => ({ downBtn: m.downBtn }))
 
 export function installSandboxControls(): void {
   window.__device = {
@@ -55,15 +61,15 @@ export function installSandboxControls(): void {
     copyStr: (value: unknown) => copyStr(value),
     tabMask: (shown: boolean) => (shown ? getRobotView().show() : getRobotView().hide()),
     // the modal, the share sheet and the customer-service prompt, over the current page
-    ...widgetHandles,
+    ...later(widgets, ['showModal', 'share', 'customerService']),
     // the login session: one-click flow, logout, user record, notices, account switch
     ...loginHandles,
     // the download manager as the download pages drive it
     downloads: downloadHandles(),
     // game rows, the welfare-coin pop-ups and the loading picture over the current page
-    ...gameRowHandles,
+    ...later(gameRows, ['gameRows', 'closeGameRows', 'gameRowRecords', 'showFlb', 'showJszk']),
     // the details page's download button for a details record, fixed at the foot
-    downBtn,
+    ...later(downBtn, ['downBtn']),
     // counts a runtime-wide event from now on (busCount reads it)
     countBus: (name: string) => {
       if (!busCounts.has(name)) bus.on(name, () => busCounts.set(name, (busCounts.get(name) ?? 0) + 1), BUS_OWNER)

@@ -128,7 +128,8 @@ describe('preview and bar colour', () => {
     await nextTick()
     const call = window.__deviceCalls!.find((c) => c.method === 'previewImage')
     expect(call?.args[0]).toEqual({ count: 3, current: index })
-    expect(document.querySelector('.van-image-preview')).not.toBeNull()
+    // the viewer opens once its code has arrived
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview')).not.toBeNull(), { timeout: 5000 })
   })
 
   it('setNavBarColor sets the front and background colour both', () => {

@@ -60,7 +60,19 @@ function tab() {
 const rowIds = (w: ReturnType<typeof tab>['w'], name: string) => w.findAll(`.rows[data-name="${name}"] .row`).map((r) => Number(r.text()))
 const tiles = (w: ReturnType<typeof tab>['w']) => w.findAll('.tuijian__tile-name').map((t) => t.text())
 
+// idle time comes when a test gives it
+let idleQueue: (() => void)[] = []
+async function idle(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  while (idleQueue.length) {
+    for (const cb of idleQueue.splice(0)) cb()
+    await flushPromises()
+  }
+}
+
 beforeEach(() => {
+  idleQueue = []
+  vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idleQueue.push(() => cb({ didTimeout: false, timeRemaining: () => 50 })))
   resetPinia()
   indexRecommed.mockImplementation(() => Promise.resolve(ok({ list: [{ list: rows(1) }, { list: rows(2, 3) }, { list: rows(4) }] })))
   banner.mockImplementation(() => Promise.resolve(ok({ list: banners(7, 8, 9) })))
@@ -68,6 +80,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.clearAllMocks()
+  vi.unstubAllGlobals()
 })
 
 describe('first load', () => {
@@ -82,6 +95,7 @@ describe('first load', () => {
     expect(banner).toHaveBeenCalledWith({ type: 1, cps_name: 'cps009' })
     expect(recommendGames).toHaveBeenCalledWith({ refresh: 0, device_token: 'last-login-token' })
     expect(w.find('.skeleton').exists()).toBe(false)
+    await idle()
     expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
     expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
     expect(tiles(w)).toEqual(['g11', 'g12'])
@@ -101,9 +115,25 @@ describe('first load', () => {
     expect(w.emitted('change')).toEqual([[undefined]])
   })
 
+  it('draws the banners in sight with their rows first, the compilations and the other rows once idle', async () => {
+    const { w } = tab()
+    await flushPromises()
+    // three banners drawn three times over: the middle copy's first banner and its two neighbours have rows
+    expect(w.findAll('.van-swipe-item')).toHaveLength(9)
+    expect(rowIds(w, '首页-推荐-轮播')).toEqual([9, 7, 8])
+    expect(w.find('.tuijian__zsz').exists()).toBe(false)
+    expect(w.find('.tuijian__hot').exists()).toBe(false)
+    expect(tiles(w)).toEqual(['g11', 'g12'])
+    await idle()
+    expect(rowIds(w, '首页-推荐-轮播')).toEqual([7, 8, 9, 7, 8, 9, 7, 8, 9])
+    expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
+    expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
+  })
+
   it('a refusal leaves its section as it was, without a toast', async () => {
     const { w, vm } = tab()
     await flushPromises()
+    await idle()
     indexRecommed.mockImplementation(() => Promise.resolve({ code: 40001, msg: 'no', data: {} }))
     vm.show(1)
     await flushPromises()
@@ -156,6 +186,7 @@ describe('full reloads', () => {
   it('a reload that answers after a newer one is dropped, and only the newer one reports', async () => {
     const { w, vm } = tab()
     await flushPromises()
+    await idle()
     const older = deferred()
     indexRecommed.mockImplementationOnce(() => older.promise)
     vm.show(1)
@@ -250,6 +281,7 @@ describe('events and the header', () => {
   it('passes a row’s rules on and asks for the tag picker', async () => {
     const { w } = tab()
     await flushPromises()
+    await idle()
     await w.find('.rows[data-name="首页-推荐-热门推荐"] .row').trigger('click')
     expect(w.emitted('showFlb')).toEqual([[{ gid: 2 }]])
     await w.findAll('.tuijian__link').find((l) => l.text() === '感兴趣游戏')!.trigger('click')
