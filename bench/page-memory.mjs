@@ -17,6 +17,8 @@ try {
   const page = await browser.newPage(phone)
   await page.goto(server.baseURL + '/')
   await page.waitForFunction(() => !document.getElementById('launch-screen'))
+  // the test handles arrive once the first screen is done
+  await page.waitForFunction(() => !!window.__device)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
   await cdp.send('DOM.enable')
