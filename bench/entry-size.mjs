@@ -1,54 +1,21 @@
 // Bytes the phone fetches before the first render, against a blank Vite + Vue page built now.
-import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { build, loadConfigFromFile } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { entryAssets, assetFiles, gzipSize } from './lib/assets.mjs'
+import { buildBlank, freshAppOutput } from './lib/builds.mjs'
 import { ensureBuild } from './lib/preview.mjs'
-import { DIST, ROOT, outDir } from './lib/paths.mjs'
+import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
 
 const GOAL = 6
 // strings node-forge keeps through minification
 const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASSA']
 
-async function buildBlank() {
-  const dir = outDir('blank')
-  rmSync(path.join(dir, 'dist'), { recursive: true, force: true })
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html>\n<html><head><meta charset="UTF-8" /><title>blank</title></head>\n<body><div id="app"></div><script type="module" src="/main.js"></script></body></html>\n')
-  writeFileSync(path.join(dir, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
-  writeFileSync(path.join(dir, 'App.vue'), '<template><p>blank</p></template>\n')
-  await build({
-    root: dir,
-    configFile: false,
-    envDir: false,
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
-  })
-  return path.join(dir, 'dist')
-}
-
 // The module graph of a fresh in-memory build of src/ with the project's own config,
 // to tell which source files end up in the entry. Nothing is written outside bench/.
 async function entryModules() {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'sandbox', isSsrBuild: false, isPreview: false }, path.join(ROOT, 'vite.config.ts'), ROOT, 'silent')
-  if (!loaded) throw new Error('vite.config.ts not found')
-  const cfg = loaded.config
-  // the component plugin would rewrite components.d.ts in the project root
-  const plugins = [cfg.plugins ?? []].flat(Infinity).map((p) => (p && p.name === 'unplugin-vue-components' ? Components({ resolvers: [VantResolver()], dts: false }) : p))
-  const res = await build({
-    ...cfg,
-    plugins,
-    configFile: false,
-    root: ROOT,
-    mode: 'sandbox',
-    logLevel: 'silent',
-    build: { ...cfg.build, write: false, outDir: outDir('graph'), emptyOutDir: false, copyPublicDir: false, reportCompressedSize: false },
-  })
-  const chunks = [res].flat().flatMap((r) => r.output).filter((o) => o.type === 'chunk')
+  const output = await freshAppOutput('graph')
+  const chunks = output.filter((o) => o.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry && !/worker/i.test(c.fileName))
   if (!entry) throw new Error('no entry chunk in the fresh build')
@@ -95,7 +62,7 @@ async function main() {
   heading('Entry size: JS and CSS before the first render, gzip -9')
   ensureBuild()
   const app = await entryAssets(DIST)
-  const blankDist = await buildBlank()
+  const blankDist = await buildBlank('blank')
   const blank = await entryAssets(blankDist)
   show('app (dist/)', app, DIST)
   show('baseline: blank Vite + Vue page (bench/.out/blank)', blank, blankDist)

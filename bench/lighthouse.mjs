@@ -2,13 +2,9 @@
 // beside a blank Vite + Vue page built in the same run; runs are serial and alternate.
 // Also the JS+CSS each existing page loads beyond the entry, from a fresh in-memory build.
 // dist/ and a stand-in of its own are served by this process on a free port.
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { serve } from '@hono/node-server'
-import { build, loadConfigFromFile } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import lighthouse from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
 import * as chromeLauncher from 'chrome-launcher'
@@ -17,6 +13,7 @@ import { createSandbox } from '../sandbox/app.ts'
 import { chromiumArgs } from '../scripts/chromium-path.ts'
 import { assetFiles, entryAssets, gzipSize } from './lib/assets.mjs'
 import { chromiumPath } from './lib/chromium.mjs'
+import { buildBlank, freshAppOutput } from './lib/builds.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT, outDir } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
@@ -29,18 +26,6 @@ const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASS
 // what a returning user has stored; the stand-in's defaults give no update and the gift taken
 const RETURNING = { launchFlag: '1', publicizeFlag: true }
 const SEED_PATH = '/__bench-seed'
-
-async function buildBlank() {
-  const dir = outDir('lighthouse-blank')
-  rmSync(path.join(dir, 'dist'), { recursive: true, force: true })
-  // same viewport as the app, so the phone emulation lays both out alike; relative base so
-  // it serves under /blank/ and its sizes read from its own folder
-  writeFileSync(path.join(dir, 'index.html'), '<!doctype html>\n<html lang="zh"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>\n<body><div id="app"></div><script type="module" src="/main.js"></script></body></html>\n')
-  writeFileSync(path.join(dir, 'main.js'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
-  writeFileSync(path.join(dir, 'App.vue'), '<template><p>blank</p></template>\n')
-  await build({ root: dir, configFile: false, envDir: false, logLevel: 'warn', plugins: [vue()], base: './', build: { outDir: path.join(dir, 'dist'), emptyOutDir: true, target: 'es2022', reportCompressedSize: false } })
-  return path.join(dir, 'dist')
-}
 
 // A fresh stand-in per run, so no run sees what an earlier one changed.
 function startServer(roots) {
@@ -157,21 +142,7 @@ function summarise(lhrs) {
 // A fresh in-memory build with the project's config: per page chunk, the chunks it imports
 // statically and the CSS they carry, minus what the entry already loads.
 async function routeCosts() {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'sandbox', isSsrBuild: false, isPreview: false }, path.join(ROOT, 'vite.config.ts'), ROOT, 'silent')
-  if (!loaded) throw new Error('vite.config.ts not found')
-  const cfg = loaded.config
-  // the component plugin would rewrite components.d.ts in the project root
-  const plugins = [cfg.plugins ?? []].flat(Infinity).map((p) => (p && p.name === 'unplugin-vue-components' ? Components({ resolvers: [VantResolver()], dts: false }) : p))
-  const res = await build({
-    ...cfg,
-    plugins,
-    configFile: false,
-    root: ROOT,
-    mode: 'sandbox',
-    logLevel: 'silent',
-    build: { ...cfg.build, write: false, outDir: outDir('lighthouse-graph'), emptyOutDir: false, copyPublicDir: false, reportCompressedSize: false },
-  })
-  const output = [res].flat().flatMap((r) => r.output)
+  const output = await freshAppOutput('lighthouse-graph')
   const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]))
   const assets = new Map(output.filter((o) => o.type === 'asset').map((a) => [a.fileName, a]))
   const sizes = new Map()
@@ -226,7 +197,7 @@ async function main() {
   heading(`Lighthouse ${lighthouseVersion()}: home start of a returning user (mobile preset, performance, median of ${RUNS})`)
   ensureBuild()
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('no build in dist/')
-  const blankDist = await buildBlank()
+  const blankDist = await buildBlank('lighthouse-blank', './')
   const appEntry = await entryAssets(DIST)
   const blankEntry = await entryAssets(blankDist)
   const server = await startServer({ app: DIST, blank: blankDist })
