@@ -15,6 +15,11 @@ const rows = []
 const notes = [`server: ${server.how}`]
 try {
   const page = await browser.newPage(phone)
+  // a returning user: the first-launch guide would stay beneath the pushed pages
+  await page.addInitScript(() => {
+    localStorage.setItem('kv:launchFlag', JSON.stringify('1'))
+    localStorage.setItem('kv:publicizeFlag', 'true')
+  })
   await page.goto(server.baseURL + '/')
   await page.waitForFunction(() => !document.getElementById('launch-screen'))
   // the test handles arrive once the first screen is done

@@ -43,8 +43,9 @@ async function startPreviewProcess(port) {
   const log = path.join(outDir(), 'preview.log')
   const fd = openSync(log, 'w')
   const standIn = await isListening(8787)
-  const args = standIn ? ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'sandbox', ...(port === 4173 ? [] : ['--port', String(port), '--bypass-lock'])] : ['scripts/preview.mjs']
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', fd, fd] })
+  const args = standIn ? ['node_modules/vite/bin/vite.js', 'preview', '--mode', 'sandbox', '--outDir', DIST, ...(port === 4173 ? [] : ['--port', String(port), '--bypass-lock'])] : ['scripts/preview.mjs']
+  // the build under measure (BENCH_DIST) is the one served
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', fd, fd], env: { ...process.env, DIST_DIR: path.relative(ROOT, DIST) || '.' } })
   let exited = false
   child.once('exit', () => (exited = true))
   const url = `http://127.0.0.1:${port}/`
