@@ -6,8 +6,9 @@ const FALLBACK_MS = 1500
 let done = false
 const waiting: (() => void)[] = []
 
-function whenIdle(fn: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: 1000 })
+// `fn` once the phone is idle, or after `timeout` ms at the latest
+export function whenIdle(fn: () => void, timeout = 1000): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout })
   else setTimeout(fn, 0)
 }
 

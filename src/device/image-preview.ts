@@ -8,5 +8,7 @@ export function previewImage(opts: { urls: string[]; current?: number }): void {
   record('image-preview', 'previewImage', { count: opts.urls.length, current: opts.current ?? 0 })
   if (opts.urls.length === 0) return
   const start = Math.min(Math.max(0, Math.floor(opts.current ?? 0)), opts.urls.length - 1)
-  void viewer().then((show) => show({ images: opts.urls, startPosition: start, closeable: true }))
+  viewer()
+    .then((show) => show({ images: opts.urls, startPosition: start, closeable: true }))
+    .catch((err: unknown) => console.warn('picture viewer did not load', err))
 }
