@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createTaskLayer, memoryTaskStore, type DownloadTask, type TaskEvent } from './download-tasks'
+import { zipOfSize } from '@/test/zips'
 
 const KiB = 1024
-
-function bytesOf(n: number, seed = 7): Uint8Array {
-  const b = new Uint8Array(n)
-  for (let i = 0; i < n; i++) b[i] = (i * seed + (i >> 8)) & 0xff
-  return b
-}
+const bytesOf = (n: number) => zipOfSize(n)
 
 interface ServeMode {
   ignoreRange?: boolean
@@ -22,7 +18,16 @@ interface ServeMode {
   endAt?: number
   noLength?: boolean
   status?: number
-  etag?: string
+  // null: no ETag at all
+  etag?: string | null
+  lastModified?: string | null
+  hideRange?: boolean
+  // a cache that answers the Range whatever If-Range says
+  ignoreIfRange?: boolean
+  // the total that Content-Range announces
+  total?: number
+  // Content-Length says this many bytes, and the body, as a browser reads it, stops there
+  length?: number
   // every chunk is ready at once, as when the network outruns the page
   burst?: boolean
 }
@@ -39,9 +44,11 @@ function packageServer(file: Uint8Array, chunk = KiB) {
     const signal = init?.signal
     if (signal?.aborted) throw new DOMException('aborted', 'AbortError')
     if (m.status) return new Response('no', { status: m.status })
-    const etag = m.etag ?? '"v1"'
+    const etag = m.etag === undefined ? '"v1"' : m.etag
+    const lastModified = m.lastModified === undefined ? 'Tue, 01 Dec 2026 08:00:00 GMT' : m.lastModified
     const asked = /bytes=(\d+)-/.exec(h.get('Range') ?? '')
-    const ifRangeOk = h.get('If-Range') === null || h.get('If-Range') === etag
+    const ifRange = h.get('If-Range')
+    const ifRangeOk = m.ignoreIfRange || ifRange === null || ifRange === etag || ifRange === lastModified
     const start = asked && !m.ignoreRange && ifRangeOk ? Number(asked[1]) : 0
     let pos = start
     const stream = new ReadableStream<Uint8Array>({
@@ -60,7 +67,7 @@ function packageServer(file: Uint8Array, chunk = KiB) {
         })
       },
       async pull(controller) {
-        const last = Math.min(file.length, m.endAt ?? file.length)
+        const last = Math.min(file.length, m.endAt ?? file.length, m.length !== undefined ? start + m.length : file.length)
         if (m.stallAt !== undefined && pos >= m.stallAt) {
           await new Promise<void>((r) => (release = r))
           return
@@ -79,11 +86,14 @@ function packageServer(file: Uint8Array, chunk = KiB) {
         pos += n
       },
     })
-    const headers: Record<string, string> = { ETag: etag }
-    if (!m.noLength) headers['Content-Length'] = String(file.length - start)
+    const headers: Record<string, string> = {}
+    if (etag !== null) headers.ETag = etag
+    if (lastModified !== null) headers['Last-Modified'] = lastModified
+    if (!m.noLength) headers['Content-Length'] = String(m.length ?? file.length - start)
     if (start > 0 || (asked && !m.ignoreRange && ifRangeOk)) {
       const s = start + (m.rangeStartShift ?? 0)
-      headers['Content-Range'] = `bytes ${s}-${file.length - 1}/${file.length}`
+      const total = m.total ?? file.length
+      if (!m.hideRange) headers['Content-Range'] = `bytes ${s}-${Math.min(file.length, total) - 1}/${total}`
       return new Response(stream, { status: 206, headers })
     }
     return new Response(stream, { status: 200, headers })
@@ -118,8 +128,8 @@ function watch(task: DownloadTask) {
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms))
 const read = async (layer: ReturnType<typeof createTaskLayer>, path: string) => new Uint8Array(await (await layer.readFile(path))!.arrayBuffer())
 
-function setup(size = 10 * KiB, batch = 4 * KiB) {
-  const file = bytesOf(size)
+function setup(size = 10 * KiB, batch = 4 * KiB, content?: Uint8Array) {
+  const file = content ?? bytesOf(size)
   const server = packageServer(file)
   const store = memoryTaskStore()
   const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: batch })
@@ -211,12 +221,46 @@ describe('download tasks', () => {
     expect(await read(layer, end.filename)).toEqual(file)
   })
 
-  it.each<[string, ServeMode, number]>([
-    ['a 206 that does not continue at the saved length', { rangeStartShift: 1024 }, 0],
-    ['a 404', { status: 404 }, 404],
-  ])('a resume answered with %s fails', async (_n, mode, status) => {
-    const { server, layer } = setup()
-    server.set({ stallAt: 5 * KiB })
+  // a task paused at `at` bytes, with the server then switched to `mode`
+  async function pausedAt(at: number, mode: ServeMode, size = 10 * KiB) {
+    const ctx = setup(size)
+    ctx.server.set({ stallAt: at })
+    const task = ctx.layer.createDownload('/_pkg/a.apk')
+    const w = watch(task)
+    task.start()
+    await w.until((e) => e.state === 3 && e.downloadedSize === at)
+    task.pause()
+    await settle()
+    ctx.server.set(mode)
+    return { ...ctx, task, w }
+  }
+
+  it.each<[string, ServeMode]>([
+    ['a cache drops If-Range and answers 206 with another ETag', { ignoreIfRange: true, etag: '"v2"' }],
+    ['a 206 announces another total', { total: 11 * KiB }],
+    ['a 206 does not continue at the saved length', { rangeStartShift: 1024 }],
+    ['a 206 hides its Content-Range', { hideRange: true }],
+  ])('%s: the saved bytes go, the whole file comes once more in the same run, progress back to 0', async (_n, mode) => {
+    const { file, server, layer, task, w } = await pausedAt(5 * KiB, mode)
+    task.resume()
+    const end = await w.until((e) => e.state === 4)
+    expect(end).toMatchObject({ status: 200, downloadedSize: file.length })
+    expect(server.seen.slice(1)).toEqual([
+      { range: `bytes=${5 * KiB}-`, ifRange: '"v1"' },
+      { range: null, ifRange: null },
+    ])
+    const afterResume = w.events.slice(w.events.findIndex((e) => e.state === 5) + 1)
+    expect(afterResume.find((e) => e.state === 2)?.downloadedSize).toBe(0)
+    expect(await read(layer, end.filename)).toEqual(file)
+  })
+
+  it.each<[string, ServeMode, string | null]>([
+    ['a weak ETag with a date: the date', { etag: 'W/"v1"' }, 'Tue, 01 Dec 2026 08:00:00 GMT'],
+    ['only a date: the date', { etag: null }, 'Tue, 01 Dec 2026 08:00:00 GMT'],
+    ['no validator: no Range at all', { etag: null, lastModified: null }, null],
+  ])('the validator of a resume after %s', async (_n, mode, ifRange) => {
+    const { file, server, layer } = setup()
+    server.set({ ...mode, stallAt: 5 * KiB })
     const task = layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
@@ -226,23 +270,56 @@ describe('download tasks', () => {
     server.set(mode)
     task.resume()
     const end = await w.until((e) => e.state === 4)
-    expect(end.status).toBe(status)
-    expect(end.error).toBeTruthy()
+    expect(server.seen[1]).toEqual(ifRange ? { range: `bytes=${5 * KiB}-`, ifRange } : { range: null, ifRange: null })
+    expect(await read(layer, end.filename)).toEqual(file)
+  })
+
+  it('a 404 to a resume fails with its status', async () => {
+    const { task, w, layer } = await pausedAt(5 * KiB, { status: 404 })
+    task.resume()
+    const end = await w.until((e) => e.state === 4)
+    expect(end).toMatchObject({ status: 404, failure: 'status' })
     expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
   })
 
   it.each<[string, ServeMode]>([
     ['ends before its length', { endAt: 7 * KiB }],
-    ['breaks mid-way', { dropAt: 3 * KiB }],
-  ])('an answer that %s fails instead of making a file', async (_n, mode) => {
-    const { server, layer } = setup()
+    ['breaks mid-way', { dropAt: 7 * KiB }],
+  ])('an answer that %s fails, keeps what was saved, and a retry continues from it', async (_n, mode) => {
+    const { file, server, store, layer } = setup()
     server.set(mode)
     const task = layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
     const end = await w.until((e) => e.state === 4)
-    expect(end.status).toBe(0)
+    expect(end).toMatchObject({ status: 0, failure: 'connection' })
     expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
+    // every byte that arrived is saved
+    expect(store.records.get(task.id)).toMatchObject({ stored: 7 * KiB, etag: '"v1"' })
+    expect((await layer.enumerate()).map((t) => t.id)).toEqual([task.id])
+    server.set({})
+    const w2 = watch(task)
+    task.start()
+    const done = await w2.until((e) => e.state === 4 && e.status === 206)
+    expect(server.seen[1]).toEqual({ range: `bytes=${7 * KiB}-`, ifRange: '"v1"' })
+    expect(await read(layer, done.filename)).toEqual(file)
+  })
+
+  it.each<[string, ServeMode, Uint8Array | undefined]>([
+    ['a Content-Length smaller than the file', { length: 9 * KiB }, undefined],
+    ['no length and the connection closed early', { noLength: true, endAt: 9 * KiB }, undefined],
+    ['every byte of a file that is not a package', {}, new Uint8Array(10 * KiB).fill(7)],
+  ])('%s: not a whole package, so the task fails and its bytes go', async (_n, mode, other) => {
+    const { server, store, layer } = setup(10 * KiB, 4 * KiB, other)
+    server.set(mode)
+    const task = layer.createDownload('/_pkg/a.apk')
+    const w = watch(task)
+    task.start()
+    const end = await w.until((e) => e.state === 4)
+    expect(end).toMatchObject({ status: 0, failure: 'incomplete' })
+    expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
+    expect(store.records.get(task.id)?.stored).toBe(0)
+    expect(store.chunks.get(task.id)).toBeUndefined()
   })
 
   it('without a length the progress has no total, and the finished file takes its real size', async () => {
@@ -282,6 +359,32 @@ describe('download tasks', () => {
     found!.resume()
     const end = await w2.until((e) => e.state === 4)
     expect(server.seen.at(-1)!.range).toBe(`bytes=${4 * KiB}-`)
+    expect(await read(again, end.filename)).toEqual(file)
+    task.pause()
+  })
+
+  it.each([
+    ['within a second of their arrival', 30, false],
+    ['at once when the page is hidden', 60_000, true],
+  ])('bytes short of a batch are saved %s, so a reload resumes from them', async (_n, batchMs, hide) => {
+    const file = bytesOf(12 * KiB)
+    const server = packageServer(file)
+    const store = memoryTaskStore()
+    const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: 64 * KiB, batchMs })
+    server.set({ stallAt: 3 * KiB })
+    const task = layer.createDownload('/_pkg/a.apk')
+    const w = watch(task)
+    task.start()
+    await w.until((e) => e.state === 3 && e.downloadedSize === 3 * KiB)
+    if (hide) layer.saveNow()
+    await expect.poll(() => store.records.get(task.id)?.stored, { timeout: 1000, interval: 5 }).toBe(3 * KiB)
+    const again = createTaskLayer({ store, fetch: server.fetch })
+    const [found] = await again.enumerate()
+    server.set({})
+    const w2 = watch(found!)
+    found!.resume()
+    const end = await w2.until((e) => e.state === 4)
+    expect(server.seen.at(-1)!.range).toBe(`bytes=${3 * KiB}-`)
     expect(await read(again, end.filename)).toEqual(file)
     task.pause()
   })
