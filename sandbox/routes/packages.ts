@@ -294,16 +294,26 @@ function body(c: Context<SandboxEnv>, pkg: PackageState, bytes: Buffer, start: n
   const chunk = ctl.rate ? Math.max(4 * KIB, Math.min(64 * KIB, Math.floor(ctl.rate / 50))) : 256 * KIB
   let closed = false
   let releaseStall: (() => void) | null = null
-  // the connection goes as a broken link would; without one (in-process requests) the body errors
+  // The connection ends in the middle of the answer, as a broken link does; the bytes counted
+  // as sent reach the client first (a reset would throw away what it has not read yet, and
+  // a test could never say what arrived). Without one (in-process requests) the body errors.
   const cut = (controller: ReadableStreamDefaultController<Uint8Array>) => {
     closed = true
     const socket = c.env?.incoming?.socket
-    if (socket) {
-      socket.destroy()
-      controller.close()
-    } else {
+    if (!socket) {
       controller.error(new Error('connection cut'))
+      return
     }
+    const gone = setTimeout(() => socket.destroy(), 5000)
+    socket.once('close', () => {
+      clearTimeout(gone)
+      try {
+        controller.close()
+      } catch {
+        // the answer was cancelled meanwhile
+      }
+    })
+    socket.end()
   }
   return new ReadableStream<Uint8Array>(
     {
