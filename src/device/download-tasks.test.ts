@@ -128,12 +128,27 @@ function watch(task: DownloadTask) {
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms))
 const read = async (layer: ReturnType<typeof createTaskLayer>, path: string) => new Uint8Array(await (await layer.readFile(path))!.arrayBuffer())
 
-function setup(size = 10 * KiB, batch = 4 * KiB, content?: Uint8Array) {
+function setup(size = 10 * KiB, batch = 4 * KiB, content?: Uint8Array, batchMs?: number) {
   const file = content ?? bytesOf(size)
   const server = packageServer(file)
   const store = memoryTaskStore()
-  const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: batch })
+  const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: batch, batchMs })
   return { file, server, store, layer }
+}
+
+// The page goes away: a new layer over the same storage finds the task paused with `from`
+// bytes, resumes it from there and ends with the right file.
+async function reloadFinishes(ctx: ReturnType<typeof setup>, task: DownloadTask, from: number): Promise<void> {
+  const again = createTaskLayer({ store: ctx.store, fetch: ctx.server.fetch })
+  const [found] = await again.enumerate()
+  expect(found?.snapshot()).toMatchObject({ id: task.id, state: 5, downloadedSize: from, filename: '_downloads/a.apk' })
+  ctx.server.set({})
+  const w = watch(found!)
+  found!.resume()
+  const end = await w.until((e) => e.state === 4)
+  expect(ctx.server.seen.at(-1)!.range).toBe(`bytes=${from}-`)
+  expect(await read(again, end.filename)).toEqual(ctx.file)
+  task.pause()
 }
 
 describe('download tasks', () => {
@@ -221,18 +236,24 @@ describe('download tasks', () => {
     expect(await read(layer, end.filename)).toEqual(file)
   })
 
-  // a task paused at `at` bytes, with the server then switched to `mode`
-  async function pausedAt(at: number, mode: ServeMode, size = 10 * KiB) {
-    const ctx = setup(size)
-    ctx.server.set({ stallAt: at })
+  // a task started against the server in `mode`
+  function begun(mode: ServeMode, content?: Uint8Array) {
+    const ctx = setup(10 * KiB, 4 * KiB, content)
+    ctx.server.set(mode)
     const task = ctx.layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
-    await w.until((e) => e.state === 3 && e.downloadedSize === at)
-    task.pause()
-    await settle()
-    ctx.server.set(mode)
     return { ...ctx, task, w }
+  }
+
+  // a task paused at `at` bytes, with the server then switched to `then`
+  async function pausedAt(at: number, then: ServeMode, first: ServeMode = {}) {
+    const ctx = begun({ ...first, stallAt: at })
+    await ctx.w.until((e) => e.state === 3 && e.downloadedSize === at)
+    ctx.task.pause()
+    await settle()
+    ctx.server.set(then)
+    return ctx
   }
 
   it.each<[string, ServeMode]>([
@@ -259,15 +280,7 @@ describe('download tasks', () => {
     ['only a date: the date', { etag: null }, 'Tue, 01 Dec 2026 08:00:00 GMT'],
     ['no validator: no Range at all', { etag: null, lastModified: null }, null],
   ])('the validator of a resume after %s', async (_n, mode, ifRange) => {
-    const { file, server, layer } = setup()
-    server.set({ ...mode, stallAt: 5 * KiB })
-    const task = layer.createDownload('/_pkg/a.apk')
-    const w = watch(task)
-    task.start()
-    await w.until((e) => e.state === 3 && e.downloadedSize === 5 * KiB)
-    task.pause()
-    await settle()
-    server.set(mode)
+    const { file, server, layer, task, w } = await pausedAt(5 * KiB, mode, mode)
     task.resume()
     const end = await w.until((e) => e.state === 4)
     expect(server.seen[1]).toEqual(ifRange ? { range: `bytes=${5 * KiB}-`, ifRange } : { range: null, ifRange: null })
@@ -286,11 +299,7 @@ describe('download tasks', () => {
     ['ends before its length', { endAt: 7 * KiB }],
     ['breaks mid-way', { dropAt: 7 * KiB }],
   ])('an answer that %s fails, keeps what was saved, and a retry continues from it', async (_n, mode) => {
-    const { file, server, store, layer } = setup()
-    server.set(mode)
-    const task = layer.createDownload('/_pkg/a.apk')
-    const w = watch(task)
-    task.start()
+    const { file, server, store, layer, task, w } = begun(mode)
     const end = await w.until((e) => e.state === 4)
     expect(end).toMatchObject({ status: 0, failure: 'connection' })
     expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
@@ -310,11 +319,7 @@ describe('download tasks', () => {
     ['no length and the connection closed early', { noLength: true, endAt: 9 * KiB }, undefined],
     ['every byte of a file that is not a package', {}, new Uint8Array(10 * KiB).fill(7)],
   ])('%s: not a whole package, so the task fails and its bytes go', async (_n, mode, other) => {
-    const { server, store, layer } = setup(10 * KiB, 4 * KiB, other)
-    server.set(mode)
-    const task = layer.createDownload('/_pkg/a.apk')
-    const w = watch(task)
-    task.start()
+    const { store, layer, task, w } = begun(mode, other)
     const end = await w.until((e) => e.state === 4)
     expect(end).toMatchObject({ status: 0, failure: 'incomplete' })
     expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
@@ -343,50 +348,29 @@ describe('download tasks', () => {
   })
 
   it('a reload finds the unfinished task paused with the bytes really saved, and resumes from them', async () => {
-    const { file, server, store, layer } = setup(12 * KiB)
-    server.set({ stallAt: 6 * KiB })
-    const task = layer.createDownload('/_pkg/a.apk')
+    const ctx = setup(12 * KiB)
+    ctx.server.set({ stallAt: 6 * KiB })
+    const task = ctx.layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
     await w.until((e) => e.state === 3 && e.downloadedSize === 6 * KiB)
     await settle()
-    // the page goes away: a new layer over the same storage
-    const again = createTaskLayer({ store, fetch: server.fetch, batchBytes: 4 * KiB })
-    const [found] = await again.enumerate()
-    expect(found?.snapshot()).toMatchObject({ id: task.id, state: 5, downloadedSize: 4 * KiB, filename: '_downloads/a.apk' })
-    server.set({})
-    const w2 = watch(found!)
-    found!.resume()
-    const end = await w2.until((e) => e.state === 4)
-    expect(server.seen.at(-1)!.range).toBe(`bytes=${4 * KiB}-`)
-    expect(await read(again, end.filename)).toEqual(file)
-    task.pause()
+    await reloadFinishes(ctx, task, 4 * KiB)
   })
 
   it.each([
     ['within a second of their arrival', 30, false],
     ['at once when the page is hidden', 60_000, true],
   ])('bytes short of a batch are saved %s, so a reload resumes from them', async (_n, batchMs, hide) => {
-    const file = bytesOf(12 * KiB)
-    const server = packageServer(file)
-    const store = memoryTaskStore()
-    const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: 64 * KiB, batchMs })
-    server.set({ stallAt: 3 * KiB })
-    const task = layer.createDownload('/_pkg/a.apk')
+    const ctx = setup(12 * KiB, 64 * KiB, undefined, batchMs)
+    ctx.server.set({ stallAt: 3 * KiB })
+    const task = ctx.layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
     await w.until((e) => e.state === 3 && e.downloadedSize === 3 * KiB)
-    if (hide) layer.saveNow()
-    await expect.poll(() => store.records.get(task.id)?.stored, { timeout: 1000, interval: 5 }).toBe(3 * KiB)
-    const again = createTaskLayer({ store, fetch: server.fetch })
-    const [found] = await again.enumerate()
-    server.set({})
-    const w2 = watch(found!)
-    found!.resume()
-    const end = await w2.until((e) => e.state === 4)
-    expect(server.seen.at(-1)!.range).toBe(`bytes=${3 * KiB}-`)
-    expect(await read(again, end.filename)).toEqual(file)
-    task.pause()
+    if (hide) ctx.layer.saveNow()
+    await expect.poll(() => ctx.store.records.get(task.id)?.stored, { timeout: 1000, interval: 5 }).toBe(3 * KiB)
+    await reloadFinishes(ctx, task, 3 * KiB)
   })
 
   it('a task never started stays unstarted over a reload', async () => {
