@@ -373,6 +373,19 @@ describe('download tasks', () => {
     await reloadFinishes(ctx, task, 3 * KiB)
   })
 
+  it('a reload between the last batch and the finish: the resume only checks the kept file, without a request', async () => {
+    const { file, server, store } = setup()
+    const rec = { id: 'k1', url: '/_pkg/a.apk', state: 5 as const, stored: file.length, totalSize: file.length, filename: '_downloads/a.apk', etag: '"v1"', lastModified: '', chunks: 1, createdAt: 1 }
+    await store.save(rec, new Blob([file as BlobPart]))
+    const layer = createTaskLayer({ store, fetch: server.fetch })
+    const [task] = await layer.enumerate()
+    const w = watch(task!)
+    task!.resume()
+    expect(await w.until((e) => e.state === 4)).toMatchObject({ status: 206, downloadedSize: file.length })
+    expect(server.seen).toEqual([])
+    expect(await read(layer, '_downloads/a.apk')).toEqual(file)
+  })
+
   it('a task never started stays unstarted over a reload', async () => {
     const { store, server, layer } = setup()
     const task = layer.createDownload('/_pkg/a.apk')

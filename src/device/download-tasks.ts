@@ -30,8 +30,8 @@ export interface TaskSnapshot {
 // `address`) the bytes go when the task is cancelled.
 export type TaskFailure = 'connection' | 'incomplete' | 'status' | 'answer' | 'storage' | 'address'
 
-// `status` is the HTTP status of the answer; 0 when there was no usable answer, null when none
-// was needed. A finished task with a status other than 200 or 206 has failed.
+// `status` is the HTTP status of the answer; 0 when there was no usable answer, null before
+// one. A finished task with a status other than 200 or 206 has failed.
 export interface TaskEvent extends TaskSnapshot {
   status: number | null
   error?: string
@@ -454,7 +454,8 @@ class Task implements DownloadTask {
     const href = httpUrl(this.rec.url)
     if (!href) return this.fail(0, 'not an http(s) address', 'address')
     let plan = planRequest(this.saved())
-    if (plan.kind === 'complete') return this.finish(run, null)
+    // every byte was kept before a reload cut the finish short: the kept range completes it
+    if (plan.kind === 'complete') return this.finish(run, 206)
     for (;;) {
       if (plan.kind === 'whole' && this.rec.stored > 0) {
         await this.discard()
@@ -569,7 +570,7 @@ class Task implements DownloadTask {
   }
 
   // Every announced byte is kept; before anyone may install it the package must be whole.
-  private async finish(run: Run, status: number | null): Promise<void> {
+  private async finish(run: Run, status: number): Promise<void> {
     const t0 = now()
     let whole: boolean
     try {
