@@ -167,6 +167,20 @@ describe('download tasks', () => {
     expect(await layer.enumerate()).toEqual([])
   })
 
+  it('a chunk larger than what is left of a batch is split: no batch is larger than its size', async () => {
+    const file = bytesOf(10 * KiB)
+    // 2 KiB chunks into 3 KiB batches
+    const server = packageServer(file, 2 * KiB)
+    const store = memoryTaskStore()
+    const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: 3 * KiB })
+    const task = layer.createDownload('/_pkg/a.apk')
+    const w = watch(task)
+    task.start()
+    await w.until((e) => e.state === 4)
+    expect(store.chunks.get(task.id)!.map((b) => b.size)).toEqual([3 * KiB, 3 * KiB, 3 * KiB, 1 * KiB])
+    expect(await read(layer, '_downloads/a.apk')).toEqual(file)
+  })
+
   it('events come after the call that caused them', () => {
     const { layer } = setup()
     const task = layer.createDownload('/_pkg/a.apk')

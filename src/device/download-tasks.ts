@@ -521,22 +521,26 @@ class Task implements DownloadTask {
       for (;;) {
         const { done: end, value } = await reader.read()
         if (end) break
-        pending.push(value)
-        pendingBytes += value.byteLength
         this.downloadedSize += value.byteLength
         if (total > 0 && this.downloadedSize > total) {
           over = true
           void reader.cancel().catch(() => undefined)
           break
         }
-        if (pendingBytes >= this.layer.batchBytes) {
-          // one batch is written while the next one arrives
-          await this.writing
-          flushSoon()
-        } else if (timer === null) {
-          // a slow link still saves every second, so a reload or a cut loses little
-          timer = setTimeout(flushSoon, this.layer.batchMs)
+        // no batch grows past its size: a chunk that does not fit is split
+        for (let at = 0; at < value.byteLength; ) {
+          const piece = value.subarray(at, at + this.layer.batchBytes - pendingBytes)
+          at += piece.byteLength
+          pending.push(piece)
+          pendingBytes += piece.byteLength
+          if (pendingBytes >= this.layer.batchBytes) {
+            // one batch is written while the next one arrives
+            await this.writing
+            flushSoon()
+          }
         }
+        // a slow link still saves every second, so a reload or a cut loses little
+        if (pendingBytes > 0 && timer === null) timer = setTimeout(flushSoon, this.layer.batchMs)
         if (this.live(run)) {
           this.state = 3
           this.emit(status)
