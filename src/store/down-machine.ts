@@ -448,8 +448,9 @@ export interface Throttle {
 
 // At most one run per `wait` ms: a call after a quiet window runs at once; a call inside
 // the window schedules one run at its end (later calls in the window are dropped). The run
-// reads its values when it runs.
-export function createThrottle(run: () => void, wait = 300, now: () => number = () => Date.now()): Throttle {
+// reads its values when it runs. The clock is the fine monotonic one: whole milliseconds
+// (and a delay cut to whole milliseconds) could put two runs a fraction under `wait` apart.
+export function createThrottle(run: () => void, wait = 300, now: () => number = () => performance.now()): Throttle {
   let last: number | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
   const fire = () => {
@@ -466,7 +467,7 @@ export function createThrottle(run: () => void, wait = 300, now: () => number = 
         return
       }
       if (timer !== null) return
-      timer = setTimeout(fire, last + wait - t)
+      timer = setTimeout(fire, Math.ceil(last + wait - t))
     },
     cancel() {
       if (timer !== null) clearTimeout(timer)
