@@ -4,6 +4,7 @@ import type { HostName } from './catalogue'
 import { findUserById, type FixtureUser } from './fixtures/users'
 import type { Json } from './protocol'
 import type { ReplyModeSetting } from './reply-mode'
+import { MoneyModel } from './money'
 
 export interface RecordedCall {
   host: HostName
@@ -52,6 +53,8 @@ export class SandboxState {
   readonly uploads = new Map<string, StoredUpload>()
   private uploadSeq = 0
   private uploadBytes = 0
+  /** Wallets, welfare coins, orders and coupon use of the stand-in users. */
+  readonly money = new MoneyModel()
 
   record(call: RecordedCall): void {
     this.requests.push(call)
@@ -66,6 +69,7 @@ export class SandboxState {
     this.uploads.clear()
     this.uploadSeq = 0
     this.uploadBytes = 0
+    this.money.reset()
   }
 
   /** Keeps an uploaded file; returns the name it is served under (a number and the file's own safe name). */
