@@ -95,6 +95,9 @@ export async function requestPayment(req: PaymentRequest): Promise<PaymentOutcom
   callsOf.set(s, n + 1)
   await later(0)
   if (!PROVIDERS.includes(provider) || orderInfo === undefined || orderInfo === null || orderInfo === '') return finish(req, 'error')
+  // a browser has no payment app: outside the sandbox only a native shell can pay, so
+  // this stand-in must never answer success there
+  if (!__SANDBOX__) return finish(req, 'error')
   // one payment app at a time: a second call fails and leaves the first alone
   if (busy || typeof document === 'undefined') return finish(req, 'error')
   busy = true
