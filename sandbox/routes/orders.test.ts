@@ -93,6 +93,8 @@ describe('PayDjq prices the order itself', () => {
     ['coupon 0.5 on a count of 5', { djq: 5, original_price: '2.50', clog_id: coupon(4) }, '2.25'],
     ['rate 0.45 on 33 coins, a tie rounded away from zero', { djq: 33, original_price: '16.50', clog_id: coupon(9) }, '7.43'],
     ['the coupon for any game', { clog_id: coupon(99, 0) }, '45.00'],
+    ['no coupon, sent as 0', { clog_id: 0 }, '50.00'],
+    ['no coupon, sent as "0"', { clog_id: '0' }, '50.00'],
   ])('%s', async (_, change, amount) => {
     const { call } = sandbox()
     const r = await call(PAY, order({ pay_type: 'ptb', ...change, amount }))

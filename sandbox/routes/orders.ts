@@ -90,7 +90,9 @@ export function payDjq(state: SandboxState, user: FixtureUser, body: Json): Json
   let couponId: number | null = null
   let couponMoney: number | undefined
   let rate = false
-  if (body.clog_id !== undefined && body.clog_id !== '' && body.clog_id !== null && body.clog_id !== 0) {
+  // no coupon: absent, empty or 0
+  const noCoupon = body.clog_id === undefined || body.clog_id === null || body.clog_id === '' || decimal(body.clog_id)?.eq(0) === true
+  if (!noCoupon) {
     const ref = couponOfId(body.clog_id)
     if (!ref || ref.uid !== user.id) return refuse('foreignCoupon')
     if (ref.gid !== null && ref.gid !== game.id) return refuse('otherGameCoupon')
@@ -105,7 +107,8 @@ export function payDjq(state: SandboxState, user: FixtureUser, body: Json): Json
 
   if (withOriginal) {
     const sent = decimal(body.original_price)
-    if (!sent || !sent.eq(new Big(count).times(g))) return refuse('badOriginal')
+    // the page writes it with 2 decimals
+    if (!sent || !sent.eq(money(new Big(count).times(g))!)) return refuse('badOriginal')
   }
   const price = money(orderPrice({ count, discount: d, couponMoney, rate }))!
   const sentAmount = decimal(body.amount)
