@@ -1,6 +1,7 @@
 // Everything a sandbox run changes; `reset` brings it back to the seed.
 import { randomBytes } from 'node:crypto'
 import type { HostName } from './catalogue'
+import type { Logger } from './log'
 import { findUserById, type FixtureUser } from './fixtures/users'
 import type { Json } from './protocol'
 import type { ReplyModeSetting } from './reply-mode'
@@ -45,6 +46,8 @@ const MAX_UPLOAD_BYTES = 256 * 1024 * 1024
 export class SandboxState {
   /** The test controls are on (`--control`): areas offer their own controls only then. */
   control = false
+  /** The SMS gateway's own output: the only place a sent code is printed. */
+  gateway: Logger = () => {}
   readonly sessions = new Map<string, number>()
   requests: RecordedCall[] = []
   private faults = new Map<string, Fault>()

@@ -3,7 +3,7 @@
 // so the page never shows NaN or "undefined".
 import Big from 'big.js'
 import { asList, asObj, asText, isObj, num, asImageUrl } from './guards'
-import { coinPrice, zhe } from '@/componentsx/flb/rules'
+import { coinPrice, zhe } from '@/common/price-rules'
 
 const NAV_BAR = 44
 

@@ -3,7 +3,7 @@
 // reach the screen as NaN, "undefined" or a wrong branch.
 import { asObj, asText, num, asImageUrl } from '@/common/guards'
 import { downTime } from '@/common/used/time'
-import { coinPrice, zhe } from '@/componentsx/flb/rules'
+import { coinPrice, zhe } from '@/common/price-rules'
 
 export type GameRow = Record<string, unknown>
 
