@@ -66,10 +66,10 @@ export default [
   // the constants shared with the stand-in server are leaves
   layer(['src/device/**'], [...app, 'runtime', 'pages-table'], 'the device layer imports nothing of the app', { except: { common: 'api-shared', runtime: 'back' } }),
   {
-    // the stand-in server shares only the call table and its constants with the app
+    // the stand-in server shares only the call table, its constants and the money function with the app
     files: ['sandbox/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!common/api-(table|shared)$)', message: 'the stand-in server takes only the call table and its shared constants from the app' }, { regex: '^@/', message: 'the stand-in server takes only the call table and its shared constants from the app' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+src/(?!common/(api-table|api-shared|money)$)', message: 'the stand-in server takes only the call table, its shared constants and the money function from the app' }, { regex: '^@/', message: 'the stand-in server takes only the call table and its shared constants from the app' }] }],
     },
   },
 ]

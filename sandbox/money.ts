@@ -6,7 +6,7 @@
 import Big from 'big.js'
 import { randomBytes } from 'node:crypto'
 import { money } from '../src/common/money'
-import type { PayCode } from '../src/common/pay-types'
+import type { PayCode } from '../src/common/api-shared'
 
 export type OrderKind = 1 | 2 | 3
 /** 0 pending, 1 paid, 2 closed. */

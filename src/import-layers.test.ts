@@ -17,6 +17,8 @@ describe('the import direction is enforced by lint', () => {
     ['a page importing a component', 'src/pages/index/fixture.ts', "import Like from '@/components/like/like.vue'\nexport const l = Like", true],
     ['a device stand-in claiming the back key', 'src/device/fixture.ts', "import { claimBackKey } from '@/runtime/back'\nexport const c = claimBackKey", true],
     ['the stand-in server importing the call table', 'sandbox/fixture.ts', "import { apiTable } from '../src/common/api-table'\nexport const t = apiTable", true],
+    ['the stand-in server importing the money function', 'sandbox/fixture.ts', "import { money } from '../src/common/money'\nexport const m = money", true],
+    ['the stand-in server importing the recharge page rules', 'sandbox/fixture.ts', "import { rechargePrice } from '../src/common/recharge'\nexport const r = rechargePrice", false],
   ])('%s', async (_name, filePath, code, passes) => {
     const [result] = await eslint.lintText(code, { filePath })
     const rules = result!.messages.map((m) => m.ruleId)

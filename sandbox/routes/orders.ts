@@ -17,9 +17,8 @@
 import Big from 'big.js'
 import { randomBytes } from 'node:crypto'
 import { pathOfName, hostPrefix } from '../catalogue'
-import { payNoticePath } from '../../src/common/api-table'
 import { decimal, money, orderPrice } from '../../src/common/money'
-import { payTypeByCode, type PayCode } from '../../src/common/pay-types'
+import { PAY_NOTICE_PATH, payTypeByCode, type PayCode } from '../../src/common/api-shared'
 import { couponOfId } from '../fixtures/recharge-coupons'
 import { findRechargeGame, MSG_OUT_OF_SERVICE, OUT_OF_SERVICE_GAME } from '../fixtures/recharge-games'
 import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
@@ -52,7 +51,7 @@ const refuse = (r: Refusal) => apiFail(refusals[r][0], refusals[r][1])
 export const MSG_WALLET_PAID = '钱包支付成功'
 export const MSG_SETTLED = '支付成功'
 export const MSG_ORDERED = '下单成功'
-export const NOTICE_PATH = `${hostPrefix.api}${payNoticePath}`
+export const NOTICE_PATH = `${hostPrefix.api}${PAY_NOTICE_PATH}`
 
 const statusTexts: Record<OrderStatus, string> = { 0: '订单待支付', 1: '订单已支付', 2: '订单已关闭' }
 
@@ -176,7 +175,7 @@ export const area: Area = {
     // outside the catalogue: no session header, common fields or encryption, as a provider sends it
     app.post(NOTICE_PATH, async (c) => {
       const input = await controlBody(c.req.raw)
-      state.record({ host: 'api', path: payNoticePath, headers: { token: null, encode: null, contentType: c.req.header('content-type') ?? null }, encrypted: false, body: input, refused: null, at: Date.now() })
+      state.record({ host: 'api', path: PAY_NOTICE_PATH, headers: { token: null, encode: null, contentType: c.req.header('content-type') ?? null }, encrypted: false, body: input, refused: null, at: Date.now() })
       const r = payNotice(state, input)
       if (r.status !== 200) return c.json({ code: r.code, msg: r.msg }, r.status)
       return c.json({ code: 10000, msg: 'success', data: { trade_no: r.order.trade_no, credited: r.credited } })

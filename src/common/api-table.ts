@@ -230,7 +230,3 @@ export type ApiName = (typeof apiTable)[number]['name']
 
 // On the encrypted list although no entry calls them; kept so the list stays complete.
 export const unlistedEncryptedPaths = ['/box/Alipay/alipay', '/box/GoldCoin/exchangecoupon'] as const
-
-// Where the payment stand-in tells the stand-in server, as a provider would, that an order
-// is paid: outside the catalogue, under the API host.
-export const payNoticePath = '/pay/notify'

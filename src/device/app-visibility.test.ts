@@ -1,21 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { onAppHide, onAppShow, startAppLifecycle } from '@/runtime/app-events'
 import { appCovered, setAppCovered } from './app-visibility'
 
 describe('another app covering ours', () => {
-  it("runs the app's hide and show once each, and the document reads as the browser says after", () => {
+  it('turns the document hidden and back, one visibilitychange each way, then reads as the browser says', () => {
     const heard: string[] = []
-    onAppHide(() => heard.push('hide'))
-    onAppShow(() => heard.push('show'))
-    startAppLifecycle()
-    heard.length = 0
+    const listen = () => heard.push(`${document.visibilityState}/${document.hidden}`)
+    document.addEventListener('visibilitychange', listen)
     setAppCovered(true)
     setAppCovered(true)
-    expect([appCovered(), document.visibilityState, document.hidden]).toEqual([true, 'hidden', true])
+    expect(appCovered()).toBe(true)
     setAppCovered(false)
     setAppCovered(false)
-    expect(heard).toEqual(['hide', 'show'])
+    document.removeEventListener('visibilitychange', listen)
+    expect(heard).toEqual(['hidden/true', 'visible/false'])
     expect(Object.getOwnPropertyDescriptor(document, 'visibilityState')).toBeUndefined()
-    expect(document.visibilityState).toBe('visible')
   })
 })

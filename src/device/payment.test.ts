@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { payNoticePath } from '@/common/api-table'
+import { PAY_NOTICE_PATH } from '@/common/api-shared'
 import { backPress } from '@/runtime/back'
-import { requestPayment, SANDBOX_NOTICE_PATH, type PaymentRequest } from './payment'
+import { requestPayment, type PaymentRequest } from './payment'
 import { PAYMENT_SHEET_ID } from './payment-sheet'
 import type { PaymentScenario } from './scenario'
 
@@ -64,7 +64,7 @@ describe('payment call', () => {
     await pay(provider, info)
     expect(fetchMock).toHaveBeenCalledTimes(1)
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-    expect(url).toBe(`/_api${payNoticePath}`)
+    expect(url).toBe(`/_api${PAY_NOTICE_PATH}`)
     expect(JSON.parse(String(init.body))).toEqual({ provider, orderInfo: info })
   })
 
@@ -162,8 +162,4 @@ describe('payment sheet without a scripted result', () => {
     sheet()!.querySelector<HTMLButtonElement>('.device-payment__confirm')!.click()
     expect(await first).toEqual({ ok: true })
   })
-})
-
-it('posts to the path the stand-in server serves', () => {
-  expect(SANDBOX_NOTICE_PATH).toBe(payNoticePath)
 })

@@ -4,7 +4,9 @@
 // and the timing; without one the user answers on the sheet. The order information is
 // handed on exactly as given: never parsed, shown or opened. In sandbox builds a success
 // is first reported to the stand-in server, as the provider would report it.
+import { PAY_NOTICE_PATH } from '@/common/api-shared'
 import { claimBackKey } from '@/runtime/back'
+import { settings } from '@/settings'
 import { setAppCovered } from './app-visibility'
 import { drawPaymentSheet } from './payment-sheet'
 import { record, scenario, type PaymentResult, type PaymentScenario } from './scenario'
@@ -27,9 +29,6 @@ export interface PaymentRequest {
 }
 
 export type PaymentOutcome = { ok: true } | ({ ok: false } & PaymentFailure)
-
-// where the provider reports a payment to the stand-in server (the server's payNoticePath)
-export const SANDBOX_NOTICE_PATH = '/pay/notify'
 
 const PROVIDERS: readonly string[] = ['alipay', 'wxpay']
 const errMsgs: Record<PaymentResult, string> = {
@@ -56,7 +55,7 @@ function scriptedResult(s: PaymentScenario, n: number): PaymentResult | null {
 }
 
 async function reportPaid(provider: PaymentProvider, orderInfo: unknown): Promise<void> {
-  const url = `${import.meta.env.VITE_API_HOST ?? ''}${SANDBOX_NOTICE_PATH}`
+  const url = settings.apiHost + PAY_NOTICE_PATH
   try {
     const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider, orderInfo }) })
     record('payment', 'notice', res.status)
