@@ -5,7 +5,9 @@ import { RequestError } from './request'
 import { msg } from './used/ui'
 import { usePage } from '@/runtime/page-hooks'
 
-export const NET_ERROR = '网络异常，请稍后重试'
+import { NET_ERROR } from './load-texts'
+
+export { NET_ERROR }
 
 // `busy[k]` is true while button k's request runs; `send` toasts the reply's message (unless told
 // not to) or the network failure, and shows nothing once the page is gone, where it answers null.
