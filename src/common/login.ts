@@ -9,7 +9,7 @@ import { getSystemInfoSync } from '@/device/system-info'
 import { getStorageSync } from '@/device/kv'
 import { navigateBack } from '@/runtime/pages'
 import { settings } from '@/settings'
-import { storeSet } from '@/store'
+import { rootStore } from '@/store'
 import { api } from './api'
 import { isApiOk, isBoxOk } from './envelope'
 import { RequestError } from './request'
@@ -354,7 +354,7 @@ export async function getUserinfo(mode: number | string = 1): Promise<void> {
   // a reply about a session that has since ended or changed is not ours to apply
   if (!isCurrent(token)) return
   if (isBoxOk(res)) {
-    if (isObj(res.c)) storeSet('userinfo', res.c)
+    if (isObj(res.c)) rootStore().setUserinfo(res.c)
     return
   }
   clear()
