@@ -34,7 +34,7 @@ function setup(replies: Promise<Answer<string>>[], opts: { toast?: boolean } = {
   return { page, l, fn, w }
 }
 
-const ok = (data: string): Answer<string> => ({ ok: true, data })
+const ok = (data: string): Answer<string> => ({ ok: true, data, msg: '' })
 
 describe('useLoad', () => {
   it('lands the reply of the newest load only', async () => {

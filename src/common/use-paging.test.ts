@@ -8,7 +8,7 @@ vi.mock('./used/ui', () => ({ msg: vi.fn() }))
 const { msg } = await import('./used/ui')
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
-const ok = (data: number[]): Answer<number[]> => ({ ok: true, data })
+const ok = (data: number[]): Answer<number[]> => ({ ok: true, data, msg: '' })
 
 function paging(replies: (() => Promise<Answer<number[]>>)[], stopOnFailure = false) {
   const load = vi.fn((_page: number, _size: number) => replies.shift()!())
