@@ -78,3 +78,19 @@ describe('comment', () => {
     expect(c).toMatchObject({ id: '9', good: 3, is_like: true, content: hostile, createtime: '12-30', list: [] })
   })
 })
+
+describe('post and order', () => {
+  it('reads a post with text counts, a missing image list, a null and a hostile title', async () => {
+    const { post } = await import('./post')
+    const p = post({ id: 12, user_id: '5', is_official: '0', like_num: '7', is_like: 1, title: hostile, image: null, region: null, examine_status: '0' })
+    expect(p).toMatchObject({ id: '12', userId: '5', isOfficial: false, likeNum: 7, isLike: true, title: hostile, image: [], region: '', examineStatus: 0 })
+    expect(post({ image: ['/a.png', 5, 'javascript:x'] }).image).toEqual(['/a.png'])
+  })
+
+  it('keeps the payment payload of an order as sent', async () => {
+    const { order } = await import('./order')
+    const pay = { sign: 'abc', amount: '6.00' }
+    expect(order({ trade_no: 20260101, pay })).toEqual({ tradeNo: '20260101', pay })
+    expect(order(null)).toEqual({ tradeNo: '', pay: undefined })
+  })
+})
