@@ -94,3 +94,30 @@ describe('post and order', () => {
     expect(order(null)).toEqual({ tradeNo: '', pay: undefined })
   })
 })
+
+describe('game row', async () => {
+  const { gameRow: fixtureRow, rowVariants } = await import('../../../sandbox/fixtures/game-rows')
+  const { rowView } = await import('./game-row')
+  const NOW = Date.UTC(2027, 0, 1)
+
+  it.each(rowVariants)('reads the fixture row variant %s without undefined or NaN', (variant) => {
+    const rec = fixtureRow(games[3]!, variant, NOW)
+    const v = rowView(rec)
+    for (const x of Object.values(v)) {
+      expect(x).not.toBeUndefined()
+      expect(Number.isNaN(x)).toBe(false)
+    }
+    expect(v.id).toBe(String(rec.id))
+    expect(v.payCoin).toBe(rec.pay_coin === undefined ? 10 : Number(rec.pay_coin))
+  })
+
+  it('reads null, a hostile name and the id under another key', () => {
+    expect(rowView(null)).toMatchObject({ id: '', gamename: '', online: '', startTime: 0 })
+    expect(rowView({ gid: 8, id: 1, gamename: hostile, online_pay: '0', server_start_time: '1767225600000' }, 'gid')).toMatchObject({
+      id: '8',
+      gamename: hostile,
+      online: '',
+      startTime: 1767225600,
+    })
+  })
+})
