@@ -1,4 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue'
+import './styles/tokens.css'
 import './styles/base.css'
 import App from './App.vue'
 // every launch draws the home first: its code comes with the entry instead of a round trip later
