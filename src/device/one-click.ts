@@ -1,7 +1,7 @@
 import { record, scenario, type OneClickScenario } from './scenario'
 import { getSystemInfoSync } from './system-info'
 import { drawAuthPage, type AuthPage, type UiConfig } from './one-click-page'
-import { SANDBOX_TOKEN_PREFIX } from './one-click-token'
+import { SANDBOX_TOKEN_PREFIX } from '@/common/api-shared'
 import { claimBackKey } from '@/runtime/back'
 
 // One-click phone-number login SDK. The stand-in answers the environment check from the
