@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { connect, type AddressInfo } from 'node:net'
+import { crc32 } from 'node:zlib'
 import { serve } from '@hono/node-server'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { packageSize } from './routes/packages'
-import { isCompleteZip } from '../src/device/archive-check'
 
 const { app } = createSandbox({ control: true })
 const off = createSandbox({ control: false }).app
@@ -22,7 +22,20 @@ interface Info {
   sent: number
 }
 const info = async (file = FILE) => (await (await app.request(`/_control/pkg/info?file=${file}`)).json()) as Info
-const isZip = (b: Uint8Array) => isCompleteZip(b.length, (s, e) => Promise.resolve(b.slice(s, e)))
+// Reads the archive as an unzip tool would: the end record closes the file and points to
+// the directory just before it, whose one entry's stored bytes match their checksum.
+function isZip(body: Uint8Array): boolean {
+  const b = Buffer.from(body)
+  const end = b.length - 22
+  if (end < 0 || b.readUInt32LE(end) !== 0x06054b50 || b.readUInt16LE(end + 10) !== 1) return false
+  const cd = b.readUInt32LE(end + 16)
+  if (cd + b.readUInt32LE(end + 12) !== end || b.readUInt32LE(cd) !== 0x02014b50) return false
+  const local = b.readUInt32LE(cd + 42)
+  if (b.readUInt32LE(local) !== 0x04034b50 || b.readUInt16LE(cd + 10) !== 0) return false
+  const dataAt = local + 30 + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28)
+  const size = b.readUInt32LE(cd + 24)
+  return dataAt + size === cd && crc32(b.subarray(dataAt, dataAt + size)) === b.readUInt32LE(cd + 16)
+}
 const control = (body: unknown) => app.request('/_control/pkg', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
 const requests = async (file = FILE) => (await (await app.request(`/_control/pkg/requests?file=${file}`)).json()) as Record<string, unknown>[]
 
@@ -52,7 +65,8 @@ describe('package files', () => {
     const body = await bytes(res)
     const i = await info()
     expect(body.length).toBe(i.size)
-    expect(await isZip(body)).toBe(true)
+    expect(isZip(body)).toBe(true)
+    expect(isZip(body.subarray(0, -1))).toBe(false)
     expect(res.headers.get('content-length')).toBe(String(i.size))
     expect(res.headers.get('etag')).toBe(i.etag)
     expect(res.headers.get('last-modified')).toBe(i.lastModified)
@@ -128,7 +142,7 @@ describe('package files', () => {
     expect(after.lastModified).not.toBe(before.lastModified)
     const body = await bytes(await app.request(`/_pkg/${FILE}`))
     expect(sha(body)).toBe(after.sha256)
-    expect(await isZip(body)).toBe(true)
+    expect(isZip(body)).toBe(true)
     for (const ifRange of [before.etag, before.lastModified]) {
       expect((await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=100-', 'if-range': ifRange } })).status).toBe(200)
     }
