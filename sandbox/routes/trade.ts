@@ -116,6 +116,8 @@ export function tradeData(state: SandboxState): TradeData {
 }
 
 const gameOf = (id: number) => games.find((g) => g.id === id)!
+// the seeded "角色扮演 | 12万人在玩" carries one type word
+const typeWords = (id: number) => gameOf(id).typeword.split('|')[0]!.trim()
 
 const whole = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
@@ -143,7 +145,7 @@ function listingRow(d: TradeData, l: Listing): Json {
     prices: l.prices,
     total_money: l.hint,
     collect_num: collectNum(d, l),
-    typeword: g.typeword.split('|')[0]!.trim(),
+    typeword: typeWords(l.gameId),
   }
 }
 
@@ -191,7 +193,7 @@ const timeText = (seconds: number) => {
 export function listingDetails(d: TradeData, l: Listing, uid: number | null): Json {
   const g = gameOf(l.gameId)
   return {
-    gameinfo: { id: g.id, pic1: g.pic1, gamename1: l.shownName, gamename: g.gamename, subtitle: l.subtitle, typeword: g.typeword.split('|')[0]!.trim() },
+    gameinfo: { id: g.id, pic1: g.pic1, gamename1: l.shownName, gamename: g.gamename, subtitle: l.subtitle, typeword: typeWords(l.gameId) },
     transaction_info: {
       id: l.id,
       prices: l.prices,
