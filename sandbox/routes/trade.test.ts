@@ -240,6 +240,16 @@ describe('buying', () => {
     expect((await sandboxIds(call)).includes(103)).toBe(false)
   })
 
+  it('a paid notice sells the listing: the buyer’s "已购", the seller’s "已售"', async () => {
+    const { call, app, tab } = sandbox()
+    const r = await call(BUY, order(OWN_ON_SALE, 'wx'), FRESH)
+    expect(await tab(2)).toMatchObject([{ id: OWN_SOLD }])
+    await app.request('/_api/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'wxpay', orderInfo: r.data!.pay }) })
+    expect(await tab(2)).toMatchObject([{ id: OWN_ON_SALE, status: 2, status_str: '已出售' }, { id: OWN_SOLD }])
+    expect(await tab(1, 1, FRESH)).toMatchObject([{ id: OWN_ON_SALE }, { id: OWN_SOLD }])
+    expect(await call(STATUS3, { trade_no: r.data!.trade_no }, FRESH)).toMatchObject({ data: { payStatus: 1 } })
+  })
+
   it('a 10000 without trade_no on request', async () => {
     const { call, control } = sandbox()
     await control('/_control/trade', { tradeNo: 'missing' })
