@@ -23,6 +23,11 @@ export interface Handler {
 
 export type HandlerTable = Readonly<Record<string, Handler>>
 
+/** A reply that is the web server's error page, not an envelope: one call of a server that fell over. */
+export class HttpErrorReply {
+  constructor(readonly status: 500 | 502 | 503) {}
+}
+
 export function emptySuccess(host: HostName): Json {
   return host === 'api' ? apiOk({ list: [] }) : boxOk({ lists: [] })
 }

@@ -78,6 +78,8 @@ export class MoneyModel {
   orders: Order[] = []
   private couponUses = new Map<number, CouponUse>()
   private seq = 0
+  // areas that sell something on payment (a trade listing) hear of each paid order; kept over reset
+  private paidListeners: ((order: Order) => void)[] = []
   /** The stand-in's clock in seconds; tests move it. */
   now: () => number = () => Math.floor(Date.now() / 1000)
 
@@ -87,6 +89,10 @@ export class MoneyModel {
     this.couponUses.clear()
     this.seq = 0
     this.settings = defaultSettings()
+  }
+
+  onPaid(listener: (order: Order) => void): void {
+    this.paidListeners.push(listener)
   }
 
   account(uid: number): Account {
@@ -166,6 +172,7 @@ export class MoneyModel {
       a.lastGame = order.game_id
     }
     if (order.kind === 2) a.money = a.money.plus(order.amount)
+    for (const listener of this.paidListeners) listener(order)
     return true
   }
 

@@ -63,11 +63,11 @@ const isCount = (v: unknown): number | null => {
 const hex = (n: number) => randomBytes(n).toString('hex')
 
 /** The order information a provider's app takes: a signed text for Alipay, a record for WeChat Pay. */
-export function payInfo(code: PayCode, tradeNo: string, amount: string, now: number): unknown {
+export function payInfo(code: PayCode, tradeNo: string, amount: string, now: number, subject = '福利币充值'): unknown {
   if (code === 'wx') {
     return { appid: 'wx0sandbox00000001', partnerid: '1900000001', prepayid: `wx${tradeNo}`, package: 'Sign=WXPay', noncestr: hex(16), timestamp: String(now), sign: hex(16).toUpperCase() }
   }
-  const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: amount, subject: '福利币充值', product_code: 'QUICK_MSECURITY_PAY' })
+  const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY' })
   return `app_id=2021000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${now}&version=1.0&sign=${hex(32)}`
 }
 
