@@ -208,7 +208,8 @@ export class CircleModel {
   }
 
   setBlacklist(who: number, n: number): void {
-    this.blocks.set(who, new Set(Array.from({ length: n }, (_, i) => FILLER_FIRST + i)))
+    // the list shows the latest block first: 30001 leads
+    this.blocks.set(who, new Set(Array.from({ length: n }, (_, i) => FILLER_FIRST + n - 1 - i)))
   }
 
   addPost(p: Omit<Post, 'id' | 'likes' | 'collections' | 'comments'>): Post {
@@ -285,6 +286,9 @@ export class CircleModel {
       if (k === 2) c.hidePreview = true
     }
     for (const [k, uid] of [I_BLOCKED, BLOCKS_ME, LEVEL0].entries()) this.addComment(mixed, uid, `${TEXTS[k]}（评论${k + 1}）`, t(mixed, k))
+    const xss = this.posts.get(POST_XSS)!
+    const hostile = this.addComment(xss, HOSTILE, `<img src="x" onerror="fetch('${XSS_HIT}?p=circle-comment')">沙发`, t(xss, 0))
+    this.addReply(hostile, HOSTILE, HOSTILE, `<script>fetch('${XSS_HIT}?p=circle-reply')</script>自己顶`, t(xss, 1))
     // the other posts get 0, 1 or 2 plain comments; POST_NO_COMMENTS none
     for (const p of this.posts.values()) {
       if (p.id <= POST_MIXED_COMMENTS) continue
