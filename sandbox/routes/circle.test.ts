@@ -24,7 +24,8 @@ function sandbox() {
     await control('/_control/reset', {})
     t = tokens()
   }
-  return { call, control, reset }
+  const read = async (path: string) => (await app.request(path)).json() as Promise<Row>
+  return { call, control, read, reset }
 }
 
 const feed = (game_id: number | '', type = 0, page = 1) => ({ type, page, size: 10, game_id, is_find: game_id === '' ? 1 : 0 })
@@ -68,7 +69,8 @@ describe('circles', () => {
   })
 
   it('the controls drop discover or send it empty, change its dot and a user’s circles', async () => {
-    const { call, control } = sandbox()
+    const { call, control, read } = sandbox()
+    expect(await read('/_control/circle')).toMatchObject({ discover: 'on', num: 1, circles: MY_CIRCLES, blocked: [I_BLOCKED] })
     await control('/_control/circle/discover', { find: 'off' })
     expect('find' in (await call('circleList', { from_game_id: '' })).data).toBe(false)
     await control('/_control/circle/discover', { find: 'empty', num: 0 })
