@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { findRechargeGame, OUT_OF_SERVICE_GAME } from '../fixtures/recharge-games'
 import { users, type FixtureUser } from '../fixtures/users'
-import { buildCall, readReply } from '../test-client'
+import { sessionSandbox } from '../test-client'
 import { djqBanks, ptbChannels } from './bills'
 
 const PTB = '/box/Payv2/ptbRecord'
@@ -25,18 +25,8 @@ type Balance = { id: number; gamename: string; money: number; isdisplay: number 
 type Coins = { code: number; data: { list: Balance[] } }
 
 function sandbox() {
-  const { app, state } = createSandbox({ control: true })
-  let clock = 1_800_000_000
-  state.money.now = () => clock
-  let tokens = new Map<number, string>()
-  const signIn = () => (tokens = new Map(users.map((u) => [u.id, state.mintToken(u)])))
-  signIn()
-  const call = async <T = Ledger>(path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = VERIFIED) =>
-    (await readReply(await app.request(...buildCall(path, body, { token: user ? tokens.get(user.id)! : '' })))).body as T
-  const control = async (path: string, body?: unknown) => {
-    const res = await app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-  }
+  const sb = sessionSandbox()
+  const call = <T = Ledger>(path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = VERIFIED) => sb.call<T>(path, body, user)
   const pages = async (path: string, user: FixtureUser = VERIFIED) => {
     const sizes: number[] = []
     const rows: Row[] = []
@@ -48,12 +38,8 @@ function sandbox() {
     }
     return { sizes, rows }
   }
-  const tick = () => (clock += 60)
-  const reset = async () => {
-    await control('/_control/reset', {})
-    signIn()
-  }
-  return { app, state, call, control, pages, tick, reset }
+  const tick = () => (sb.time.now += 60)
+  return { ...sb, call, pages, tick }
 }
 
 describe('bill ledgers', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { NO_MOBILE_USER, users, type FixtureUser } from '../fixtures/users'
-import { buildCall, readReply } from '../test-client'
+import { buildCall, readReply, sessionSandbox } from '../test-client'
 import { CODE_GOLD, dailyTasks, juniorTasks, MSG_SIGNED_TODAY, SIGN_IN_GOLD } from './rewards'
 
 const DAILY = '/box/Task/daily'
@@ -24,26 +24,11 @@ type Api = { code: number; msg: string; data: Record<string, unknown> }
 type Row = { id: number; finished: number; task_label: string; task_page: string; score: number }
 
 function sandbox() {
-  const { app, state } = createSandbox({ control: true })
-  let now = NOON
-  state.money.now = () => now
-  let tokens = new Map<number, string>()
-  const signIn = () => (tokens = new Map(users.map((u) => [u.id, state.mintToken(u)])))
-  signIn()
-  const call = async <T = Box>(path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = VERIFIED) =>
-    (await readReply(await app.request(...buildCall(path, body, { token: user ? tokens.get(user.id)! : '' })))).body as T
+  const sb = sessionSandbox(NOON)
+  const call = <T = Box>(path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = VERIFIED) => sb.call<T>(path, body, user)
   const gold = async (user = VERIFIED) => (await call<{ c: { gold: number } }>(INFO, {}, user)).c.gold
-  const control = async (path: string, body?: unknown) => {
-    const res = await app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-  }
-  const tomorrow = () => (now += DAY)
-  // a reset ends the sessions too
-  const reset = async () => {
-    await control('/_control/reset', {})
-    signIn()
-  }
-  return { app, state, call, gold, control, tomorrow, reset }
+  const tomorrow = () => (sb.time.now += DAY)
+  return { ...sb, call, gold, tomorrow }
 }
 
 describe('task lists', () => {

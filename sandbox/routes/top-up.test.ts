@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { couponId } from '../fixtures/recharge-coupons'
 import { users, type FixtureUser } from '../fixtures/users'
-import { buildCall, readReply } from '../test-client'
+import { sessionSandbox } from '../test-client'
 import { refusals } from './orders'
 import { SUPER_SIGN_PRICE } from './top-up'
 
@@ -22,24 +22,11 @@ const GAME = 10
 type Reply = { code: number; msg?: string; data: Record<string, unknown> }
 
 function sandbox() {
-  const { app, state } = createSandbox({ control: true })
-  state.money.now = () => 1_800_000_000
-  let tokens = new Map<number, string>()
-  const signIn = () => (tokens = new Map(users.map((u) => [u.id, state.mintToken(u)])))
-  signIn()
-  const call = async (path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = VERIFIED) =>
-    (await readReply(await app.request(...buildCall(path, body, { token: user ? tokens.get(user.id)! : '' })))).body as Reply
-  const control = async (path: string, body?: unknown) => {
-    const res = await app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    return { status: res.status, body: (await res.json()) as Record<string, unknown> }
-  }
-  const notice = (b: unknown) => app.request('/_api/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) })
-  const wallet = async (user = VERIFIED) => ((await readReply(await app.request(...buildCall(INFO, {}, { token: tokens.get(user.id)! })))).body as { c: { money: number } }).c.money
-  const reset = async () => {
-    await control('/_control/reset', {})
-    signIn()
-  }
-  return { app, state, call, control, notice, wallet, reset }
+  const sb = sessionSandbox()
+  const call = (path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = VERIFIED) => sb.call<Reply>(path, body, user)
+  const notice = (b: unknown) => sb.app.request('/_api/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) })
+  const wallet = async (user = VERIFIED) => (await sb.call<{ c: { money: number } }>(INFO, {}, user)).c.money
+  return { ...sb, call, notice, wallet }
 }
 
 const topUp = (o: Record<string, unknown> = {}) => ({ app_id: 1, pay_type: 'zfb', amount: '100', device_type: 'android', ...o })
