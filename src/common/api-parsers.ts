@@ -1,11 +1,26 @@
 // Catalogue entries whose replies come typed: the parser reads the envelope's payload (`data` of
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
-import type { Parser } from './parse'
+import { num, obj, records, type Parser } from './parse'
+import { coupon } from './entities/coupon'
+import { djqOrder, orderState } from './entities/order'
+import { payTile, rechargeGame } from './entities/recharge-game'
+
+const gameList = obj({ list: records(rechargeGame) })
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
-export const apiParsers = {} satisfies Partial<Record<ApiName, Parser<unknown>>>
+export const apiParsers = {
+  getOrderStatus: orderState,
+  getOrderStatus2: orderState,
+  getOrderStatus3: orderState,
+  GetPayList: obj({ list: records(payTile), further_reductions: num, line_through: num }),
+  PayDjq: djqOrder,
+  recentRecharged: rechargeGame,
+  usableCoupon: obj({ list: records(coupon), coupon_num: num }),
+  ZrYx: gameList,
+  ZrYx2: gameList,
+} satisfies Partial<Record<ApiName, Parser<unknown>>>
 
 export type ParsedName = keyof typeof apiParsers
 export type ParsedData<N extends ParsedName> = ReturnType<(typeof apiParsers)[N]>

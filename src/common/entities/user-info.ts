@@ -11,5 +11,9 @@ export const userInfo = obj({
   gold: num,
   super_level: num,
   super_exp: num,
+  /** the wallet's platform coins as sent; '' when the record has none */
+  money: text,
+  /** welfare coins over all games */
+  flb: text,
 })
 export type UserInfo = Infer<typeof userInfo>
