@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calls, kv, topPath, device, type Sandbox } from './support'
-import { account, CONVERSION, COUPONS, CZ, frame, gameReady, openRecharge, orders, PAY_DJQ, role, sheet, toast, ZRYX } from './recharge-support'
+import { test, expect, calls, kv, device, type Sandbox } from './support'
+import { account, CONVERSION, COUPONS, gameReady, openRecharge, orders, PAY_DJQ, role, sheet, toast, ZRYX } from './recharge-support'
 import type { DeviceScenario } from '../src/device/scenario'
 
 // game 3 for 13800000001: 续充 at 0.5; coupons in list order: 10 off, 5 off from 100, 200 off, 0.5, 0.1,
