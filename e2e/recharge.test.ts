@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, calls, kv, device, type Sandbox } from './support'
-import { account, CONVERSION, COUPONS, gameReady, openRecharge, orders, PAY_DJQ, role, sheet, toast, ZRYX } from './recharge-support'
+import { account, CZ, CONVERSION, COUPONS, gameReady, openRecharge, orders, PAY_DJQ, role, sheet, toast, ZRYX } from './recharge-support'
 import type { DeviceScenario } from '../src/device/scenario'
 
 // game 3 for 13800000001: 续充 at 0.5; coupons in list order: 10 off, 5 off from 100, 200 off, 0.5, 0.1,
@@ -223,6 +223,34 @@ test.describe('welfare-coin recharge: the page', () => {
     await expect(role(page, 'amount')).toHaveText('25.00')
   })
 
+  test('a picked coupon applies 100 ms after the pick, not 99', async ({ page, sandbox }) => {
+    await ready(page, sandbox)
+    await role(page, 'tile').first().click()
+    await expect(role(page, 'coupon')).not.toHaveClass(/cz__coupon--off/)
+    await role(page, 'coupon').click()
+    await sheet(page, 'coupon-row').first().click()
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
+    await sheet(page, 'coupon-ok').click()
+    await page.clock.runFor(99)
+    await expect(role(page, 'amount')).toHaveText('50.00')
+    await page.clock.runFor(1)
+    await expect(role(page, 'amount')).toHaveText('45.00')
+  })
+
+  test('a pick made on a page above goes to that page only', async ({ page, sandbox }) => {
+    await ready(page, sandbox, {}, null)
+    const name = await role(page, 'game-name').textContent()
+    await device(page, 'navigateTo', `/${CZ}`)
+    await expect.poll(async () => (await device<unknown[]>(page, 'pages')).length).toBe(3)
+    const top = page.locator(`[data-page="${CZ}"]`).last()
+    await expect(top.locator('[data-role="change-game"]')).toBeVisible()
+    await top.locator('[data-role="change-game"]').click()
+    await sheet(page, 'game-row').nth(0).click()
+    await expect(top.locator('[data-role="game-name"]')).not.toHaveText(name!)
+    await expect(page.locator(`[data-page="${CZ}"]`).first().locator('[data-role="game-name"]')).toHaveText(name!)
+  })
+
   test('a locked coupon is refused with the minutes left', async ({ page, sandbox }) => {
     await ready(page, sandbox)
     await role(page, 'tile').first().click()
@@ -270,6 +298,7 @@ test.describe('welfare-coin recharge: late replies', () => {
     await role(page, 'change-game').click()
     await expect(sheet(page, 'game-row').first()).toBeVisible()
     await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     const search = sheet(page, 'game-search')
     await search.fill('王')
     await page.clock.runFor(150)

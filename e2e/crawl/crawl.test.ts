@@ -95,6 +95,8 @@ async function prepare(context: BrowserContext, server: CrawlServer, cell: Cell)
   if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
   const scenario = {
     requestTimeoutMs: TIMEOUT_MS,
+    // a tapped pay button meets a payment app that is cancelled
+    payment: { result: 'cancel' },
     ...(cell.mode === 'launch' ? { launchArguments: hostileLaunchArguments[cell.seq % hostileLaunchArguments.length] } : {}),
   }
   await context.addInitScript(rejectionWatch)
