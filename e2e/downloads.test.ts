@@ -28,7 +28,6 @@ const dl = <T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>
     [fn, args] as const,
   ) as Promise<T>
 
-const STAND_IN = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 const seed = (gameid: number, file: string) => ({ gameid, gamename: `游戏${gameid}`, pic: `/_files/img/icon/${gameid}.svg`, apkname: file.replace(/\.apk$/, ''), url: `/_pkg/${file}` })
 const list = (page: Page) => dl<Item[]>(page, 'list')
 const itemOf = async (page: Page, gameid: number) => (await list(page)).find((i) => String(i.gameid) === String(gameid))
@@ -102,13 +101,12 @@ test.describe('downloads', () => {
     expect(reqs[1]).toMatchObject({ status: 206, sent: (await pkgInfo(request, file)).size - from, ended: 'complete' })
   })
 
-  test('a dropped connection ends in 6; "开始" on it downloads afresh and completes', async ({ page, request, sandbox: _ }) => {
+  test('a dropped connection ends in 6; "开始" on it downloads afresh and completes', async ({ page, request, standIn, sandbox: _ }) => {
     const file = 'e2e.drop-1m.apk'
     await pkgControl(request, { file, dropAfter: 300_000, times: 1 })
     await openApp(page)
-    // straight from the stand-in, as from a package host of its own: the preview's proxy
-    // would keep a cut answer open, which looks like a stall
-    await dl(page, 'add', { ...seed(4, file), url: `${STAND_IN}/_pkg/${file}` })
+    // by its full address, as from a package host of its own (the stand-in cuts the connection itself)
+    await dl(page, 'add', { ...seed(4, file), url: `${standIn.url}/_pkg/${file}` })
     await expect.poll(() => stateOf(page, 4)).toBe(6)
     const failed = (await itemOf(page, 4))!
     // the failed task was cancelled
@@ -165,7 +163,10 @@ test.describe('downloads', () => {
     await dl(page, 'clearLog')
     await dl(page, 'add', seed(8, a))
     await dl(page, 'add', seed(9, b))
-    expect((await list(page)).map((i) => i.state)).toEqual([0, -1])
+    // the first runs (0 until its first bytes arrive, 3 after), the second waits
+    const [first, second] = (await list(page)).map((i) => i.state)
+    expect([0, 3]).toContain(first)
+    expect(second).toBe(-1)
     await expectFileMatches(page, request, 8, a)
     await expectFileMatches(page, request, 9, b)
     const log = await dl<{ gameid: number; state: number; at: number }[]>(page, 'log')

@@ -6,7 +6,7 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { routes, type RouteRecord } from '../../src/pages-table'
 import { cells, corruptKv, GUIDE, hostileLaunchArguments, isServerMode, routeUrl, type Cell } from './plan'
 import { badWord, forcedUpdateShown, leftLoading, loginFlows, rejectionWatch, stack, tabBarShown, watchFaults, xssHits } from './probe'
-import { startCrawlServer, type CrawlServer } from './server'
+import { standInFixture, type StandInServer } from '../server'
 
 const FULL = process.env.CRAWL_FULL === '1'
 // the request layer's time-out in the crawl: hanging replies end after this
@@ -22,18 +22,8 @@ const HIDDEN_TAB = 'pages/play/game'
 
 const findRoute = (path: string) => (routes as readonly RouteRecord[]).find((r) => r.path === path)
 
-const test = base.extend<{ server: CrawlServer }, { workerServer: CrawlServer }>({
-  workerServer: [
-    // Playwright reads the fixtures a function asks for from its first parameter's pattern
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, info) => {
-      const ports = Array.from({ length: PORT_COUNT }, (_, i) => BASE_PORT + ((info.parallelIndex + i) % PORT_COUNT))
-      const s = await startCrawlServer(ports, DIST)
-      await use(s)
-      await s.close()
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<{ server: StandInServer }, { workerServer: StandInServer }>({
+  workerServer: standInFixture(BASE_PORT, PORT_COUNT, DIST),
   server: async ({ workerServer }, use) => use(workerServer),
 })
 
@@ -77,12 +67,12 @@ function tracker(page: Page) {
   }
 }
 
-async function control(page: Page, server: CrawlServer, path: string, data: unknown): Promise<void> {
+async function control(page: Page, server: StandInServer, path: string, data: unknown): Promise<void> {
   const res = await page.request.post(`${server.url}${path}`, { data })
   if (!res.ok()) throw new Error(`${path}: ${await res.text()}`)
 }
 
-async function prepare(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<void> {
+async function prepare(context: BrowserContext, server: StandInServer, cell: Cell): Promise<void> {
   const kv: Record<string, string> = {}
   if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
   kv.publicizeFlag = JSON.stringify(true)
@@ -129,7 +119,7 @@ async function openFlows(page: Page, route: string): Promise<number> {
   return ours ? n - 1 : n
 }
 
-async function visit(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<Visit & { settle: () => Promise<void> }> {
+async function visit(context: BrowserContext, server: StandInServer, cell: Cell): Promise<Visit & { settle: () => Promise<void> }> {
   // windows a tap opened keep writing to the shared storage: a fresh load is the only page
   for (const old of context.pages()) await old.close()
   const page = await context.newPage()
@@ -169,7 +159,7 @@ async function visit(context: BrowserContext, server: CrawlServer, cell: Cell): 
   return { page, faults, modeSince, settle }
 }
 
-async function firstFault(v: Visit, server: CrawlServer, phase: string, opts: { loading?: boolean } = {}): Promise<void> {
+async function firstFault(v: Visit, server: StandInServer, phase: string, opts: { loading?: boolean } = {}): Promise<void> {
   const { page, faults } = v
   const fail = (what: string) => {
     throw new Cut(`${phase}: ${what}`)
@@ -237,7 +227,7 @@ function tapIndexes(count: number, seq: number): number[] {
   return [...out]
 }
 
-async function crawlCell(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<string | null> {
+async function crawlCell(context: BrowserContext, server: StandInServer, cell: Cell): Promise<string | null> {
   const path = cell.route.path
   try {
     let v = await visit(context, server, cell)
