@@ -84,7 +84,8 @@ export function cells(full: boolean, slot = rotationSlot(), of: readonly RouteRe
     modes.forEach((mode, m) => {
       if (!full && !everyRun.includes(mode) && !picked.has(mode)) return
       const states = full ? [false, true] : [(r + m + round) % 2 === 1]
-      for (const signedIn of states) out.push({ route, mode, signedIn, seq: r + m * 7 + (signedIn ? 1 : 0) })
+      // the turn moves the hostile variants and the taps along too
+      for (const signedIn of states) out.push({ route, mode, signedIn, seq: r + m * 7 + (signedIn ? 1 : 0) + (full ? 0 : slot) })
     })
   }
   return out
