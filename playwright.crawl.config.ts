@@ -8,8 +8,9 @@ export default defineConfig({
   testDir: 'e2e/crawl',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  // six contexts where the machine has the cores (8 and more), fewer on a small one; CRAWL_WORKERS sets it
-  workers: workerCount('CRAWL_WORKERS', (cores) => Math.max(2, Math.min(6, cores - 2))),
+  // a cell mostly waits for the page to settle (six workers keep under two cores busy), so
+  // one worker per core, from 2 to 8; CRAWL_WORKERS sets it
+  workers: workerCount('CRAWL_WORKERS', (cores) => Math.max(2, Math.min(8, cores))),
   // one more try on CI, where a shared machine can starve a timing; the retry report names each one
   retries: process.env.CI ? 1 : 0,
   timeout: 120_000,

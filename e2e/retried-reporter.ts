@@ -24,7 +24,7 @@ export default class RetriedReporter implements Reporter {
     if (!entries.length) return
     const lines = entries.map(([t, why]) => {
       const outcome = t.outcome() === 'flaky' ? 'passed on retry' : 'failed on retry too'
-      return `  ${t.titlePath().slice(1).join(' › ')}  (${t.location.file.split('/').slice(-2).join('/')}:${t.location.line}; ${outcome})\n      first try: ${why.slice(0, 200)}`
+      return `  ${t.titlePath().slice(3).join(' › ')}  (${t.location.file.split('/').slice(-2).join('/')}:${t.location.line}; ${outcome})\n      first try: ${why.slice(0, 200)}`
     })
     console.log(`\nNeeded a retry (${entries.length}):\n${lines.join('\n')}`)
   }

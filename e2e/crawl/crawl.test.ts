@@ -26,7 +26,8 @@ import { standInFixture, type StandInServer } from '../server'
 const FULL = process.env.CRAWL_FULL === '1'
 // the request layer's time-out in the crawl: hanging replies end after this
 const TIMEOUT_MS = Number(process.env.CRAWL_TIMEOUT_MS ?? 1200)
-const TAPS = process.env.CRAWL_TAPS ? Number(process.env.CRAWL_TAPS) : FULL ? Number.POSITIVE_INFINITY : 2
+// one tap per cell by default, a different one each turn of the rotation; the full run taps everything
+const TAPS = process.env.CRAWL_TAPS ? Number(process.env.CRAWL_TAPS) : FULL ? Number.POSITIVE_INFINITY : 1
 const BASE_PORT = Number(process.env.CRAWL_PORT ?? 9405)
 // the worker's own port first, then the rest of the range (CRAWL_PORTS of them)
 const PORT_COUNT = Number(process.env.CRAWL_PORTS ?? 11)
