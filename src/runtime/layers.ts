@@ -15,10 +15,17 @@ interface Layer {
 }
 
 const layers: Layer[] = []
+let watching = false
 
 // `page` defaults to the top page; null makes the layer app-wide. Returns the release,
 // to be called however the layer closed.
 export function openLayer(close: Close, page: PageInstance | null = topPage.value ?? null): () => void {
+  if (!watching) {
+    watching = true
+    watchPageLeave((gone) => {
+      for (const layer of layers.filter((l) => l.page === gone)) closeLayer(layer)
+    })
+  }
   const layer: Layer = { close, page }
   layers.push(layer)
   return () => {
@@ -55,9 +62,6 @@ export function openLayerCount(): number {
   return layers.length
 }
 
-watchPageLeave((page) => {
-  for (const layer of layers.filter((l) => l.page === page)) closeLayer(layer)
-})
 
 // A dialog of a kit that answers through a promise, run as a layer: the back key or its page
 // leaving closes it (`close`) and it answers `cancelled`.
