@@ -65,7 +65,7 @@ test.describe('an installed app opened from ours', () => {
   test('"打开" shows the game’s own screen with the app in the background; 返回 brings the page back', async ({ page, sandbox: _ }) => {
     await openApp(page, { scenario: { installedApps: [pkg] } })
     await page.evaluate(
-      (p) => (window.__device!.downloads as Record<string, (x: unknown) => unknown>).add({ gameid: 5, gamename: '游戏5', pic: '/_files/img/icon/5.svg', apkname: p, url: `/_pkg/${p}.apk` }),
+      (p) => (window.__device!.downloads as Record<string, (x: unknown) => unknown>).add!({ gameid: 5, gamename: '游戏5', pic: '/_files/img/icon/5.svg', apkname: p, url: `/_pkg/${p}.apk` }),
       pkg,
     )
     await device(page, 'navigateTo', '/pages/index/download')

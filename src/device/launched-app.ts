@@ -2,6 +2,7 @@
 // draws a small system-style screen with the app's name and icon and a way back. Our app goes to
 // the background while it shows and comes back to the foreground when the user returns, as a
 // real switch of apps does. Plain DOM: it is not the app's view.
+import { el } from './dom'
 import { record } from './scenario'
 import { appHide, appShow } from '@/runtime/app-events'
 import { claimBackKey } from '@/runtime/back'
@@ -32,35 +33,32 @@ export function showLaunchedApp(packageName: string, app: LaunchedApp = {}): voi
   current?.close()
   const label = typeof app.label === 'string' && app.label.trim() !== '' ? app.label.trim() : packageName
 
-  const root = document.createElement('div')
+  const root = el(
+    'div',
+    'position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;' +
+      'background:#1f2329;color:#fff;font-size:15px;font-family:inherit',
+  )
   root.id = LAUNCHED_APP_ID
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', label)
-  root.style.cssText =
-    'position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:14px;' +
-    'background:#1f2329;color:#fff;font-size:15px;font-family:inherit'
-  const icon = document.createElement('div')
-  icon.className = 'device-launched-app__icon'
-  icon.style.cssText = 'width:72px;height:72px;border-radius:16px;overflow:hidden;background:#3a3f47'
+  const icon = el('div', 'width:72px;height:72px;border-radius:16px;overflow:hidden;background:#3a3f47', undefined, 'device-launched-app__icon')
   const src = imageUrl(app.icon)
   if (src) {
-    const img = document.createElement('img')
+    const img = el('img', 'width:100%;height:100%;object-fit:cover;display:block')
     img.src = src
     img.alt = ''
-    img.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block'
     // a picture that does not load leaves the grey square
     img.addEventListener('error', () => img.remove())
     icon.append(img)
   }
-  const name = document.createElement('div')
-  name.className = 'device-launched-app__name'
-  name.style.cssText = 'font-size:18px;font-weight:600;max-width:80%;text-align:center;word-break:break-all'
-  name.textContent = label
-  const back = document.createElement('button')
+  const name = el('div', 'font-size:18px;font-weight:600;max-width:80%;text-align:center;word-break:break-all', label, 'device-launched-app__name')
+  const back = el(
+    'button',
+    'margin-top:24px;min-width:120px;height:44px;padding:0 24px;border:1px solid rgba(255,255,255,.5);border-radius:22px;background:none;color:#fff;font-size:15px',
+    '返回',
+    'device-launched-app__return',
+  )
   back.type = 'button'
-  back.className = 'device-launched-app__return'
-  back.textContent = '返回'
-  back.style.cssText = 'margin-top:24px;min-width:120px;height:44px;padding:0 24px;border:1px solid rgba(255,255,255,.5);border-radius:22px;background:none;color:#fff;font-size:15px'
   root.append(icon, name, back)
 
   let open = true
