@@ -29,6 +29,7 @@ declare module 'vue' {
     INotice: typeof import('./src/components/i-notice/i-notice.vue')['default']
     IShare: typeof import('./src/components/i-share/i-share.vue')['default']
     Like: typeof import('./src/components/like/like.vue')['default']
+    LoadFailed: typeof import('./src/components/load-failed/load-failed.vue')['default']
     LoadMore: typeof import('./src/components/load-more/load-more.vue')['default']
     LoadState: typeof import('./src/components/load-state/load-state.vue')['default']
     LocalH5: typeof import('./src/components/local-h5/local-h5.vue')['default']

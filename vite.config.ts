@@ -8,9 +8,18 @@ import { iconFontFile } from './scripts/icon-font-file'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
+// `npm start` checks the same port before it starts anything
+const APP_PORT = Number(process.env.APP_PORT ?? 5173)
 const target = `http://127.0.0.1:${SANDBOX_PORT}`
 // every host of the stand-in server lives under one prefix on one port
 const proxy = Object.fromEntries(['/_api', '/_box', '/_conv', '/_pkg', '/_h5', '/_stat', '/_files', '/_control'].map((p) => [p, { target, changeOrigin: false }]))
+
+// The dependency scan cannot see what the Vant resolver imports while a page is transformed, nor
+// what the RSA worker imports; each one found late re-bundles and reloads the page just opened.
+// components.d.ts is the resolver's own record of the Vant components in use.
+const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url), 'utf8').matchAll(/\bVan(\w+): typeof import\('vant\/es'\)/g)].map(
+  ([, name]) => `vant/es/${name!.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}/style/index`,
+)
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -22,7 +31,8 @@ export default defineConfig(({ mode }) => {
       __SANDBOX__: JSON.stringify(env.VITE_SANDBOX === 'true'),
     },
     worker: { format: 'es' },
-    server: { port: 5173, strictPort: true, host: '127.0.0.1', proxy },
+    optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue'], include: ['vant/es', 'node-forge', ...vantStyles] },
+    server: { port: APP_PORT, strictPort: true, host: '127.0.0.1', proxy },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1', proxy },
     build: { target: 'es2022', sourcemap: false, outDir: mode === 'production' ? 'dist-production' : 'dist' },
   }

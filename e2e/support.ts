@@ -2,7 +2,7 @@
 // the device call log and the key-value store as the app sees them.
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { DeviceScenario, DeviceCall } from '../src/device/scenario'
-import type {} from '../src/device/sandbox-controls'
+import type {} from '../src/sandbox-handles/install'
 
 export interface RecordedCall {
   host: 'api' | 'box'

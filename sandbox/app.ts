@@ -21,6 +21,8 @@ export interface SandboxOptions {
   handlers?: HandlerTable
   /** Where one line per call goes; silent when absent. */
   log?: Logger
+  /** Where the SMS gateway prints each code it sends (a person logs in with it); silent when absent. */
+  gateway?: Logger
 }
 
 // hosts that later work fills in; until then they answer a plain 404
@@ -40,6 +42,7 @@ function envelopeStatus(host: HostName, status: 404 | 405 | 500, msg: string): J
 export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; state: SandboxState } {
   const state = new SandboxState()
   state.control = opts.control
+  if (opts.gateway) state.gateway = opts.gateway
   const table: HandlerTable = Object.assign({}, defaultHandlers, ...areas.map((a) => a.handlers ?? {}), opts.handlers)
   const routes = new Set([...cataloguePaths, ...Object.keys(table)])
   const log = opts.log ?? (() => {})

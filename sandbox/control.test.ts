@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createSandbox } from './app'
+import { pathOfName } from './catalogue'
 import { users } from './fixtures/users'
 import { redact } from './log'
 import type { RecordedCall } from './state'
@@ -188,8 +189,35 @@ describe('console log', () => {
     for (const secret of [u.password, token, '864215', requestKey]) expect(text).not.toContain(secret)
   })
 
+  it('the SMS gateway prints the code it sends, with the number masked; the request log prints neither code nor token', async () => {
+    const lines: string[] = []
+    const gateway: string[] = []
+    const { app } = createSandbox({ control: false, log: (l) => lines.push(l), gateway: (l) => gateway.push(l) })
+    const call = async (name: string, body: Record<string, unknown>) =>
+      (await readReply(await app.request(...buildCall(pathOfName(name), body)))).body as { code: number; data: { token?: string } }
+    const device = { device_type: 'Android' }
+
+    expect((await call('GetCodeNew', { mobile: '13800000002', event: 'changePass' })).code).toBe(10000)
+    expect((await call('GetCodeNew', { mobile: '13800000001', event: 'smsLogin' })).code).toBe(10000)
+    expect(gateway).toHaveLength(2)
+    expect(gateway[0]).toMatch(/^短信验证码 138\*{4}0002: \d{6}$/)
+    const typed = /^短信验证码 138\*{4}0001: (\d{6})$/.exec(gateway[1]!)?.[1]
+    expect(typed).toBeDefined()
+    // a person logs in with the code read from the gateway line alone
+    const login = await call('mobileLogin', { mobile: '13800000001', captcha: typed, ...device })
+    expect(login.code).toBe(10000)
+    expect((await call('CheckMobile', { mobile: '13800000002', captcha: gateway[0]!.slice(-6) })).code).toBe(10000)
+
+    const text = lines.join('\n')
+    expect(lines).toHaveLength(4)
+    expect(text).toContain('13800000001')
+    for (const secret of [typed!, gateway[0]!.slice(-6), login.data.token!]) expect(text).not.toContain(secret)
+    for (const line of gateway) expect(line).not.toMatch(/1380000000\d/)
+  })
+
   it.each([
     [{ password: 'x', mobile: '1' }, { password: '***', mobile: '1' }],
+    [{ mobile: '13800000001', captcha: '123456' }, { mobile: '13800000001', captcha: '***' }],
     [{ code: '1234', versionCode: 1 }, { code: '***', versionCode: 1 }],
     [{ nested: { xkey: 'abc', token: '' } }, { nested: { xkey: '***', token: '' } }],
   ])('redacts %j', (input, output) => {

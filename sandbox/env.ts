@@ -1,7 +1,7 @@
 // The sandbox reads the request key from the app's own env file and its key halves
 // from keys.json, so each value is written exactly once in the repository.
 import { readFileSync } from 'node:fs'
-import { privateKeyFromPkcs1, publicKeyFromSpki, type PrivateKey, type PublicKey } from '../src/common/rsa'
+import { privateKeyFromPkcs1, publicKeyFromSpki, type PrivateKey, type PublicKey } from './rsa'
 
 export function parseEnv(text: string): Record<string, string> {
   const out: Record<string, string> = {}

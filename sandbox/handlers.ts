@@ -43,7 +43,8 @@ export const handlers: HandlerTable = {
 
   '/box/User/getinfo': {
     login: true,
-    reply: ({ user, host }) => (user ? boxOk(userRecord(user), 'ok') : loginRequired(host)),
+    // the balances are the money model's, so paid orders show in the record
+    reply: ({ user, host, state }) => (user ? boxOk({ ...userRecord(user), ...state.money.balances(user.id) }, 'ok') : loginRequired(host)),
   },
 
   // replies that depart from the box envelope, as the pages expect them

@@ -1,6 +1,6 @@
 // The console is read by people and pasted into issues: secrets never reach it.
 // `code` alone or as a suffix is a verification code; `versionCode` is not
-const secretKey = /token|password|passwd|pwd|secret|yzm|^(code|key|xkey|sign|id_card|sms\w*|\w+_code)$/i
+const secretKey = /token|password|passwd|pwd|secret|yzm|captcha|^(code|key|xkey|sign|id_card|sms\w*|\w+_code)$/i
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4) return '…'
@@ -21,3 +21,6 @@ export function summarise(value: unknown, max = 240): string {
   const text = JSON.stringify(redact(value)) ?? ''
   return text.length > max ? `${text.slice(0, max)}…` : text
 }
+
+// 13800000001 → 138****0001: enough to tell the fixture accounts apart
+export const maskMobile = (mobile: string) => (mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***')

@@ -1,5 +1,5 @@
 // What the platform's servers check on every call and the two reply envelopes they answer with.
-import { decryptLong, DecryptError, encryptLong } from '../src/common/rsa'
+import { decryptLong, DecryptError, encryptLong } from './rsa'
 import type { HostName } from './catalogue'
 import { serverKeys } from './env'
 

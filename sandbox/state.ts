@@ -1,9 +1,11 @@
 // Everything a sandbox run changes; `reset` brings it back to the seed.
 import { randomBytes } from 'node:crypto'
 import type { HostName } from './catalogue'
+import type { Logger } from './log'
 import { findUserById, type FixtureUser } from './fixtures/users'
 import type { Json } from './protocol'
 import type { ReplyModeSetting } from './reply-mode'
+import { MoneyModel } from './money'
 
 export interface RecordedCall {
   host: HostName
@@ -44,6 +46,8 @@ const MAX_UPLOAD_BYTES = 256 * 1024 * 1024
 export class SandboxState {
   /** The test controls are on (`--control`): areas offer their own controls only then. */
   control = false
+  /** The SMS gateway's own output: the only place a sent code is printed. */
+  gateway: Logger = () => {}
   readonly sessions = new Map<string, number>()
   requests: RecordedCall[] = []
   private faults = new Map<string, Fault>()
@@ -52,6 +56,8 @@ export class SandboxState {
   readonly uploads = new Map<string, StoredUpload>()
   private uploadSeq = 0
   private uploadBytes = 0
+  /** Wallets, welfare coins, orders and coupon use of the stand-in users. */
+  readonly money = new MoneyModel()
 
   record(call: RecordedCall): void {
     this.requests.push(call)
@@ -66,6 +72,7 @@ export class SandboxState {
     this.uploads.clear()
     this.uploadSeq = 0
     this.uploadBytes = 0
+    this.money.reset()
   }
 
   /** Keeps an uploaded file; returns the name it is served under (a number and the file's own safe name). */

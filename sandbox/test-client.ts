@@ -1,5 +1,5 @@
 // Builds calls the way the app sends them, with the client's halves of the keys.
-import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki } from '../src/common/rsa'
+import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki } from './rsa'
 import { encryptedPaths, hostOfPath, hostPrefix } from './catalogue'
 import { readAppEnv } from './env'
 

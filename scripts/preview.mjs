@@ -10,4 +10,7 @@ if (!existsSync(`${dist}/index.html`)) {
 }
 // PREVIEW_PORT (with SANDBOX_PORT) runs a second pair beside another one
 const port = process.env.PREVIEW_PORT
-runBoth(['preview', '--mode', 'sandbox', '--outDir', dist, ...(port ? ['--port', port, '--bypass-lock'] : [])], { control: true })
+runBoth(['preview', '--mode', 'sandbox', '--outDir', dist, ...(port ? ['--port', port, '--bypass-lock'] : [])], {
+  control: true,
+  app: { port: Number(port ?? 4173), variable: 'PREVIEW_PORT', command: 'npm run preview:sandbox' },
+})

@@ -1,4 +1,5 @@
 import { createApp, defineAsyncComponent } from 'vue'
+import './styles/tokens.css'
 import './styles/base.css'
 import App from './App.vue'
 // every launch draws the home first: its code comes with the entry instead of a round trip later
@@ -62,7 +63,7 @@ installLogin()
 installDeepLinks()
 // test handles exist in sandbox builds only; they load once the first screen is done, so their
 // code (and the components it mounts) never competes with it
-if (__SANDBOX__) afterStart(() => void import('@/device/sandbox-controls').then((m) => m.installSandboxControls()))
+if (__SANDBOX__) afterStart(() => void import('@/sandbox-handles/install').then((m) => m.installSandboxControls()))
 
 const instance: AppInstance = { store, api }
 onAppLaunch(() => used.appOnLaunch(instance))

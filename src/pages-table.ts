@@ -175,6 +175,11 @@ export const routes = [
 ] as const satisfies readonly RouteRecord[]
 
 export type RoutePath = (typeof routes)[number]['path']
+/** A link to a registered page, as pages write it: '/pages/index/gameDetails?gid=1'. */
+export type RouteLink = RoutePath | `/${RoutePath}` | `${RoutePath}?${string}` | `/${RoutePath}?${string}`
+/** A route that comes from the server, a stored value or a table built at run time: the runtime
+ *  opens it only if it names a registered page, and reports it otherwise. */
+export const runtimeLink = (url: string): RouteLink => url as RouteLink
 
 export const entryPage = 'pages/index/index' satisfies RoutePath
 
@@ -192,7 +197,7 @@ export const appConfig = {
 
 export interface TabItem {
   readonly index: number
-  readonly pagePath: string
+  readonly pagePath: RoutePath
   readonly text: string
   readonly hidden?: true
 }

@@ -24,6 +24,8 @@ export const settings = {
   customerServiceCorpId: env.VITE_CS_CORP_ID ?? '',
   customerServiceUrl: env.VITE_CS_URL ?? '',
   agreementPlaceholderUrl: env.VITE_AGREEMENT_PLACEHOLDER_URL ?? '',
+  // may be relative to the app (the sandbox's is): resolve it against the page before open-URL
+  rechargeArticleUrl: env.VITE_RECHARGE_ARTICLE_URL ?? '',
   // hosts an app resource package may come from, comma-separated
   updateHosts: env.VITE_UPDATE_HOSTS ?? '',
   homeMaskWatchdogMs: Number(env.VITE_HOME_MASK_WATCHDOG_MS) > 0 ? Number(env.VITE_HOME_MASK_WATCHDOG_MS) : 15000,

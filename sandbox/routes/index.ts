@@ -22,6 +22,8 @@ import { area as comments } from './comments'
 import { area as gameExtras } from './game-extras'
 import { area as search } from './search'
 import { area as category } from './category'
+import { area as recharge } from './recharge'
+import { area as orders } from './orders'
 
 export interface Area {
   name: string
@@ -30,4 +32,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders]

@@ -4,7 +4,7 @@ import { pathOfName } from '../catalogue'
 import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
 import { apiFail, apiOk, CODE_BAD_REQUEST, type Json, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
-import { SANDBOX_TOKEN_PREFIX } from '../../src/device/one-click-token'
+import { SANDBOX_TOKEN_PREFIX } from '../../src/common/api-shared'
 import type { Area } from './index'
 
 export const CODE_SDK_TOKEN_REFUSED = 40003

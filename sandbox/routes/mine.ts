@@ -8,6 +8,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { pathOfName } from '../catalogue'
 import { changePassword, findUserByMobile, resetPasswords, type FixtureUser } from '../fixtures/users'
+import { maskMobile } from '../log'
 import { apiFail, apiOk, CODE_BAD_REQUEST, type Json, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
@@ -163,7 +164,10 @@ const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}
 function sendCode(body: Json, state: SandboxState): Json {
   if (!isMobile(body.mobile)) return apiFail(CODE_BAD_REQUEST, '请输入正确的手机号')
   if (typeof body.event !== 'string' || body.event === '') return apiFail(CODE_BAD_REQUEST, '缺少验证事件')
-  dataOf(state).codes.set(body.mobile, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), event: body.event })
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  dataOf(state).codes.set(body.mobile, { code, event: body.event })
+  // the gateway's job is to deliver the code: here a person reads it from the console
+  state.gateway(`短信验证码 ${maskMobile(body.mobile)}: ${code}`)
   return apiOk({}, '验证码已发送')
 }
 

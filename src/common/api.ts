@@ -1,12 +1,25 @@
-// The catalogue `api`: one entry per server call, derived from the table.
+// The catalogue `api`: one entry per server call, derived from the table. An entry with a parser
+// answers `Answer<T>`; the others their raw reply. A failed transport rejects with `RequestError`.
 import { apiTable, type ApiName } from './api-table'
-import { request, RequestError, type CallOptions } from './request'
+import { apiParsers, type ParsedData, type ParsedName } from './api-parsers'
+import { judge, type Answer } from './envelope'
+import { hostFor, request, RequestError, type CallOptions } from './request'
+import type { Parser } from './parse'
 
+export type { Answer } from './envelope'
 export type ApiCall = (body?: unknown, opts?: CallOptions) => Promise<Record<string, unknown>>
-export type Api = Record<ApiName, ApiCall> & Record<string, ApiCall | undefined>
+export type ParsedCall<T> = (body?: unknown, opts?: CallOptions) => Promise<Answer<T>>
+export type Api = { [N in ApiName]: N extends ParsedName ? ParsedCall<ParsedData<N>> : ApiCall } & Record<string, ApiCall | undefined>
 
-const entries: Record<string, ApiCall> = {}
-for (const e of apiTable) entries[e.name] = (body, opts) => request(e.path, body, opts)
+const parsers: Partial<Record<string, Parser<unknown>>> = apiParsers
+const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
+for (const e of apiTable) {
+  const parse = parsers[e.name]
+  const host = hostFor(e.path)
+  entries[e.name] = parse
+    ? async (body, opts) => judge(await request(e.path, body, opts), host, parse)
+    : (body, opts) => request(e.path, body, opts)
+}
 
 // A name the catalogue lacks rejects before any request instead of throwing a TypeError.
 export const api = new Proxy(entries, {
@@ -17,4 +30,4 @@ export const api = new Proxy(entries, {
       (() => Promise.reject(new RequestError('unknown-call', name, `no server call named ${name}`)))
     )
   },
-}) as Api
+}) as unknown as Api

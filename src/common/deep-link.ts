@@ -11,6 +11,7 @@ import { isSignedIn } from './session'
 import { noLogin } from './login'
 import { showSwitchToken } from './switch-token'
 import { getUrl, href, withQuery } from './used/nav'
+import { runtimeLink } from '@/pages-table'
 
 export interface DeepLinkEntry {
   key: string
@@ -202,9 +203,9 @@ async function handle(text: string): Promise<void> {
   if (answer === 0) return
   if (link.play === 'h5') {
     if (link.loginType === 'true') setKv('flagGa', true)
-    href(target.url, { type: 1 })
+    href(runtimeLink(target.url), { type: 1 })
   } else {
-    href(target.url, { type: 2 })
+    href(runtimeLink(target.url), { type: 2 })
   }
 }
 

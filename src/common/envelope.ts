@@ -35,3 +35,16 @@ export function replyMessage(r: unknown): string {
   const m = r.msg ?? r.b
   return typeof m === 'string' ? m : ''
 }
+
+/** A judged reply: the payload read by the entry's parser, or the server's refusal with its code;
+ *  either way the server's message, which most taps toast. */
+export type Answer<T> = { ok: true; data: T; msg: string } | { ok: false; code: number | string; msg: string }
+
+// The API host answers { code, msg, data } with 10000 for success, the box host { a, b, c } with 1.
+export function judge<T>(r: unknown, host: 'api' | 'box', parse: (v: unknown) => T): Answer<T> {
+  const o = isObj(r) ? r : {}
+  const ok = host === 'api' ? isApiOk(o) : isBoxOk(o)
+  if (ok) return { ok: true, data: parse(host === 'api' ? o.data : o.c), msg: replyMessage(o) }
+  const code = host === 'api' ? o.code : o.a
+  return { ok: false, code: typeof code === 'number' || typeof code === 'string' ? code : '', msg: replyMessage(o) }
+}

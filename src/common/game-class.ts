@@ -14,7 +14,7 @@ export type Categories = { ok: true; list: Category[] } | { ok: false; msg: stri
 /** The categories in server order; entries that are not records are left out. */
 export function categoriesFrom(reply: unknown): Categories {
   if (!isBoxOk(reply)) return { ok: false, msg: replyMessage(reply) }
-  const list = asList<unknown>(reply.c)
+  const list = asList(reply.c)
     .filter(isObj)
     .map((c) => ({ id: asText(c.id), name: asText(c.name) }))
   return { ok: true, list }

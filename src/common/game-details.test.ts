@@ -6,7 +6,6 @@ import {
   countFn,
   czLine,
   czTitle,
-  detailsView,
   isDarkBar,
   ratingWords,
   safeSysNavHeight,
@@ -14,6 +13,7 @@ import {
   showRechargeBlock,
   showUnlockBlock,
 } from './game-details'
+import { gameDetails as detailsView } from './entities/game-details'
 
 const H = 64 // status bar 20 + bar 44
 

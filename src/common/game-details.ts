@@ -2,8 +2,8 @@
 // chip and recharge rows, the rating words. Server fields go through the guards here,
 // so the page never shows NaN or "undefined".
 import Big from 'big.js'
-import { asList, asObj, asText, isObj, num, asImageUrl } from './guards'
-import { coinPrice, zhe } from '@/componentsx/flb/rules'
+import { asObj, num } from './guards'
+import { coinPrice, zhe } from './price-rules'
 
 const NAV_BAR = 44
 
@@ -92,66 +92,4 @@ export function scoreText(scoreavg: unknown): string {
 // A flag from the server: 1, "1", true; "0" and 0 are off.
 export function flag(v: unknown): boolean {
   return v === true || num(v) === 1
-}
-
-export interface DetailsView {
-  id: string
-  gamename: string
-  gamename2: string
-  subtitle: string
-  typeWord: string
-  online: number
-  pic1: string
-  pic4: string
-  excerpt: string
-  coin: number
-  payCoin: number
-  firstpay: number
-  otherpay: number
-  hasten: boolean
-  serverType: number
-  serverText: string
-  gamelevel: number
-  activity: { activity_title: string; title: string; excerpt: string } | null
-  activityNotice: boolean
-  postTitle: string
-  scoreavg: number
-  userScore: number
-  collect: boolean
-  photos: string[]
-}
-
-export function detailsView(details: unknown): DetailsView {
-  const d = asObj(details)
-  const act = asObj(d.activity)
-  const hasActivity = isObj(d.activity) && Object.keys(act).length > 0
-  const gamename = asText(d.gamename)
-  return {
-    id: asText(d.id),
-    gamename,
-    gamename2: asText(d.gamename2) || gamename,
-    subtitle: asText(d.subtitle),
-    typeWord: asText(d.typeword).trim().split(/\s+/)[0] ?? '',
-    online: Math.max(0, num(d.online_pay)),
-    pic1: asImageUrl(d.pic1),
-    pic4: asImageUrl(d.pic4),
-    excerpt: asText(d.excerpt),
-    coin: coinPrice(d.coin),
-    payCoin: zhe(d.pay_coin, 10),
-    firstpay: zhe(d.firstpay, 10),
-    otherpay: zhe(d.otherpay, 10),
-    hasten: num(d.is_hasten) === 1,
-    serverType: num(d.server_type),
-    serverText: asText(d.server_text),
-    gamelevel: num(d.gamelevel),
-    activity: hasActivity ? { activity_title: asText(act.activity_title), title: asText(act.title), excerpt: asText(act.excerpt) } : null,
-    activityNotice: flag(d.activity_notice),
-    postTitle: asText(d.post_title),
-    scoreavg: clampScore(d.scoreavg),
-    userScore: clampScore(d.user_score),
-    collect: flag(d.collect),
-    photos: asList(d.photo)
-      .map((p) => asImageUrl(asObj(p).url))
-      .filter((u) => u !== ''),
-  }
 }

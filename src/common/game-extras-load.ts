@@ -32,7 +32,7 @@ export function pagedLoader(
       if (!page?.unloaded) msg(replyMessage(reply) || LOAD_FAILED)
       throw new Error(`${name} answered no list`)
     }
-    return asList<unknown>(data.list).map(asObj)
+    return asList(data.list).map(asObj)
   }
 }
 

@@ -20,8 +20,12 @@ export function asObj(v: unknown): Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
 }
 
-export function asList<T = unknown>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
+// Without a reader the elements stay unknown; with one each element is read by it.
+export function asList(v: unknown): unknown[]
+export function asList<T>(v: unknown, item: (e: unknown) => T): T[]
+export function asList<T>(v: unknown, item?: (e: unknown) => T): unknown[] | T[] {
+  if (!Array.isArray(v)) return []
+  return item ? v.map((e) => item(e)) : (v as unknown[])
 }
 
 export function isObj(v: unknown): v is Record<string, unknown> {

@@ -9,7 +9,7 @@ import { getSystemInfoSync } from '@/device/system-info'
 import { getStorageSync } from '@/device/kv'
 import { navigateBack } from '@/runtime/pages'
 import { settings } from '@/settings'
-import { storeSet } from '@/store'
+import { rootStore } from '@/store'
 import { api } from './api'
 import { isApiOk, isBoxOk } from './envelope'
 import { RequestError } from './request'
@@ -21,6 +21,7 @@ import { loginDialogConfig, needsTickHint, type DialogConfig } from './login-con
 import { getUrl, href } from './used/nav'
 import { hideLoading, msg } from './used/ui'
 import { baiduActive, onRegister, platformStatistics, trackJLData } from './used/stats'
+import { runtimeLink, type RouteLink } from '@/pages-table'
 
 export type LoginKind = 'oneClick' | 'PhoneLogin' | 'password' | 'weixinLogin'
 
@@ -30,7 +31,7 @@ export const CloseReason = { loggedIn: 1, sdkFailed: 2, returned: 3, otherWay: 4
 export const PHONE_LOGIN = 'pages/login/phoneLogin'
 const PASS_LOGIN = 'pages/login/passLogin'
 const GUIDE = 'pages/guide/index'
-const HOME = '/pages/index/index'
+const HOME: RouteLink = '/pages/index/index'
 const MINE = '/pages/mine/mine'
 const MESSAGE = '/pages/mine/message'
 
@@ -289,11 +290,11 @@ function waitingTarget(): string {
   return asText(asObj(v).href).trim()
 }
 
-export function loginOkGo(route = HOME, mode: number | string = 3): void {
+export function loginOkGo(route: RouteLink = HOME, mode: number | string = 3): void {
   const target = waitingTarget()
   if (target) {
     removeKv('jumpUrl')
-    href(target, { type: 3 })
+    href(runtimeLink(target), { type: 3 })
     return
   }
   href(route, { type: mode })
@@ -354,7 +355,7 @@ export async function getUserinfo(mode: number | string = 1): Promise<void> {
   // a reply about a session that has since ended or changed is not ours to apply
   if (!isCurrent(token)) return
   if (isBoxOk(res)) {
-    if (isObj(res.c)) storeSet('userinfo', res.c)
+    if (isObj(res.c)) rootStore().setUserinfo(res.c)
     return
   }
   clear()

@@ -6,6 +6,7 @@ import { gameAddress, trustsLogin, type PlayContext } from './play-url'
 import { RequestError } from './request'
 import { isMobile } from './validate'
 import { buildQuery } from '@/runtime/query'
+import type { RouteLink } from '@/pages-table'
 
 export const BAD_MOBILE = '手机号有误'
 export const NEED_AGREEMENT = '请先阅读并同意以下条款'
@@ -84,7 +85,7 @@ export function scodeRecord(row: Record<string, unknown>): string {
 }
 
 // The player is opened by its route; credentials never travel in a page address.
-export function playerUrl(gameId: string, row: Record<string, unknown>): string {
+export function playerUrl(gameId: string, row: Record<string, unknown>): RouteLink {
   return `/pages/play/game?${buildQuery({ game_id: gameId, login_id: asText(row.id), login_username: asText(row.username) })}`
 }
 

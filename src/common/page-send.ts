@@ -7,7 +7,9 @@ import { RequestError } from './request'
 import { fail, reply as pageReply, start, type LoadKind, type PageRequest, type PagingState } from './used/paging'
 import { msg } from './used/ui'
 
-export const PAGE_LOAD_FAILED = '加载失败，请稍后重试'
+import { LOAD_FAILED as PAGE_LOAD_FAILED } from './load-texts'
+
+export { PAGE_LOAD_FAILED }
 
 export type PageAnswer<Row> = { ok: true; rows: Row[] } | { ok: false; msg: string }
 export type PageOutcome = 'ok' | 'failed' | 'dropped'

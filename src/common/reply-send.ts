@@ -1,19 +1,22 @@
 // One request per button until its reply, for forms that toast what the server says.
 import { reactive } from 'vue'
-import { replyMessage, type Reply } from './envelope'
+import { replyMessage } from './envelope'
 import { RequestError } from './request'
 import { msg } from './used/ui'
 import { usePage } from '@/runtime/page-hooks'
 
-export const NET_ERROR = '网络异常，请稍后重试'
+import { NET_ERROR } from './load-texts'
+
+export { NET_ERROR }
 
 // `busy[k]` is true while button k's request runs; `send` toasts the reply's message (unless told
 // not to) or the network failure, and shows nothing once the page is gone, where it answers null.
+// The call answers a raw reply or a parsed entry's `Answer`: both carry the server's message.
 export function useReplySender<K extends string>(keys: readonly K[]) {
   const page = usePage() ?? undefined
   const busy = reactive(Object.fromEntries(keys.map((k) => [k, false]))) as Record<K, boolean>
 
-  async function send(which: K, call: () => Promise<Reply>, toast = true): Promise<Reply | null> {
+  async function send<R extends object>(which: K, call: () => Promise<R>, toast = true): Promise<R | null> {
     if (busy[which]) return null
     busy[which] = true
     try {

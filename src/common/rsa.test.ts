@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { constants, createPrivateKey, createPublicKey, privateDecrypt, publicEncrypt } from 'node:crypto'
-import { BLOCK, DecryptError, decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki } from './rsa'
+import * as appRsa from './rsa'
+import * as serverRsa from '../../sandbox/rsa'
 import { testKeys } from '@/test/keys'
 
+const { BLOCK } = appRsa
 const keys = testKeys()
-const bodyPub = publicKeyFromSpki(keys.bodyPublic)
-const bodyPriv = privateKeyFromPkcs1(keys.bodyPrivate)
-const replyPriv = privateKeyFromPkcs1(keys.replyPrivate)
 const nodeBodyPriv = createPrivateKey({ key: Buffer.from(keys.bodyPrivate, 'base64'), format: 'der', type: 'pkcs1' })
 const nodeReplyPub = createPublicKey({ key: Buffer.from(keys.replyPublic, 'base64'), format: 'der', type: 'spki' })
 
@@ -44,7 +43,15 @@ const cases: [string, string][] = [
   ['a long JSON body', JSON.stringify({ list: Array.from({ length: 60 }, (_, i) => ({ id: i, name: `游戏${i}`, note: 'é✓🎮' })) })],
 ]
 
-describe('RSA long mode', () => {
+// the app and the stand-in server each keep their own side; both must agree with Node
+describe.each([
+  ['the app', appRsa],
+  ['the stand-in server', serverRsa],
+] as const)('RSA long mode of %s', (_side, { DecryptError, decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki }) => {
+  const bodyPub = publicKeyFromSpki(keys.bodyPublic)
+  const bodyPriv = privateKeyFromPkcs1(keys.bodyPrivate)
+  const replyPriv = privateKeyFromPkcs1(keys.replyPrivate)
+
   it.each(cases)('round trip: %s', (_n, text) => {
     const enc = encryptLong(text, bodyPub)
     expect(Buffer.from(enc, 'base64').length % BLOCK).toBe(0)

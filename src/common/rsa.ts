@@ -1,4 +1,4 @@
-// RSA long mode shared by the app's worker and the stand-in server.
+// RSA long mode of the app's crypto worker (the stand-in server keeps its own side).
 // A text is taken as UTF-8 bytes, cut into 117-byte chunks, each chunk PKCS#1 v1.5
 // encrypted to one 128-byte block; the blocks are joined and base64-encoded.
 // Decryption cuts the base64-decoded bytes into 128-byte blocks and reads UTF-8

@@ -35,7 +35,7 @@ export type SearchPage =
   | { ok: true; rows: Record<string, unknown>[]; hotLog: HotTerm[] }
   | { ok: false; msg: string }
 
-const records = (v: unknown) => asList<unknown>(v).filter(isObj)
+const records = (v: unknown) => asList(v).filter(isObj)
 
 /** One Searchall reply: its games and, for the start view, the terms everybody searches. */
 export function searchPage(reply: unknown): SearchPage {

@@ -1,7 +1,7 @@
 // The one place that writes and clears the login session, so that `xkey`,
 // `xobj`, `xToken` and `userinfo` always agree.
 import { getKvText, removeKv, setKv } from './storage'
-import { rootStore, storeSet, type UserInfo } from '@/store'
+import { rootStore, type UserInfo } from '@/store'
 import { asObj } from './guards'
 
 export function currentToken(): string {
@@ -17,15 +17,15 @@ export function begin(token: string, loginRecord: Record<string, unknown>): void
   setKv('xkey', token)
   setKv('token', token)
   setKv('xobj', JSON.stringify({ ...loginRecord, token }))
-  rootStore().$uStore({ name: 'xToken', value: token })
+  rootStore().setToken(token)
 }
 
 // Signed out. The `token` copy stays: the recommend tab keeps sending it as a device token.
 export function clear(): void {
   removeKv('xkey')
   removeKv('xobj')
-  rootStore().$uStore({ name: 'xToken', value: '' })
-  storeSet('userinfo', '')
+  rootStore().setToken('')
+  rootStore().setUserinfo('')
 }
 
 // Another account's token was accepted with its user record.
@@ -39,8 +39,8 @@ export function switchTo(token: string, userinfo: UserInfo): void {
   setKv('xkey', token)
   setKv('token', token)
   setKv('xobj', JSON.stringify({ ...previous, token, id: userinfo.id ?? previous.id ?? '' }))
-  rootStore().$uStore({ name: 'xToken', value: token })
-  storeSet('userinfo', userinfo)
+  rootStore().setToken(token)
+  rootStore().setUserinfo(userinfo)
 }
 
 // A reply about a session applies only while that session is still the current one.

@@ -1,5 +1,5 @@
 import { record } from './scenario'
-import { openLayer } from '@/runtime/layers'
+import { openLayer } from '@/runtime/native-view'
 
 // the viewer's code comes with the first preview, not with the app's start
 const viewer = () => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m.showImagePreview)

@@ -15,3 +15,4 @@ export { shareSdk, ShareFailed, type ShareOptions, type ShareProvider, type Shar
 export { systemAlert } from './system-alert'
 export { downloadTasks, DOWNLOADS_DIR, type DownloadTask, type DownloadTaskLayer, type TaskEvent, type TaskSnapshot, type TaskState } from './download-tasks'
 export { installer, DeviceError, INSTALL_FILE_MISSING, INSTALL_CANCELLED, APP_NOT_INSTALLED, INSTALL_NOT_A_PACKAGE } from './installer'
+export { requestPayment, type PaymentProvider, type PaymentRequest, type PaymentOutcome, type PaymentFailure } from './payment'

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { backPress } from '@/runtime/back'
-import { startAppLifecycle } from '@/runtime/app-events'
 import { installer } from './installer'
 import { LAUNCHED_APP_ID } from './launched-app'
 
 const screen = () => document.getElementById(LAUNCHED_APP_ID)
-const appEvents = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'app').map((c) => c.method)
+// the document our app lives in turning hidden and visible: the runtime's app hide and show follow it
+const appEvents = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'app-visibility').map((c) => c.method)
 
 afterEach(() => {
   screen()?.querySelector<HTMLElement>('.device-launched-app__return')?.click()
@@ -19,15 +19,16 @@ describe('an installed app opened from ours', () => {
     ['the back key', () => backPress()],
   ])('shows its name and icon with our app in the background; %s brings our app back', async (_, goBack) => {
     window.__deviceScenario = { installedApps: ['com.kivo.game5'] }
-    startAppLifecycle()
     window.__deviceCalls = []
     await installer.launch('com.kivo.game5', { label: '星辰传说', icon: '/_files/img/icon/5.svg' })
     expect(screen()?.querySelector('.device-launched-app__name')?.textContent).toBe('星辰传说')
     expect(screen()?.querySelector('img')?.getAttribute('src')).toMatch(/\/_files\/img\/icon\/5\.svg$/)
-    expect(appEvents()).toEqual(['hide'])
+    expect(appEvents()).toEqual(['covered'])
+    expect(document.visibilityState).toBe('hidden')
     goBack()
     expect(screen()).toBeNull()
-    expect(appEvents()).toEqual(['hide', 'show'])
+    expect(appEvents()).toEqual(['covered', 'uncovered'])
+    expect(document.visibilityState).toBe('visible')
   })
 
   it.each([['javascript:alert(1)'], ['data:image/svg+xml,<svg onload=alert(1)>'], ['']])('an icon %j draws no picture; the name falls back to the package', async (icon) => {

@@ -1,11 +1,11 @@
 // The screen of another app the phone switched to: the stand-in has no real games to run, so it
-// draws a small system-style screen with the app's name and icon and a way back. Our app goes to
-// the background while it shows and comes back to the foreground when the user returns, as a
-// real switch of apps does. Plain DOM: it is not the app's view.
+// draws a small system-style screen with the app's name and icon and a way back. It covers our
+// app (the app goes to the background) until the user returns, as a real switch of apps does.
+// Plain DOM: it is not the app's view.
 import { el } from './dom'
 import { record } from './scenario'
-import { appHide, appShow } from '@/runtime/app-events'
-import { claimBackKey } from '@/runtime/back'
+import { claimBackKey } from '@/runtime/native-view'
+import { setAppCovered } from './app-visibility'
 
 export interface LaunchedApp {
   // the name and icon the launcher shows for it
@@ -69,7 +69,7 @@ export function showLaunchedApp(packageName: string, app: LaunchedApp = {}): voi
     releaseBack()
     if (current === screen) current = null
     record('installer', 'returned', packageName)
-    appShow()
+    setAppCovered(false)
   }
   const screen = { close }
   // the phone's back key leaves the game for the app, as the button does
@@ -80,5 +80,5 @@ export function showLaunchedApp(packageName: string, app: LaunchedApp = {}): voi
   back.addEventListener('click', close)
   document.body.append(root)
   current = screen
-  appHide()
+  setAppCovered(true)
 }

@@ -1,9 +1,8 @@
 import { record, scenario, type OneClickScenario } from './scenario'
 import { getSystemInfoSync } from './system-info'
 import { drawAuthPage, type AuthPage, type UiConfig } from './one-click-page'
-import { SANDBOX_TOKEN_PREFIX } from './one-click-token'
-import { claimBackKey } from '@/runtime/back'
-import { openOverlayView } from '@/runtime/pages'
+import { SANDBOX_TOKEN_PREFIX } from '@/common/api-shared'
+import { claimBackKey, openOverlayView } from '@/runtime/native-view'
 
 // One-click phone-number login SDK. The stand-in answers the environment check from the
 // scenario, draws its own authorisation page from the app's configuration and hands back

@@ -20,6 +20,19 @@ export interface OneClickScenario {
   numericCodes?: boolean
 }
 
+export type PaymentResult = 'success' | 'cancel' | 'error'
+
+export interface PaymentScenario {
+  // how each payment call ends: the n-th call takes the n-th entry, the last one repeats;
+  // absent: the user answers on the payment sheet
+  result?: PaymentResult | PaymentResult[]
+  // when the app comes back from the payment app: before the result arrives, after it
+  // (the default), or it is never covered at all
+  appReturn?: 'before' | 'after' | 'never'
+  // how long the payment app stays up before it answers, in ms (default 0)
+  delayMs?: number
+}
+
 export interface DeviceScenario {
   platform?: string
   channel?: string
@@ -30,7 +43,7 @@ export interface DeviceScenario {
   pushClientId?: string | null
   oneClick?: OneClickScenario
   wechat?: { result?: string; code?: string }
-  payment?: { result?: string }
+  payment?: PaymentScenario
   attribution?: { permission?: boolean }
   // 'refuse': every clipboard write fails, as when the phone denies it
   clipboard?: 'refuse'

@@ -4,13 +4,14 @@ import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { backPress } from './back'
 import { installPopupLayers, openLayer, openLayerCount } from './layers'
+import type { RouteLink } from '@/pages-table'
 import { PAGE_KEY } from './page-context'
 import { navigateTo, openOverlayView, pageReady, pageState, reLaunch, topPage, type PageInstance } from './pages'
 
 const paths = () => pageState.stack.map((p) => p.path.replace('pages/', ''))
 const hooks = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'page-hooks').map((c) => `${String(c.method)} ${String(c.args[0]).replace('pages/', '')}`)
 
-function push(url: string): PageInstance {
+function push(url: RouteLink): PageInstance {
   navigateTo(url)
   const p = topPage.value!
   pageReady(p)

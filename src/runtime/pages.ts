@@ -2,7 +2,7 @@
 // another page is on top; visited tab pages stay alive while another tab shows.
 // Each page gets load, show, hide and unload in the order a phone gives them.
 import { reactive, computed, markRaw, type Component } from 'vue'
-import { routes, entryPage, type RouteRecord } from '@/pages-table'
+import { routes, entryPage, type RouteLink, type RouteRecord } from '@/pages-table'
 import { record } from '@/device/scenario'
 import { splitUrl, buildQuery, type Query } from './query'
 import { tabBarState, tabIndexOf } from './tab-bar'
@@ -198,7 +198,7 @@ function routeOf(url: string, wantTab: boolean | null): { path: string; query: Q
   return { path: route.path, query, route }
 }
 
-export function switchTab(url: string): void {
+export function switchTab(url: RouteLink): void {
   const { path } = routeOf(url, true)
   record('navigation', 'switchTab', path)
   const before = topPage.value
@@ -208,7 +208,7 @@ export function switchTab(url: string): void {
   settle(before)
 }
 
-export function reLaunch(url: string): void {
+export function reLaunch(url: RouteLink): void {
   const { path, query, route } = routeOf(url, null)
   record('navigation', 'reLaunch', path)
   const before = topPage.value
@@ -219,7 +219,7 @@ export function reLaunch(url: string): void {
   settle(undefined)
 }
 
-export function navigateTo(url: string): void {
+export function navigateTo(url: RouteLink): void {
   const { path, query } = routeOf(url, false)
   record('navigation', 'navigateTo', path)
   const before = topPage.value
@@ -227,7 +227,7 @@ export function navigateTo(url: string): void {
   settle(before)
 }
 
-export function redirectTo(url: string): void {
+export function redirectTo(url: RouteLink): void {
   const { path, query } = routeOf(url, false)
   record('navigation', 'redirectTo', path)
   const before = topPage.value

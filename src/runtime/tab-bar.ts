@@ -2,11 +2,11 @@
 // shows only while no owner holds it hidden.
 import { reactive, computed } from 'vue'
 import { record } from '@/device/scenario'
-import { tabBar as config } from '@/pages-table'
+import { tabBar as config, type RoutePath } from '@/pages-table'
 
 export interface TabItemState {
   index: number
-  pagePath: string
+  pagePath: RoutePath
   text: string
   visible: boolean
 }

@@ -7,6 +7,8 @@ import { getStorageSync, setStorageSync } from '@/device/kv'
 import { useNewStore } from './newStore'
 import { useDownStore } from './downStore'
 
+// The user record as the server sent it and as it is kept; pages read it through the
+// `userInfo` entity of common/entities.
 export type UserInfo = Record<string, unknown>
 
 // `key` is a secret build setting: it stays out of the persisted copy.
@@ -51,16 +53,38 @@ export const useRootStore = defineStore('root', () => {
     curPath: ref(''),
   }
   type Field = keyof typeof state
+  type Value<K extends Field> = (typeof state)[K]['value']
 
-  // Set one root field, or one member inside it for a dotted name; persisted
-  // fields are mirrored into `lifeData` inside the same commit.
+  function persist(root: Field): void {
+    if ((lifeDataKeys as readonly string[]).includes(root)) {
+      const life = readLifeData()
+      life[root] = state[root].value
+      setStorageSync('lifeData', life)
+    }
+  }
+
+  /** Sets one root field; persisted fields are mirrored into `lifeData` at once. */
+  function setField<K extends Field>(name: K, value: Value<K>): void {
+    ;(state[name] as { value: unknown }).value = value
+    persist(name)
+  }
+  const setToken = (token: string) => setField('xToken', token)
+  const setUserinfo = (record: UserInfo | '') => setField('userinfo', record)
+  const setYqYxId = (id: string | number) => setField('yqYxId', id)
+
+  // The design's adapter: one root field, or one member inside it for a dotted name. A name the
+  // store lacks is ignored, except in sandbox builds, where it is a fault to find.
   function $uStore(payload: { name: string; value: unknown }): void {
     const parts = String(payload.name).split('.')
     const root = parts[0] as Field
-    if (!(root in state)) return
+    if (!(root in state)) {
+      if (settings.sandbox) throw new Error(`store has no field ${payload.name}`)
+      return
+    }
     const field = state[root] as { value: unknown }
     if (parts.length === 1) {
-      field.value = payload.value
+      setField(root, payload.value as Value<typeof root>)
+      return
     } else {
       let target = field.value as Record<string, unknown> | null
       for (const p of parts.slice(1, -1)) {
@@ -73,18 +97,14 @@ export const useRootStore = defineStore('root', () => {
       // members changed in place: hand a new object so watchers see it
       field.value = Array.isArray(field.value) ? [...(field.value as unknown[])] : { ...(field.value as object) }
     }
-    if ((lifeDataKeys as readonly string[]).includes(root)) {
-      const life = readLifeData()
-      life[root] = field.value
-      setStorageSync('lifeData', life)
-    }
+    persist(root)
   }
 
   function setUserObj(record: Record<string, unknown>): void {
     state.userobj.value = record
   }
 
-  return { ...state, $uStore, setUserObj }
+  return { ...state, $uStore, setField, setToken, setUserinfo, setYqYxId, setUserObj }
 })
 
 export type RootStore = ReturnType<typeof useRootStore>

@@ -22,6 +22,15 @@ describe('root store and lifeData', () => {
     expect(getStorageSync('lifeData')).not.toHaveProperty('key')
   })
 
+  it('the typed actions write what the adapters write; an unknown name is a fault in sandbox builds', () => {
+    rootStore().setUserinfo({ id: 3 })
+    rootStore().setToken('t1')
+    expect([rootStore().userinfo, rootStore().xToken]).toEqual([{ id: 3 }, 't1'])
+    expect((getStorageSync('lifeData') as { userinfo: unknown }).userinfo).toEqual({ id: 3 })
+    expect(() => store.commit('$uStore', { name: 'xtoken', value: 'x' })).toThrow('store has no field xtoken')
+    expect(() => storeSet('nosuch.member', 1)).toThrow()
+  })
+
   it('a dotted name changes one member and persists the whole record', () => {
     storeSet('userinfo', { id: 1, money: '5.00' })
     store.commit('$uStore', { name: 'userinfo.money', value: '6.00' })

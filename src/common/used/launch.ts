@@ -38,7 +38,7 @@ export function initApp(): void {
   setKv('statusBarHeight', info.statusBarHeight)
   setKv('sysNavHeight', info.statusBarHeight + 44)
   setKv('deviceRatio', info.windowWidth / 750)
-  store.commit('$uStore', { name: 'xToken', value: getKvText('xkey') })
+  store.state.setToken(getKvText('xkey'))
 }
 
 export function getAndroidOrIos(): string {

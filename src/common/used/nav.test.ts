@@ -5,6 +5,7 @@ import { currentPages, navigateBack, navigateTo, reLaunch, topPage } from '@/run
 import { setHook, hooks } from '../hooks'
 import { getKv, setKv } from '../storage'
 import { appBack, getParams, getUrl, href, navigateToReLaunch, withQuery } from './nav'
+import { runtimeLink } from '@/pages-table'
 
 const paths = () => currentPages().map((p) => p.path)
 
@@ -38,7 +39,7 @@ describe('href', () => {
     [4, 'pages/mine/mine', ['pages/mine/mine']],
     [7, 'pages/index/hot', ['pages/index/index', 'pages/index/search']],
   ])('type %j to %s navigates only after the calling handler', (type, url, expected) => {
-    expect(href(url, { type })).toBeUndefined()
+    expect(href(runtimeLink(url), { type })).toBeUndefined()
     expect(paths()).toEqual(['pages/index/index', 'pages/index/search'])
     vi.advanceTimersByTime(0)
     expect(paths()).toEqual(expected)
@@ -47,7 +48,7 @@ describe('href', () => {
   it('a page that cannot be opened that way leaves the stack as it is', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     href('pages/mine/mine')
-    href('pages/nowhere/at-all')
+    href(runtimeLink('pages/nowhere/at-all'))
     expect(() => vi.advanceTimersByTime(0)).not.toThrow()
     expect(paths()).toEqual(['pages/index/index', 'pages/index/search'])
     expect(warn).toHaveBeenCalledTimes(2)
@@ -122,7 +123,7 @@ describe('href', () => {
     ],
     ['pages/index/gameDetails?x=1', {}, { x: '1' }],
   ])('%s with params %j opens with the query %j', (url, params, query) => {
-    href(url, { params })
+    href(runtimeLink(url), { params })
     vi.advanceTimersByTime(0)
     expect(topPage.value?.path).toBe('pages/index/gameDetails')
     expect(topPage.value?.query).toEqual(query)

@@ -1,6 +1,7 @@
 // Navigation between pages: `href` with its login guard, query, toast and delay; back; the page stack.
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, currentPages, topPage, pageTimeout, NavigationError } from '@/runtime/pages'
 import { buildQuery, type Query } from '@/runtime/query'
+import { runtimeLink, type RouteLink } from '@/pages-table'
 import { getKvText, setKv } from '../storage'
 import { hooks } from '../hooks'
 import { num } from '../guards'
@@ -18,7 +19,7 @@ export interface HrefOptions {
 const AFTER_TOAST_MS = 1300
 
 // A bad address from a caller must not throw out of a timer: it is reported and nothing opens.
-function go(how: (url: string) => void, url: string): void {
+function go(how: (url: RouteLink) => void, url: RouteLink): void {
   try {
     how(url)
   } catch (err) {
@@ -27,9 +28,10 @@ function go(how: (url: string) => void, url: string): void {
   }
 }
 
-const byType: Record<number, (url: string) => void> = { 1: navigateTo, 2: redirectTo, 3: reLaunch, 4: switchTab }
+const byType: Record<number, (url: RouteLink) => void> = { 1: navigateTo, 2: redirectTo, 3: reLaunch, 4: switchTab }
 
 // Appends the values percent-encoded; a url with a query of its own gets them after "&".
+export function withQuery<U extends string>(url: U, params: Record<string, unknown>): U extends RouteLink ? RouteLink : string
 export function withQuery(url: string, params: Record<string, unknown>): string {
   const qs = buildQuery(params)
   if (!qs) return url
@@ -39,7 +41,7 @@ export function withQuery(url: string, params: Record<string, unknown>): string 
   return base + sep + qs + (hash < 0 ? '' : url.slice(hash))
 }
 
-export function href(url: string, options: HrefOptions = {}): false | undefined {
+export function href(url: RouteLink, options: HrefOptions = {}): false | undefined {
   const type = num(options.type) || 1
   if (options.login && !getKvText('xkey')) {
     hooks.noLogin()
@@ -80,10 +82,10 @@ export function getParams(): Query {
 
 export function navigateToReLaunch(kind: string, target: { url: string; switchTab?: number | string }, id?: string | number): void {
   if (num(target.switchTab) === 1) {
-    go(switchTab, target.url)
+    go(switchTab, runtimeLink(target.url))
     return
   }
-  const url = id === undefined || id === null || id === '' ? target.url : withQuery(target.url, { id })
+  const url = runtimeLink(id === undefined || id === null || id === '' ? target.url : withQuery(target.url, { id }))
   if (kind === 'h5') {
     setKv('backGame', true)
     go(navigateTo, url)

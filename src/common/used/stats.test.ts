@@ -109,7 +109,7 @@ describe('conversion report', () => {
     const fetch = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response('{}')))
     vi.stubGlobal('fetch', fetch)
     reLaunch('/pages/index/index')
-    navigateTo('/pages/index/gameDetails?gid=7&callback=' + encodeURIComponent('a b&c'))
+    navigateTo(`/pages/index/gameDetails?gid=7&callback=${encodeURIComponent('a b&c')}`)
     await trackJLData('active_register')
     reLaunch('/pages/index/index')
     await trackJLData('active_pay')

@@ -9,6 +9,7 @@ import { DeviceError, installer } from '@/device/installer'
 import { msg, showLoading, hideLoading } from '@/common/used/ui'
 import { fakeTaskLayer, type FakeLayer } from '@/test/fake-downloads'
 import DownBtn from './down-btn.vue'
+import { downGame } from '@/common/entities/game-details'
 import { lookupAddress, packageAddress } from './package-lookup'
 
 vi.mock('@/common/used/ui', () => ({ msg: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
@@ -45,8 +46,8 @@ function scenario(platform = 'android', installed: string[] = []): void {
   window.__deviceScenario = { platform, installedApps: installed }
 }
 
-function button(game: Record<string, unknown> = details()) {
-  const w = mount(DownBtn, { props: { game } })
+function button(record: Record<string, unknown> = details()) {
+  const w = mount(DownBtn, { props: { game: downGame(record) } })
   wrappers.push(w)
   return w
 }

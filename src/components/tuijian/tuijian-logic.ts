@@ -3,6 +3,7 @@ import { asList, asObj, asText, isObj, num } from '@/common/guards'
 import { setKv } from '@/common/storage'
 import { href } from '@/common/used/nav'
 import { switchTab } from '@/runtime/pages'
+import type { RouteLink } from '@/pages-table'
 
 export type Row = Record<string, unknown>
 
@@ -10,7 +11,7 @@ export interface MenuEntry {
   key: string
   name: string
   pic: string
-  href: string
+  href: RouteLink
   isLogin: boolean
   isShow: number
 }
@@ -78,7 +79,7 @@ export function sections(data: unknown): { zsz: Row[]; hot: Row[] } {
 
 export const gameId = (r: Row): string => asText(r.id)
 
-export function detailsUrl(r: Row): string | null {
+export function detailsUrl(r: Row): RouteLink | null {
   const gid = gameId(r)
   return gid === '' ? null : `/pages/index/gameDetails?gid=${encodeURIComponent(gid)}`
 }

@@ -4,6 +4,7 @@
 import Big from 'big.js'
 import { asObj, asText, num } from '@/common/guards'
 import { accMultiply, accSub } from '@/common/used/math'
+import { coinPrice, zhe } from '@/common/price-rules'
 
 // a type, not an interface: pages may hold it as a plain record
 export type FlbRules = {
@@ -31,18 +32,6 @@ export const placeholderRules: Readonly<FlbRules> = {
   fstpay: 77,
   secpay: 66,
   cx: false,
-}
-
-// A discount in 折 lies in (0, 10]; anything else (missing, 0, "abc") reads as the fallback.
-export function zhe(v: unknown, fallback: number): number {
-  const n = num(v, NaN)
-  return n > 0 && n <= 10 ? n : fallback
-}
-
-// A coin price must be positive; a missing or broken one means "no welfare-coin discount".
-export function coinPrice(v: unknown): number {
-  const n = num(v, NaN)
-  return n > 0 ? n : 1
 }
 
 // Built from a game row (or any record with the row's field names).

@@ -2,6 +2,7 @@
 import * as login from '@/common/login'
 import { showSwitchToken } from '@/common/switch-token'
 import { href, type HrefOptions } from '@/common/used/nav'
+import { runtimeLink } from '@/pages-table'
 
 export const loginHandles = {
   noLogin: (action?: string) => login.noLogin(action),
@@ -13,7 +14,7 @@ export const loginHandles = {
   AccelerateLogin: () => login.AccelerateLogin(),
   goLoginPage: () => login.goLoginPage(),
   showSwitchToken: () => showSwitchToken(),
-  href: (url: string, options?: HrefOptions) => href(url, options),
+  href: (url: string, options?: HrefOptions) => href(runtimeLink(url), options),
   // taps the n-th notification banner still showing (0: the oldest)
   tapNotification: (n = 0) => {
     const banner = document.querySelectorAll<HTMLElement>('#device-notifications .device-notification')[n]

@@ -5,8 +5,8 @@ import { getPinia } from '@/store'
 import { useDownStore } from '@/store/downStore'
 import type { DownloadItem, DownloadSeed } from '@/store/down-types'
 import { setKv } from '@/common/storage'
-import { downloadTasks } from './download-tasks'
-import { installer } from './installer'
+import { downloadTasks } from '@/device/download-tasks'
+import { installer } from '@/device/installer'
 
 export interface ListChange {
   at: number

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import AppModal from '@/components/app-modal/app-modal.vue'
+import AppModal from './app-modal.vue'
 import { backPress } from '@/runtime/back'
+import type { RouteLink } from '@/pages-table'
 import { navigateBack, navigateTo, pageReady, reLaunch, switchTab, topPage } from '@/runtime/pages'
-import { MODAL_CANCELLED, showAppModal, showModal, shownModals, type ModalOptions, type ModalResult } from './modal'
+import { MODAL_CANCELLED, showAppModal, showModal, shownModals, type ModalOptions, type ModalResult } from '@/common/modal'
 
 // What the dialog on screen shows: its texts, the buttons left to right with their colours.
 function seen() {
@@ -130,7 +131,7 @@ describe('$showModal', () => {
 
 describe('a dialog belongs to its page', () => {
   // a page on the stack, drawn as its frame would
-  function open(url: string) {
+  function open(url: RouteLink) {
     navigateTo(url)
     const p = topPage.value!
     pageReady(p)

@@ -1,5 +1,5 @@
 // Test handles that stand in for the phone's own events, in sandbox builds only.
-import { push, type PushMessage } from './push'
+import { push, type PushMessage } from '@/device/push'
 import { setLaunchArguments } from '@/runtime/launch-args'
 import { appHide, appShow } from '@/runtime/app-events'
 import { switchTab, navigateTo, navigateBack, reLaunch, redirectTo, currentPages, topPage } from '@/runtime/pages'
@@ -9,8 +9,8 @@ import type { CallOptions } from '@/common/request'
 import * as stats from '@/common/used/stats'
 import { imgupload, videoupload } from '@/common/used/upload'
 import { copyStr, getRobotView } from '@/common/used/ui'
-import { loginHandles } from './sandbox-login'
-import { downloadHandles } from './download-controls'
+import { loginHandles } from './login'
+import { downloadHandles } from './downloads'
 import { bus } from '@/runtime/bus'
 
 // runtime-wide events counted since a test asked for them
@@ -28,9 +28,9 @@ type Handle = (...args: never[]) => unknown
 function later<T extends Record<string, Handle>>(load: () => Promise<T>, names: readonly (keyof T & string)[]): Record<string, (...args: unknown[]) => Promise<unknown>> {
   return Object.fromEntries(names.map((n) => [n, async (...args: unknown[]) => ((await load())[n] as (...a: unknown[]) => unknown)(...args)]))
 }
-const widgets = () => import('./sandbox-widgets').then((m) => m.widgetHandles)
-const gameRows = () => import('./sandbox-game-row').then((m) => m.gameRowHandles)
-const downBtn = () => import('./sandbox-down-btn').then((m) => ({ downBtn: m.downBtn }))
+const widgets = () => import('./widgets').then((m) => m.widgetHandles)
+const gameRows = () => import('./game-rows').then((m) => m.gameRowHandles)
+const downBtn = () => import('./down-btn').then((m) => ({ downBtn: m.downBtn }))
 
 export function installSandboxControls(): void {
   window.__device = {

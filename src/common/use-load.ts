@@ -1,0 +1,70 @@
+// The one way a page or component loads data. It always settles, only the newest load's reply
+// lands, nothing lands once the page (or the component) has gone, and a refusal or a failed
+// transport ends in the failed state with the text to show.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { Answer } from './envelope'
+import { LOAD_FAILED, NET_ERROR } from './load-texts'
+import { RequestError } from './request'
+import { msg } from './used/ui'
+import { usePage } from '@/runtime/page-hooks'
+
+export type LoadStatus = 'idle' | 'loading' | 'ok' | 'failed'
+
+export interface LoadOptions<T> {
+  /** toast the failure text as well (a page that keeps its data on screen) */
+  toast?: boolean
+  /** after the data of the newest load landed, for what the page does with it */
+  landed?: (data: T) => void
+}
+
+export interface Load<T> {
+  /** the last data that arrived; kept through a later failure */
+  data: ShallowRef<T | undefined>
+  status: Ref<LoadStatus>
+  /** the failure text: the server's reason, or the shared one */
+  error: Ref<string>
+  /** starts a load; an older one still on its way is dropped */
+  load(): Promise<void>
+  reload(): Promise<void>
+}
+
+export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = {}): Load<T> {
+  const page = usePage()
+  const data = shallowRef<T>()
+  const status = ref<LoadStatus>('idle')
+  const error = ref('')
+  let generation = 0
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+
+  function failed(text: string): void {
+    status.value = 'failed'
+    error.value = text
+    if (opts.toast) msg(text)
+  }
+
+  async function load(): Promise<void> {
+    const mine = ++generation
+    const current = () => mine === generation && !gone && !page?.unloaded
+    status.value = 'loading'
+    let got: Answer<T>
+    try {
+      got = await fn()
+    } catch (err) {
+      if (!current()) return
+      failed(err instanceof RequestError ? NET_ERROR : LOAD_FAILED)
+      // a fault of ours still surfaces once the load has settled
+      if (!(err instanceof RequestError)) throw err
+      return
+    }
+    if (!current()) return
+    if (got.ok) {
+      data.value = got.data
+      error.value = ''
+      status.value = 'ok'
+      opts.landed?.(got.data)
+    } else failed(got.msg || LOAD_FAILED)
+  }
+
+  return { data, status, error, load, reload: load }
+}

@@ -1,0 +1,69 @@
+// The one paging composable: the machine of used/paging.ts held in a ref. Only the answer to the
+// list's newest request lands, nothing lands once the page (or the component) has gone, and a
+// refusal or a failure stops the list on its rows (with the server's reason or the shared text
+// as a toast, if asked) instead of leaving it spinning.
+import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import type { Answer } from './envelope'
+import { LOAD_FAILED } from './load-texts'
+import { RequestError } from './request'
+import { createPaging, fail, reply, start, type LoadKind, type PageRequest, type PagingOptions, type PagingState } from './used/paging'
+import { msg } from './used/ui'
+import { usePage } from '@/runtime/page-hooks'
+
+export type PageOutcome = 'ok' | 'failed' | 'dropped' | 'skipped'
+
+export interface PagingLoadOptions extends PagingOptions {
+  /** toast a refusal's reason (or the shared text) and a failed transport */
+  toast?: boolean
+  /** names the list in the console when something other than the network broke */
+  label?: string
+}
+
+/** answers one page: its rows, or the server's refusal; a rejection is a failed page */
+export type PageLoader<Row> = (page: number, size: number, req: PageRequest) => Promise<Answer<Row[]>>
+
+export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = {}) {
+  const page = usePage()
+  const state = shallowRef<PagingState<Row>>(createPaging<Row>(opts))
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+
+  const current = (req: PageRequest) => !gone && !page?.unloaded && state.value.pending?.generation === req.generation
+
+  function failed(req: PageRequest, text: string): PageOutcome {
+    state.value = fail(state.value, req.generation)
+    if (opts.toast) msg(text)
+    return 'failed'
+  }
+
+  /** Loads page 1 ('first', 'refresh') or the next page; 'skipped' when there is nothing to ask for. */
+  async function run(kind: LoadKind): Promise<PageOutcome> {
+    const { state: next, request: req } = start(state.value, kind)
+    if (!req) return 'skipped'
+    state.value = next
+    let got: Answer<Row[]>
+    try {
+      got = await load(req.page, req.size, req)
+    } catch (err) {
+      if (opts.label && !(err instanceof RequestError)) console.error(opts.label, err)
+      return current(req) ? failed(req, LOAD_FAILED) : 'dropped'
+    }
+    if (!current(req)) return 'dropped'
+    if (!got.ok) return failed(req, got.msg || LOAD_FAILED)
+    state.value = reply(state.value, req.generation, got.data)
+    return 'ok'
+  }
+
+  /** Back to nothing loaded, e.g. before a new search; replies of older loads are dropped. */
+  function reset(): void {
+    state.value = { ...createPaging<Row>(opts), generation: state.value.generation + 1 }
+  }
+
+  return {
+    state,
+    rows: computed(() => state.value.rows),
+    status: computed(() => state.value.status),
+    run,
+    reset,
+  }
+}

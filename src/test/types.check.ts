@@ -1,0 +1,36 @@
+// Checked by `npm run typecheck`, never run: each marked line must stay a type error, so the
+// typed replies, links and component props cannot silently widen back to loose records.
+import type DownBtn from '@/components/down-btn/down-btn.vue'
+import type { Answer } from '@/common/envelope'
+import { gameDetails, type GameDetails } from '@/common/entities/game-details'
+import { num, obj, text } from '@/common/parse'
+import { href } from '@/common/used/nav'
+import { navigateTo } from '@/runtime/pages'
+
+export function parsedReplyFields(reply: Answer<GameDetails>): string {
+  if (!reply.ok) return reply.msg
+  // @ts-expect-error a parsed reply has only the fields its parser reads
+  return reply.data.gamenmae
+}
+
+export function inferredShape(v: unknown): number {
+  const row = obj({ id: text, price: num })(v)
+  // @ts-expect-error the reader's type is its shape
+  return row.discount
+}
+
+export function links(): void {
+  href('/pages/index/gameDetails?gid=1')
+  // @ts-expect-error a route the table lacks
+  href('/pages/index/gameDetail?gid=1')
+  // @ts-expect-error a route the table lacks
+  navigateTo('pages/nowhere/at-all')
+}
+
+type DownBtnProps = InstanceType<typeof DownBtn>['$props']
+export function downBtnProps(raw: Record<string, unknown>): DownBtnProps[] {
+  const ok: DownBtnProps = { game: gameDetails(raw) }
+  // @ts-expect-error the footer takes the parsed game, never the raw record
+  const bad: DownBtnProps = { game: raw }
+  return [ok, bad]
+}
