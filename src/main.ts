@@ -18,8 +18,7 @@ import { api } from '@/common/api'
 import { installStats } from '@/common/used/stats'
 import { installLogin } from '@/common/login'
 import { installDeepLinks } from '@/common/deep-link'
-import { installModal, showAppModal } from '@/common/modal'
-import { setSwitchTokenModal } from '@/common/switch-token'
+import { installModal } from '@/common/modal'
 import { afterStart } from '@/common/after-start'
 import loadState from '@/components/load-state/load-state.vue'
 
@@ -42,8 +41,6 @@ app.use(storeMixin)
 // 5. `$hpx` everywhere
 app.config.globalProperties.$hpx = hpx
 installModal(app)
-// the account-switch offer uses the app's own modal, app-wide: it outlives the page it came over
-setSwitchTokenModal((o) => showAppModal(o).then((r) => r.confirm))
 // 7. the store and the event bus; a component's bus listeners end with it
 app.use(getPinia())
 // the UI kit's pop-ups answer the back key and close with their page
