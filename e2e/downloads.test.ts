@@ -29,7 +29,6 @@ const dl = <T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>
     [fn, args] as const,
   ) as Promise<T>
 
-const STAND_IN = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 const seed = (gameid: number, file: string) => ({ gameid, gamename: `游戏${gameid}`, pic: `/_files/img/icon/${gameid}.svg`, apkname: file.replace(/\.apk$/, ''), url: `/_pkg/${file}` })
 const list = (page: Page) => dl<Item[]>(page, 'list')
 const itemOf = async (page: Page, gameid: number) => (await list(page)).find((i) => String(i.gameid) === String(gameid))
@@ -140,15 +139,14 @@ test.describe('downloads', () => {
     })
   }
 
-  test('a dropped connection ends in 6 with its bytes kept; "开始" on it goes on from them', async ({ page, request, sandbox: _ }) => {
+  test('a dropped connection ends in 6 with its bytes kept; "开始" on it goes on from them', async ({ page, request, standIn, sandbox: _ }) => {
     const file = 'e2e.drop-1m.apk'
     // slow enough that the page has read every byte before the cut (the browser drops what it
     // has not handed to the page yet when a connection breaks)
     await pkgControl(request, { file, rate: 1024 * 1024, dropAfter: 300_000, times: 1 })
     await openApp(page)
-    // straight from the stand-in, as from a package host of its own: the preview's proxy
-    // would keep a cut answer open, which looks like a stall
-    await dl(page, 'add', { ...seed(4, file), url: `${STAND_IN}/_pkg/${file}` })
+    // by its full address, as from a package host of its own (the stand-in cuts the connection itself)
+    await dl(page, 'add', { ...seed(4, file), url: `${standIn.url}/_pkg/${file}` })
     await expect.poll(() => stateOf(page, 4)).toBe(6)
     const failed = (await itemOf(page, 4))!
     // the failed task stays, with what it received
@@ -211,7 +209,10 @@ test.describe('downloads', () => {
     await dl(page, 'clearLog')
     await dl(page, 'add', seed(8, a))
     await dl(page, 'add', seed(9, b))
-    expect((await list(page)).map((i) => i.state)).toEqual([0, -1])
+    // the first runs (0 until its first bytes arrive, 3 after), the second waits
+    const [first, second] = (await list(page)).map((i) => i.state)
+    expect([0, 3]).toContain(first)
+    expect(second).toBe(-1)
     await expectFileMatches(page, request, 8, a)
     await expectFileMatches(page, request, 9, b)
     const log = await dl<{ gameid: number; state: number; at: number }[]>(page, 'log')

@@ -33,7 +33,6 @@ export function emptySuccess(host: HostName): Json {
 }
 
 const DAY = 86400
-const billList: Handler = { reply: () => ({ a: 1, b: 'success', data: { lists: [] } }) }
 
 export const handlers: HandlerTable = {
   '/api/v1/home/initApp': {
@@ -54,10 +53,6 @@ export const handlers: HandlerTable = {
 
   // replies that depart from the box envelope, as the pages expect them
   '/box/Gameindex/alltypegame': { reply: () => ({ lists: [] }) },
-  '/box/Payv2/ptbRecord': billList,
-  '/box/Payv2/gameRecord': billList,
-  '/box/payv2/djqRecord': billList,
-  '/box/Payv2/gameRecordDjq': billList,
   [pathOfName('TransactionGameXiaohaoPages')]: { reply: () => ({ a: '1', b: 'success', c: [] }) },
 }
 
