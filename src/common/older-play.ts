@@ -2,6 +2,7 @@
 // exchange records, the rebate details and the framed page), kept apart from the views.
 import { api } from './api'
 import { replyMessage, type Answer } from './envelope'
+import { NET_ERROR } from './load-texts'
 import { asList, asObj, asText, isObj, num, asImageUrl } from './guards'
 import { obj, records, text, unknownValue, type Parser } from './parse'
 import { gameAddress, trustsLogin, type PlayContext } from './play-url'
@@ -15,7 +16,7 @@ export const NEED_AGREEMENT = '请先阅读并同意以下条款'
 export const NEED_CODE = '请输入验证码'
 export const NEED_SMALL_NAME = '小号名不能为空'
 export const SMALL_NAME_TOO_LONG = '小号名不超过四个字符'
-export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const NETWORK_FAILED = NET_ERROR
 export const NOT_AVAILABLE = '该功能暂未开放'
 
 // Replies of the game SDK calls.
