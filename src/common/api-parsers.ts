@@ -1,11 +1,16 @@
 // Catalogue entries whose replies come typed: the parser reads the envelope's payload (`data` of
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
-import type { Parser } from './parse'
+import { num, obj, text, type Parser } from './parse'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
-export const apiParsers = {} satisfies Partial<Record<ApiName, Parser<unknown>>>
+export const apiParsers = {
+  // the invitation card of the share sheet; the address is copied or shared as given
+  getShareData: obj({ title: text, excerpt: text, img: text, url: text }),
+  // a reservation answers its server's start, in Unix seconds
+  prebook2: obj({ start_time: num }),
+} satisfies Partial<Record<ApiName, Parser<unknown>>>
 
 export type ParsedName = keyof typeof apiParsers
 export type ParsedData<N extends ParsedName> = ReturnType<(typeof apiParsers)[N]>
