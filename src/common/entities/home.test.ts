@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { banners, guessBatch, recommendSections } from '../../../sandbox/routes/recommend'
 import { newGameData, rankingRows } from '../../../sandbox/routes/home-lists'
 import { expiringCoupons as couponFixtures } from '../../../sandbox/routes/home'
-import { apiParsers } from '../api-parsers'
-import { judge } from '../envelope'
+import { apiParsers, type ParsedData, type ParsedName } from '../api-parsers'
+import { judge, type Answer } from '../envelope'
 
 const hostile = '<img src=x onerror="window.__pwned=1">'
-const api = <N extends keyof typeof apiParsers>(name: N, data: unknown) => judge({ code: 10000, msg: 'ok', data }, 'api', apiParsers[name])
+const api = <N extends ParsedName>(name: N, data: unknown): Answer<ParsedData<N>> =>
+  judge({ code: 10000, msg: 'ok', data }, 'api', apiParsers[name] as (v: unknown) => ParsedData<N>)
 const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id)
 
 describe('home replies', () => {

@@ -3,7 +3,7 @@
 // the shared game row reads them through `rowView`.
 import { asObj, num as toNum } from '../guards'
 import { from, image, list, num, obj, records, text, unknownValue, type Infer, type Parser } from '../parse'
-import { toExpiringCoupon } from '@/components/i-notice/coupon-text'
+import { toExpiringCoupon } from './expiring-coupon'
 import type { GameRow } from './game-row'
 
 /** a game row as the lists send it, kept whole for the shared game row */
