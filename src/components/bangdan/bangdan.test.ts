@@ -181,6 +181,9 @@ describe('bangdan', () => {
     await answer(0)
     expect(shown()[0]).toBe('hot1')
     expect(shown()).toHaveLength(10)
+    // the late page was dropped: back on its ranking, it is asked again
+    await tapSub('充值榜')
+    expect(types()).toEqual(['pay:1', 'hot:1', 'pay:1'])
   })
 
   it.each<[string, (i: number) => Promise<void>, string]>([
