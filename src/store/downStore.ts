@@ -159,7 +159,8 @@ export const useDownStore = defineStore('downStore', () => {
     }, PROGRESS_MS)
     const off = task.onStateChange((ev: TaskEvent) => {
       const failed = ev.status !== null && ev.status !== 200 && ev.status !== 206
-      apply({ type: 'task', taskId: id, state: ev.state, status: ev.status, downloadedSize: ev.downloadedSize, totalSize: ev.totalSize, filename: ev.filename })
+      const failure = ev.failure === 'connection' || ev.failure === 'incomplete' ? ev.failure : undefined
+      apply({ type: 'task', taskId: id, state: ev.state, status: ev.status, failure, downloadedSize: ev.downloadedSize, totalSize: ev.totalSize, filename: ev.filename })
       if (ev.state === 3 && !failed) throttle.call()
       else if (ev.state === 4 || failed) unwatch(id)
       else if (ev.state === 5) throttle.cancel()
@@ -182,8 +183,15 @@ export const useDownStore = defineStore('downStore', () => {
       msg(TEXT_EXISTS)
       return false
     }
-    const task = downloadTasks.createDownload(s.url, { ...TASK_OPTIONS })
-    return apply({ type: 'start', seed: s, taskId: task.id }).answer === true
+    // a failed item of the same address goes on from the bytes its task kept
+    const kept = existing && existing.url === s.url ? keptTask(existing) : undefined
+    const taskId = kept ?? downloadTasks.createDownload(s.url, { ...TASK_OPTIONS }).id
+    return apply({ type: 'start', seed: s, taskId }).answer === true
+  }
+
+  // the task of a failed item that kept its saved bytes (a cut connection), if any
+  function keptTask(item: DownloadItem): string | undefined {
+    return item.state === 6 && item.taskId !== '' && downloadTasks.find(item.taskId) ? item.taskId : undefined
   }
 
   function addDownload(item: unknown): void {
@@ -192,13 +200,13 @@ export const useDownStore = defineStore('downStore', () => {
     const cur = downloads.value[i]
     if (!cur) return
     if (cur.state === 6) {
-      // a failed item starts again with a fresh task from its address
+      // a failed item goes on with the bytes its task kept, or starts again with a fresh task
       if (!canGo(downloads.value, i, downloadMax.value)) {
         msg(limitText(downloadMax.value))
         return
       }
-      const task = downloadTasks.createDownload(cur.url, { ...TASK_OPTIONS })
-      apply({ type: 'retry', ref, taskId: task.id })
+      const taskId = keptTask(cur) ?? downloadTasks.createDownload(cur.url, { ...TASK_OPTIONS }).id
+      apply({ type: 'retry', ref, taskId })
       return
     }
     apply({ type: 'add', ref })
