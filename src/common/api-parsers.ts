@@ -2,14 +2,37 @@
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
 import { num, obj, text, type Parser } from './parse'
+import {
+  animeSeen,
+  anyPayload,
+  bannerList,
+  expiringCoupons,
+  gameListPage,
+  guessList,
+  homeSections,
+  newcomerGift,
+  newGameLists,
+  versionInfo,
+} from './entities/home'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
+  Banner: bannerList,
+  ExpireCoupon: expiringCoupons,
   // the invitation card of the share sheet; the address is copied or shared as given
   getShareData: obj({ title: text, excerpt: text, img: text, url: text }),
+  IndexRecommed: homeSections,
+  MoreGame: gameListPage,
+  NewCoupon: newcomerGift,
+  newGameList: newGameLists,
+  NewReceive: anyPayload,
   // a reservation answers its server's start, in Unix seconds
   prebook2: obj({ start_time: num }),
+  rankings: gameListPage,
+  recommendGames: guessList,
+  userAnime: animeSeen,
+  versionUpdate: versionInfo,
 } satisfies Partial<Record<ApiName, Parser<unknown>>>
 
 export type ParsedName = keyof typeof apiParsers
