@@ -1,5 +1,5 @@
 // The signed-in user's record (GetInfo), as the pages read it.
-import { image, num, obj, text, type Infer } from '../parse'
+import { image, num, obj, text, unknownValue, type Infer } from '../parse'
 
 export const userInfo = obj({
   id: text,
@@ -15,5 +15,7 @@ export const userInfo = obj({
   money: text,
   /** welfare coins over all games */
   flb: text,
+  // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
+  age_status: unknownValue,
 })
 export type UserInfo = Infer<typeof userInfo>
