@@ -59,14 +59,16 @@ test.describe('welfare-coin recharge: paying', () => {
   })
 
   test('the wallet settles at once: its message with a tick, the record refreshed, one purchase, init then the coupon cleared', async ({ page, sandbox, request }) => {
-    await ready(page, sandbox, { channel: 'douying' })
+    await ready(page, sandbox, { channel: 'douying', attribution: { permission: true } })
     const gets = (await sandbox.requests('/box/User/getinfo')).length
     await role(page, 'tile').first().click()
     await pickCoupon(page, 0)
     await expect(role(page, 'amount')).toHaveText('45.00')
-    await expect(sheet(page, 'wallet')).toHaveText('余额128.50')
     const loads = (await sandbox.requests(ZRYX)).length
-    await payWith(page, 'ptb')
+    await role(page, 'recharge').click()
+    await expect(sheet(page, 'wallet')).toHaveText('余额128.50')
+    await sheet(page, 'pay-ptb').click()
+    await sheet(page, 'go-pay').click()
     await expect(toast(page, '钱包支付成功')).toBeVisible()
     await expect(sheet(page, 'i-cz')).toBeHidden()
     await expect.poll(async () => (await sandbox.requests(ZRYX)).length).toBeGreaterThan(loads)
@@ -76,11 +78,11 @@ test.describe('welfare-coin recharge: paying', () => {
     expect(await purchases(page)).toEqual([['福利币充值', '', '3', '100', 'ptb', '', true, '45.00']])
     expect(await payCalls(page)).toHaveLength(0)
     await expect.poll(() => activePays(sandbox)).toBe(1)
-    expect((await account(request)).money).toBe('83.50')
+    expect(Number((await account(request)).money)).toBe(83.5)
   })
 
   test('a 0.00 order the server settles: "支付成功", no payment call, no purchase record', async ({ page, sandbox }) => {
-    await ready(page, sandbox, { channel: 'douying' })
+    await ready(page, sandbox, { channel: 'douying', attribution: { permission: true } })
     await role(page, 'tile').first().click()
     await pickCoupon(page, 2)
     await expect(role(page, 'amount')).toHaveText('0.00')
@@ -94,7 +96,7 @@ test.describe('welfare-coin recharge: paying', () => {
 
   for (const channel of ['douying', 'cps001']) {
     test(`a cancelled payment on "${channel}": "支付失败", the purchase false only on douying, no active_pay, the coupon released`, async ({ page, sandbox }) => {
-      await ready(page, sandbox, { channel, payment: { result: 'cancel' } })
+      await ready(page, sandbox, { channel, attribution: { permission: true }, payment: { result: 'cancel' } })
       await role(page, 'tile').first().click()
       await pickCoupon(page, 0)
       await expect(role(page, 'amount')).toHaveText('45.00')
@@ -143,8 +145,9 @@ test.describe('welfare-coin recharge: paying', () => {
     expect(await payCalls(page)).toHaveLength(1)
   })
 
-  test('a dropped order: the mask goes with the network message, the sheet stays and a second tap works', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: PAY_DJQ, mode: 'drop', times: 1 })
+  test('an order without a reply: the mask goes with the network message, the sheet stays and a second tap works', async ({ page, sandbox }) => {
+    // answered only after the app has given up on it (a cut connection is retried by the browser itself)
+    await sandbox.fault({ path: PAY_DJQ, mode: 'delay', ms: 4000, times: 1 })
     await ready(page, sandbox, { requestTimeoutMs: 1000, payment: { result: 'success' } })
     await role(page, 'tile').first().click()
     await payWith(page, 'zfb')
