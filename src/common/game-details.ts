@@ -2,8 +2,7 @@
 // chip and recharge rows, the rating words. Server fields go through the guards here,
 // so the page never shows NaN or "undefined".
 import Big from 'big.js'
-import { asObj, num } from './guards'
-import { coinPrice, zhe } from './price-rules'
+import { asObj, asText, num } from './guards'
 
 const NAV_BAR = 44
 
@@ -34,13 +33,11 @@ export interface CzRow {
   welfarecoins: number
 }
 
-export function buildDisArr(details: unknown): CzRow[] {
-  const d = asObj(details)
-  const gameDis = zhe(d.pay_coin, 10)
-  const otherpay = zhe(d.otherpay, 10)
+/** The recharge pop-up's two lines, from the parsed record's discounts. */
+export function buildDisArr(d: { payCoin: number; firstpay: number; otherpay: number; coin: number }): CzRow[] {
   return [
-    { firstpayDis: zhe(d.firstpay, 10), gameDis, welfarecoins: coinPrice(d.coin) },
-    { firstpayDis: otherpay, gameDis, welfarecoins: new Big(otherpay).div(10).toNumber() },
+    { firstpayDis: d.firstpay, gameDis: d.payCoin, welfarecoins: d.coin },
+    { firstpayDis: d.otherpay, gameDis: d.payCoin, welfarecoins: new Big(d.otherpay).div(10).toNumber() },
   ]
 }
 
@@ -84,6 +81,12 @@ export const ratingWords: readonly { text: string; value: number; lit: (pjNum: n
   { text: '很好', value: 4, lit: (n) => n > 2 },
   { text: '超级棒', value: 5, lit: (n) => n === 5 },
 ]
+
+/** The answer to a rating: the new average, or null when none came (the old one stays). */
+export function scoreAnswer(data: unknown): { scoreAvg: number | null } {
+  const v = asObj(data).score_avg
+  return { scoreAvg: v === undefined || v === null || asText(v) === '' ? null : clampScore(v) }
+}
 
 export function scoreText(scoreavg: unknown): string {
   return clampScore(scoreavg).toFixed(1)

@@ -11,6 +11,7 @@ import {
   pickServer,
   rolePlaceholder,
   serverMarks,
+  serverRow,
   tagColour,
   toServerList,
 } from './game-extras'
@@ -135,5 +136,5 @@ it.each([
   [{ is_start: 1, reservation: 1 }, { reserve: false, reserved: true, opened: true }],
   [{ is_start: 1, reservation: 0 }, { reserve: false, reserved: false, opened: true }],
 ])('server %o shows %o', (row, marks) => {
-  expect(serverMarks(row)).toEqual(marks)
+  expect(serverMarks(serverRow(row))).toEqual(marks)
 })

@@ -4,6 +4,19 @@ import dayjs from 'dayjs'
 import { accMultiply } from './used/math'
 import { formatTimeFun } from './used/time'
 import { asList, asObj, asText, num } from './guards'
+import { image, list, obj, text, unknownValue, type Infer, type Parser } from './parse'
+
+// A page of a sub-page list: `data.list` read by `row`; null when the reply carried no list,
+// which the list shows as a failed page rather than an empty one.
+export function pageList<T>(row: Parser<T>) {
+  return obj({ list: (v: unknown): T[] | null => (Array.isArray(v) ? list(row)(v) : null) })
+}
+
+// ---- announcements ----
+
+export const newsRow = obj({ id: text, tag: text, post_title: text, time: text })
+export type NewsRow = Infer<typeof newsRow>
+export const newsDetails = obj({ post_title: text, post_date: text, post_content: text })
 
 export type TagColour = 'orange' | 'blue' | 'green'
 
@@ -15,6 +28,8 @@ export function tagColour(tag: unknown): TagColour {
 }
 
 // ---- coupons ----
+
+export const couponList = pageList((v) => couponCard(v))
 
 export interface CouponCard {
   symbol: string
@@ -138,7 +153,39 @@ export function applyBody(a: ApplyParams): Omit<ApplyParams, 'xiaohaoName'> {
   }
 }
 
+export const serverInfo = obj({ xiaohao: toXiaohaoList, list: toServerList })
+
 // ---- activities ----
+
+export const activityRow = obj({ id: text, title: text, excerpt: text })
+export type ActivityRow = Infer<typeof activityRow>
+export const activityCategory = obj({ name: text, list: list(activityRow) })
+export type ActivityCategory = Infer<typeof activityCategory>
+
+const rewardRow = obj({ pay_money: text, reward: text })
+export type RewardRow = Infer<typeof rewardRow>
+const activityRecord = obj({
+  title: text,
+  pic1: image,
+  gamename: text,
+  game_id: text,
+  start_time: unknownValue,
+  end_time: unknownValue,
+  content: list(rewardRow),
+  rule: text,
+  method: text,
+  send_time: text,
+})
+export function activityDetails(v: unknown) {
+  const { start_time, end_time, ...rest } = activityRecord(v)
+  return { ...rest, dates: activityDates(start_time, end_time) }
+}
+export type ActivityDetails = ReturnType<typeof activityDetails>
+
+// ---- VIP table ----
+
+export const vipRow = obj({ viplevel: text, condition: text })
+export type VipRow = Infer<typeof vipRow>
 
 export function activityDates(start: unknown, end: unknown): { start: string; end: string } {
   const t = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? formatTimeFun(v) : '')
@@ -146,6 +193,9 @@ export function activityDates(start: unknown, end: unknown): { start: string; en
 }
 
 // ---- gifts ----
+
+export const giftRow = obj({ id: text, name: text, excerpt: text, percentage: text })
+export type GiftRow = Infer<typeof giftRow>
 
 // A Unix time stamp in seconds as the phone's local date.
 export function giftDate(endTime: unknown): string {
@@ -189,9 +239,11 @@ export interface ServerMarks {
   opened: boolean
 }
 
-export function serverMarks(row: unknown): ServerMarks {
-  const r = asObj(row)
-  const opened = num(r.is_start) === 1
-  const reserved = num(r.reservation) === 1
+export const serverRow = obj({ id: text, gid: text, start_time_text: text, servername: text, is_start: num, reservation: num })
+export type ServerRow = Infer<typeof serverRow>
+
+export function serverMarks(r: Pick<ServerRow, 'is_start' | 'reservation'>): ServerMarks {
+  const opened = r.is_start === 1
+  const reserved = r.reservation === 1
   return { reserve: !opened && !reserved, reserved, opened }
 }

@@ -11,8 +11,9 @@ import { usePage } from '@/runtime/page-hooks'
 export type LoadStatus = 'idle' | 'loading' | 'ok' | 'failed'
 
 export interface LoadOptions<T> {
-  /** toast the failure text as well (a page that keeps its data on screen) */
-  toast?: boolean
+  /** toast the failure text as well (a page that keeps its data on screen); 'transport': only a
+   *  failed transport, for a page whose empty view stands for a refusal */
+  toast?: boolean | 'transport'
   /** after the data of the newest load landed, for what the page does with it */
   landed?: (data: T) => void
 }
@@ -37,10 +38,10 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
-  function failed(text: string): void {
+  function failed(text: string, transport: boolean): void {
     status.value = 'failed'
     error.value = text
-    if (opts.toast) msg(text)
+    if (opts.toast === true || (opts.toast === 'transport' && transport)) msg(text)
   }
 
   async function load(): Promise<void> {
@@ -52,7 +53,7 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
       got = await fn()
     } catch (err) {
       if (!current()) return
-      failed(err instanceof RequestError ? NET_ERROR : LOAD_FAILED)
+      failed(err instanceof RequestError ? NET_ERROR : LOAD_FAILED, err instanceof RequestError)
       // a fault of ours still surfaces once the load has settled
       if (!(err instanceof RequestError)) throw err
       return
@@ -63,7 +64,7 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
       error.value = ''
       status.value = 'ok'
       opts.landed?.(got.data)
-    } else failed(got.msg || LOAD_FAILED)
+    } else failed(got.msg || LOAD_FAILED, false)
   }
 
   return { data, status, error, load, reload: load }

@@ -1,6 +1,6 @@
 // One game's record as the details page, its download footer and its comment block read it.
 import { asImageUrl, asList, asObj, asText, isObj, num } from '../guards'
-import { flag, from, image, obj, text, type Infer, type Parser } from '../parse'
+import { flag, from, image, obj, optional, text, type Infer, type Parser } from '../parse'
 import { coinPrice, zhe } from '@/common/price-rules'
 import { clampScore } from '../game-details'
 
@@ -37,6 +37,9 @@ export function gameDetails(v: unknown) {
   return {
     ...downGame(d),
     gamename2: asText(d.gamename2) || gamename,
+    // the name as sent, for the statistics that have always named it so
+    gamename2Sent: asText(d.gamename2),
+    typeword: asText(d.typeword),
     subtitle: asText(d.subtitle),
     typeWord: asText(d.typeword).trim().split(/\s+/)[0] ?? '',
     online: Math.max(0, num(d.online_pay)),
@@ -46,6 +49,7 @@ export function gameDetails(v: unknown) {
     payCoin: zhe(d.pay_coin, 10),
     firstpay: zhe(d.firstpay, 10),
     otherpay: zhe(d.otherpay, 10),
+    superDis: zhe(d.super_discount_show, 0),
     hasten: num(d.is_hasten) === 1,
     serverType: num(d.server_type),
     serverText: asText(d.server_text),
@@ -56,7 +60,12 @@ export function gameDetails(v: unknown) {
     scoreavg: clampScore(d.scoreavg),
     userScore: clampScore(d.user_score),
     collect: flag(d.collect),
+    syUrl: asText(d.sy_url),
+    openurl: asText(d.openurl),
     photos: asList(d.photo, (p) => asImageUrl(asObj(p).url)).filter((u) => u !== ''),
   }
 }
 export type GameDetails = ReturnType<typeof gameDetails>
+
+/** The reply of `Gamedetails`: the record, or null when none (or an empty one) came. */
+export const gameRecord = optional(gameDetails)
