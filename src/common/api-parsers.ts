@@ -20,6 +20,7 @@ import {
   vipRow,
 } from './game-extras'
 import { list } from './parse'
+import { tagsOf } from './entities/interest-tag'
 
 // an answer whose payload nobody reads: only its code and message count
 const noPayload = obj({})
@@ -38,9 +39,11 @@ export const apiParsers = {
   Gamedetails: gameRecord,
   gameDoComment: noPayload,
   gameDoScore: scoreAnswer,
+  gameTag: tagsOf,
   getServerInfo: serverInfo,
   GiftInfo: giftView,
   GiftList: pageList(giftRow),
+  likeSubmit: noPayload,
   NewsDetails: newsDetails,
   NewsList: pageList(newsRow),
   openServeHistoryList: pageList(serverRow),
