@@ -2,7 +2,9 @@
 // beside a plain fetch of the same file in the same page and run: with the stand-in
 // throttling the link to 16 MiB/s, then unthrottled. Also progress publications per
 // second, the longest main-thread task during a download (Chromium trace), the cost of
-// writing downStorageArr per publication, and what the IndexedDB batch size costs.
+// writing downStorageArr per publication, what the IndexedDB batch size costs (a slow link
+// saves every second, in batches smaller than 4 MiB), and the archive check that ends every
+// download (inside the measured time, and on its own).
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild, startPreview } from './lib/preview.mjs'
 import { fmtRatio, heading, median, ms, printTable, writeSummary } from './lib/report.mjs'
@@ -50,8 +52,11 @@ function managed({ url, gameid, stamp }) {
     }
     const ms = end.at - t0
     const size = item?.totalSize ?? 0
+    // the task layer notes how long its archive check of this download took
+    const checks = (window.__deviceCalls ?? []).filter((c) => c.capability === 'download-tasks' && c.method === 'checked' && c.args[0] === item?.taskId)
+    const check = checks.at(-1)?.args[1]
     d.remove(gameid)
-    return { ms, state: end.state, bytes: item?.downloadedSize ?? 0, size, pubs, minGap, pubsPerSec: pubs / (ms / 1000) }
+    return { ms, state: end.state, bytes: item?.downloadedSize ?? 0, size, pubs, minGap, pubsPerSec: pubs / (ms / 1000), checkMs: check?.ms ?? NaN, whole: check?.whole === true }
   })()
 }
 
@@ -88,7 +93,8 @@ function idbWrite({ batch, kind }) {
 async function main() {
   heading('Download manager: 32 MiB through fetch → IndexedDB → store, against a plain fetch')
   ensureBuild()
-  const server = await startPreview()
+  // BENCH_PREVIEW_PORT: a preview of our own beside another one
+  const server = await startPreview({ port: Number(process.env.BENCH_PREVIEW_PORT) || 4173 })
   const notes = [`server: ${server.how}`]
   if (!server.proxies) throw new Error('the stand-in server is not behind this preview: packages cannot be served')
   const browser = await launchChromium()
@@ -128,26 +134,28 @@ async function main() {
       // 32 MiB at 16 MiB/s cannot take much under 2 s: a faster run lost its throttle
       const lost = rate ? [...fetchRuns, ...mgrRuns].filter((r) => r.ms < 1500).length : 0
       if (lost) notes.push(`${label}: ${lost} runs were not throttled (the stand-in was reset meanwhile?); rerun when no browser tests run`)
-      const bad = mgrRuns.filter((r) => r.state !== 4 || r.bytes !== r.size)
+      const bad = mgrRuns.filter((r) => r.state !== 4 || r.bytes !== r.size || !r.whole)
       if (bad.length) notes.push(`${label}: ${bad.length} managed runs did not finish whole`)
+      const check = median(mgrRuns.map((r) => r.checkMs))
       const f = median(fetchRuns.map((r) => r.ms))
       const m = median(mgrRuns.map((r) => r.ms))
       // a rate per second means something only for downloads of a second or more
       const pubs = m >= 1000 ? median(mgrRuns.map((r) => r.pubsPerSec)) : NaN
       const gap = Math.min(...mgrRuns.map((r) => r.minGap))
-      results[label] = { f, m, pubs }
+      results[label] = { f, m, pubs, check }
       printTable(
         [
           ...fetchRuns.map((r, k) => ({ mode: label, run: `fetch ${k + 1}`, ms: r.ms.toFixed(0), 'MiB/s': (r.bytes / MiB / (r.ms / 1000)).toFixed(1), publications: '' })),
-          ...mgrRuns.map((r, k) => ({ mode: label, run: `manager ${k + 1}`, ms: r.ms.toFixed(0), 'MiB/s': (r.bytes / MiB / (r.ms / 1000)).toFixed(1), publications: `${r.pubs}${r.ms >= 1000 ? ` (${r.pubsPerSec.toFixed(2)}/s)` : ''}${Number.isFinite(r.minGap) ? `, min gap ${r.minGap.toFixed(0)} ms` : ''}` })),
+          ...mgrRuns.map((r, k) => ({ mode: label, run: `manager ${k + 1}`, ms: r.ms.toFixed(0), 'MiB/s': (r.bytes / MiB / (r.ms / 1000)).toFixed(1), publications: `${r.pubs}${r.ms >= 1000 ? ` (${r.pubsPerSec.toFixed(2)}/s)` : ''}${Number.isFinite(r.minGap) ? `, min gap ${r.minGap.toFixed(0)} ms` : ''}`, 'archive check': `${r.checkMs.toFixed(1)} ms` })),
         ],
-        ['mode', 'run', 'ms', 'MiB/s', 'publications'],
+        ['mode', 'run', 'ms', 'MiB/s', 'publications', 'archive check'],
       )
       const r = f / m
       const pubText = Number.isFinite(pubs) ? `${pubs.toFixed(2)}/s` : `${median(mgrRuns.map((x) => x.pubs))} in ${ms(m, 0)}`
       const gapText = Number.isFinite(gap) ? `, shortest gap ${ms(gap, 0)}` : ''
-      console.log(`${label}: median plain fetch ${ms(f, 0)}, manager ${ms(m, 0)}; throughput ratio manager/fetch ${fmtRatio(r)}${rate ? ` (goal ≥ ${GOAL_RATIO})` : ''}; publications ${pubText}${gapText} (goal ≤ ${GOAL_PUBS}/s)`)
+      console.log(`${label}: median plain fetch ${ms(f, 0)}, manager ${ms(m, 0)} (its archive check ${ms(check, 1)}); throughput ratio manager/fetch ${fmtRatio(r)}${rate ? ` (goal ≥ ${GOAL_RATIO})` : ''}; publications ${pubText}${gapText} (goal ≤ ${GOAL_PUBS}/s)`)
       rows.push({ metric: `throughput, ${label}`, value: ms(m, 0), baseline: `${ms(f, 0)} plain fetch`, ratio: fmtRatio(r), goal: rate ? `≥ ${GOAL_RATIO}` : 'none' })
+      rows.push({ metric: `archive check of 32 MiB, ${label}`, value: ms(check, 1), baseline: `${ms(m, 0)} whole download`, ratio: fmtRatio(check / m), goal: 'none' })
       rows.push({ metric: `progress publications, ${label}`, value: `${pubText}${gapText}`, baseline: '', ratio: '', goal: `≤ ${GOAL_PUBS}/s` })
     }
 
@@ -177,11 +185,12 @@ async function main() {
     console.log(`saving downStorageArr: ${ms(save1, 3)} with 1 item, ${ms(save30, 3)} with 30 items per write; at ${pubs.toFixed(2)} publications/s that is ${ms(save30 * pubs, 2)} of main thread per second with 30 items`)
     rows.push({ metric: 'save downStorageArr per publication (1 / 30 items)', value: `${ms(save1, 3)} / ${ms(save30, 3)}`, baseline: '', ratio: '', goal: 'none' })
 
-    // what the batch size of the writes costs (the manager writes 4 MiB blobs)
+    // what the batch size of the writes costs (the manager writes 4 MiB blobs, and on a link
+    // slower than 4 MiB/s whatever a second brought: 1 MiB at 1 MiB/s, 256 KiB at 256 KiB/s)
     const batchRows = []
     let base4 = NaN
     for (const kind of ['blob', 'arraybuffer']) {
-      for (const mb of [1, 4, 8]) {
+      for (const mb of [0.25, 1, 4, 8]) {
         const times = []
         for (let i = 0; i < 3; i++) times.push(await page.evaluate(idbWrite, { batch: mb * MiB, kind }))
         const t = median(times)
@@ -191,7 +200,10 @@ async function main() {
     }
     printTable(batchRows.map((r) => ({ ...r, ms: r.ms.toFixed(0), 'vs 4 MiB blobs': fmtRatio(r.ms / base4) })), ['kind', 'batch', 'ms', 'vs 4 MiB blobs'])
     const one = batchRows.find((r) => r.kind === 'blob' && r.batch === '1 MiB')
+    const quarter = batchRows.find((r) => r.kind === 'blob' && r.batch === '0.25 MiB')
     rows.push({ metric: '32 MiB into IndexedDB, 4 MiB blob batches', value: ms(base4, 0), baseline: `${ms(one.ms, 0)} in 1 MiB batches`, ratio: fmtRatio(base4 / one.ms), goal: 'none' })
+    // per second of a slow link the one write costs this much
+    rows.push({ metric: 'one-second batches on a slow link (1 MiB / 256 KiB)', value: `${ms(one.ms / 32, 1)} / ${ms(quarter.ms / 128, 1)} per write`, baseline: `${ms(base4 / 8, 1)} per 4 MiB write`, ratio: '', goal: 'none' })
   } finally {
     await browser.close()
     await server.stop()

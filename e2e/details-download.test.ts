@@ -188,6 +188,20 @@ test.describe('details page: download, install, open', () => {
     expect(await dl(page, 'installed', pkgName(GID))).toBe(false)
   })
 
+  test('a package that arrives cut short: "安装包不完整，请重新下载", "下载" back, the installer never opens', async ({ page, request, sandbox: _ }) => {
+    const size = await pkgSize(request, pkgFile(GID))
+    await pkgControl(request, { file: pkgFile(GID), noLength: true, closeAfter: Math.floor(size / 2) })
+    await openDetails(page, GID)
+    await downloadBtn(page).click()
+    await expect(toast(page, '安装包不完整，请重新下载')).toBeVisible()
+    await expect.poll(() => stateOf(page, GID)).toBe(6)
+    await expect(downloadBtn(page)).toBeVisible()
+    await expect(foot(page).locator('.btn-bar')).toHaveCount(0)
+    await expect(installSheet(page)).toHaveCount(0)
+    expect(await installs(page)).toEqual([])
+    expect(await pkgRequests(request, pkgFile(GID))).toMatchObject([{ range: null, status: 200, ended: 'complete' }])
+  })
+
   test('a stalled package stays at its percentage and installs nothing', async ({ page, request, sandbox: _ }) => {
     const size = await pkgSize(request, pkgFile(GID))
     const stallAfter = Math.floor(size / 2)

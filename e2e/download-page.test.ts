@@ -116,6 +116,30 @@ test.describe('my downloads', () => {
     expect(await dl(page, 'tasks')).toEqual([])
   })
 
+  test('a cut connection shows "失败"; tapping it goes on from the saved bytes and ends in "安装"', async ({ page, request, sandbox: _ }) => {
+    const file = 'e2e.retry-1m.apk'
+    // slow enough that the page has read every byte before the cut (the browser drops what it
+    // has not handed to the page yet when a connection breaks)
+    const res = await request.post('/_control/pkg', { data: { file, rate: 512 * 1024, dropAfter: 400_000, times: 1 } })
+    expect(res.ok()).toBe(true)
+    await openApp(page)
+    // straight from the stand-in: the preview's proxy would hold a cut answer open
+    await dl(page, 'add', { ...seed(6, file), url: `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}/_pkg/${file}` })
+    await openDownloads(page)
+    const r = row(page, 6)
+    await expect(r.getByRole('button', { name: '失败' })).toBeVisible()
+    await expect(r.locator('.size')).toHaveText(/^\d+KB\/1MB$/)
+    await r.getByRole('button', { name: '失败' }).click()
+    await expect(r.getByRole('button', { name: '安装' })).toBeVisible()
+    await expect(r.locator('.size')).toHaveText('1MB/1MB')
+    const reqs = (await (await request.get('/_control/pkg/requests', { params: { file } })).json()) as { range: string | null; status: number }[]
+    expect(reqs).toMatchObject([
+      { range: null, status: 200 },
+      { range: 'bytes=400000-', status: 206 },
+    ])
+    await expect(pageEl(page)).not.toContainText(/undefined|NaN|null/)
+  })
+
   test('"安装" opens the installer\'s sheet; once installed the row shows "打开", which launches the app', async ({ page, sandbox: _ }) => {
     await openApp(page)
     await dl(page, 'add', seed(5))

@@ -16,6 +16,7 @@ interface Item {
 
 interface PkgRequest {
   range: string | null
+  ifRange: string | null
   status: number
   sent: number
   length: number
@@ -28,7 +29,6 @@ const dl = <T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>
     [fn, args] as const,
   ) as Promise<T>
 
-const STAND_IN = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 const seed = (gameid: number, file: string) => ({ gameid, gamename: `游戏${gameid}`, pic: `/_files/img/icon/${gameid}.svg`, apkname: file.replace(/\.apk$/, ''), url: `/_pkg/${file}` })
 const list = (page: Page) => dl<Item[]>(page, 'list')
 const itemOf = async (page: Page, gameid: number) => (await list(page)).find((i) => String(i.gameid) === String(gameid))
@@ -38,15 +38,45 @@ async function pkgControl(request: APIRequestContext, body: Record<string, unkno
   const res = await request.post('/_control/pkg', { data: body })
   expect(res.ok(), await res.text()).toBe(true)
 }
-const pkgInfo = async (request: APIRequestContext, file: string) => (await (await request.get('/_control/pkg/info', { params: { file } })).json()) as { size: number; sha256: string }
+const pkgInfo = async (request: APIRequestContext, file: string) =>
+  (await (await request.get('/_control/pkg/info', { params: { file } })).json()) as { size: number; sha256: string; etag: string; lastModified: string; sent: number }
 const pkgRequests = async (request: APIRequestContext, file: string) => (await (await request.get('/_control/pkg/requests', { params: { file } })).json()) as PkgRequest[]
 
 async function expectFileMatches(page: Page, request: APIRequestContext, gameid: number, file: string): Promise<void> {
   await expect.poll(() => stateOf(page, gameid), { timeout: 20_000 }).toBe(4)
   const it = (await itemOf(page, gameid))!
+  // the file as the stand-in serves it now (a replaced file has its new content)
   const info = await pkgInfo(request, file)
   expect(it).toMatchObject({ progress: 100, downloadedSize: info.size, totalSize: info.size, filename: `_downloads/${file}` })
   expect(await dl(page, 'fileHash', it.filename)).toBe(info.sha256)
+}
+
+// the most bytes any download has saved in IndexedDB (not merely received)
+const savedBytes = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('kivo-downloads')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          const all = db.transaction('tasks', 'readonly').objectStore('tasks').getAll()
+          all.onerror = () => reject(all.error)
+          all.onsuccess = () => {
+            db.close()
+            resolve(Math.max(0, ...(all.result as { stored: number }[]).map((t) => t.stored)))
+          }
+        }
+      }),
+  )
+
+// paused once some bytes are in
+async function addAndPause(page: Page, gameid: number, file: string, direct = true): Promise<number> {
+  await dl(page, 'add', { ...seed(gameid, file), url: direct ? `${STAND_IN}/_pkg/${file}` : `/_pkg/${file}` })
+  await expect.poll(async () => (await itemOf(page, gameid))?.downloadedSize ?? 0).toBeGreaterThan(300_000)
+  await dl(page, 'pause', gameid)
+  expect(await stateOf(page, gameid)).toBe(5)
+  return (await itemOf(page, gameid))!.downloadedSize
 }
 
 test.describe('downloads', () => {
@@ -85,38 +115,52 @@ test.describe('downloads', () => {
     expect(second).toMatchObject({ range: `bytes=${kept}-`, status: 206, length: info.size - kept, sent: info.size - kept, ended: 'complete' })
   })
 
-  test('a reload in the middle of a download resumes it by itself from the saved batches', async ({ page, request, sandbox: _ }) => {
-    const file = 'e2e.reload-6m.apk'
-    await pkgControl(request, { file, rate: 3 * 1024 * 1024 })
-    await openApp(page)
-    await dl(page, 'add', seed(3, file))
-    await expect.poll(async () => (await itemOf(page, 3))?.downloadedSize ?? 0, { timeout: 10_000 }).toBeGreaterThan(4.5 * 1024 * 1024)
-    await relaunch(page)
-    await expectFileMatches(page, request, 3, file)
-    const reqs = await pkgRequests(request, file)
-    expect(reqs).toHaveLength(2)
-    expect(reqs[0]!.range).toBeNull()
-    // at least the first 4 MiB batch was saved before the reload cut the answer
-    const from = Number(/^bytes=(\d+)-$/.exec(reqs[1]!.range ?? '')?.[1])
-    expect(from).toBeGreaterThanOrEqual(4 * 1024 * 1024)
-    expect(reqs[1]).toMatchObject({ status: 206, sent: (await pkgInfo(request, file)).size - from, ended: 'complete' })
-  })
+  for (const [file, rate] of [
+    ['e2e.reload-2m.apk', 512 * 1024],
+    ['e2e.reload-6m.apk', 3 * 1024 * 1024],
+  ] as const) {
+    test(`a reload in the middle of ${file} resumes it by itself from the saved bytes, with Range`, async ({ page, request, sandbox: _ }) => {
+      await pkgControl(request, { file, rate })
+      await openApp(page)
+      await dl(page, 'add', seed(3, file))
+      // the bytes are saved within a second of their arrival, well before the end
+      await expect.poll(() => savedBytes(page), { timeout: 10_000 }).toBeGreaterThan(0)
+      const saved = await savedBytes(page)
+      const size = (await pkgInfo(request, file)).size
+      expect(saved).toBeLessThan(size)
+      await relaunch(page)
+      await expectFileMatches(page, request, 3, file)
+      const reqs = await pkgRequests(request, file)
+      expect(reqs).toHaveLength(2)
+      expect(reqs[0]!.range).toBeNull()
+      const from = Number(/^bytes=(\d+)-$/.exec(reqs[1]!.range ?? '')?.[1])
+      expect(from).toBeGreaterThanOrEqual(saved)
+      expect(reqs[1]).toMatchObject({ status: 206, ifRange: (await pkgInfo(request, file)).etag, sent: size - from, ended: 'complete' })
+    })
+  }
 
-  test('a dropped connection ends in 6; "开始" on it downloads afresh and completes', async ({ page, request, sandbox: _ }) => {
+  test('a dropped connection ends in 6 with its bytes kept; "开始" on it goes on from them', async ({ page, request, standIn, sandbox: _ }) => {
     const file = 'e2e.drop-1m.apk'
-    await pkgControl(request, { file, dropAfter: 300_000, times: 1 })
+    // slow enough that the page has read every byte before the cut (the browser drops what it
+    // has not handed to the page yet when a connection breaks)
+    await pkgControl(request, { file, rate: 1024 * 1024, dropAfter: 300_000, times: 1 })
     await openApp(page)
-    // straight from the stand-in, as from a package host of its own: the preview's proxy
-    // would keep a cut answer open, which looks like a stall
-    await dl(page, 'add', { ...seed(4, file), url: `${STAND_IN}/_pkg/${file}` })
+    // by its full address, as from a package host of its own (the stand-in cuts the connection itself)
+    await dl(page, 'add', { ...seed(4, file), url: `${standIn.url}/_pkg/${file}` })
     await expect.poll(() => stateOf(page, 4)).toBe(6)
     const failed = (await itemOf(page, 4))!
-    // the failed task was cancelled
-    expect((await dl<{ id: string }[]>(page, 'tasks')).map((t) => t.id)).not.toContain(failed.taskId)
+    // the failed task stays, with what it received
+    expect((await dl<{ id: string }[]>(page, 'tasks')).map((t) => t.id)).toContain(failed.taskId)
+    expect(await savedBytes(page)).toBe(300_000)
     await dl(page, 'start', 4)
     await expectFileMatches(page, request, 4, file)
-    expect((await itemOf(page, 4))!.taskId).not.toBe(failed.taskId)
+    expect((await itemOf(page, 4))!.taskId).toBe(failed.taskId)
     expect(await list(page)).toHaveLength(1)
+    const info = await pkgInfo(request, file)
+    expect(await pkgRequests(request, file)).toMatchObject([
+      { range: null, status: 200, sent: 300_000, ended: 'dropped' },
+      { range: 'bytes=300000-', ifRange: info.etag, status: 206, sent: info.size - 300_000, ended: 'complete' },
+    ])
   })
 
   test('a 404 ends in 6', async ({ page, request, sandbox: _ }) => {
@@ -165,7 +209,10 @@ test.describe('downloads', () => {
     await dl(page, 'clearLog')
     await dl(page, 'add', seed(8, a))
     await dl(page, 'add', seed(9, b))
-    expect((await list(page)).map((i) => i.state)).toEqual([0, -1])
+    // the first runs (0 until its first bytes arrive, 3 after), the second waits
+    const [first, second] = (await list(page)).map((i) => i.state)
+    expect([0, 3]).toContain(first)
+    expect(second).toBe(-1)
     await expectFileMatches(page, request, 8, a)
     await expectFileMatches(page, request, 9, b)
     const log = await dl<{ gameid: number; state: number; at: number }[]>(page, 'log')
@@ -194,6 +241,29 @@ test.describe('downloads', () => {
     expect(await dl(page, 'add', seed(10, a))).toBe(false)
     await expect(page.getByText('该游戏下载任务已存在')).toBeVisible()
     expect(await list(page)).toHaveLength(2)
+  })
+
+  test('three cuts of a 32 MiB package, each retried, then success: about the package\'s size is fetched in all', async ({ page, request, sandbox: _ }) => {
+    const file = 'e2e.cuts-32m.apk'
+    const MiB = 1024 * 1024
+    await pkgControl(request, { file, dropAfter: 8 * MiB, times: 3 })
+    await openApp(page)
+    await dl(page, 'add', { ...seed(20, file), url: `${STAND_IN}/_pkg/${file}` })
+    for (let cut = 1; cut <= 3; cut++) {
+      await expect.poll(() => stateOf(page, 20), { timeout: 20_000 }).toBe(6)
+      expect((await pkgRequests(request, file)).filter((r) => r.ended === 'dropped')).toHaveLength(cut)
+      await dl(page, 'start', 20)
+    }
+    await expectFileMatches(page, request, 20, file)
+    const info = await pkgInfo(request, file)
+    const reqs = await pkgRequests(request, file)
+    expect(reqs).toHaveLength(4)
+    expect(reqs[0]!.range).toBeNull()
+    for (const r of reqs.slice(1)) expect(r).toMatchObject({ status: 206, ifRange: info.etag })
+    // every cut costs at most the one batch it had not saved yet
+    expect(info.sent).toBeGreaterThanOrEqual(info.size)
+    expect(info.sent).toBeLessThanOrEqual(info.size + 3 * 4 * MiB)
+    expect(await calls(page, 'installer')).toEqual([])
   })
 
   test('install: a system-style sheet, then the package is among the installed apps, also after a reload', async ({ page, request, sandbox: _ }) => {
@@ -230,4 +300,82 @@ test.describe('downloads', () => {
     expect(await list(page)).toEqual([])
     expect(await kv(page, 'downStorageArr')).toEqual([])
   })
+})
+
+// Hosts and caches that answer a resume wrongly: a resume is taken only when it provably
+// continues the same file, else the whole file comes again; a body that is not a whole
+// package is a failed download that nothing offers to install.
+test.describe('downloads from hosts that misbehave', () => {
+  const file = 'e2e.host-2m.apk'
+  const slow = { file, rate: 1024 * 1024 }
+
+  test('no ETag, only Last-Modified, the file replaced between pause and resume: the date goes in If-Range and the new file comes whole', async ({ page, request, sandbox: _ }) => {
+    await pkgControl(request, { ...slow, etag: 'none' })
+    await openApp(page)
+    const before = await pkgInfo(request, file)
+    await addAndPause(page, 30, file)
+    await pkgControl(request, { file, etag: 'none', replace: true })
+    await dl(page, 'resume', 30)
+    await expectFileMatches(page, request, 30, file)
+    expect((await pkgInfo(request, file)).sha256).not.toBe(before.sha256)
+    const reqs = await pkgRequests(request, file)
+    expect(reqs).toHaveLength(2)
+    expect(reqs[1]).toMatchObject({ ifRange: before.lastModified, status: 200, sent: before.size })
+    expect(reqs[1]!.range).toMatch(/^bytes=\d+-$/)
+  })
+
+  test('no validator at all: the resume asks for the whole file, from 0', async ({ page, request, sandbox: _ }) => {
+    await pkgControl(request, { ...slow, etag: 'none', noLastModified: true })
+    await openApp(page)
+    await addAndPause(page, 31, file)
+    await dl(page, 'resume', 31)
+    await expectFileMatches(page, request, 31, file)
+    expect(await pkgRequests(request, file)).toMatchObject([
+      { range: null, status: 200 },
+      { range: null, ifRange: null, status: 200 },
+    ])
+  })
+
+  for (const [name, change] of [
+    ['a cache drops If-Range and answers 206 from the replaced file, with its new ETag', { replace: true, ignoreIfRange: true }],
+    ['a 206 whose Content-Range total differs from the saved total', { totalDelta: 4096 }],
+  ] as const) {
+    test(`${name}: the saved bytes go and the whole file comes once more, in the same item`, async ({ page, request, sandbox: _ }) => {
+      await pkgControl(request, slow)
+      await openApp(page)
+      const before = await pkgInfo(request, file)
+      const kept = await addAndPause(page, 32, file)
+      await pkgControl(request, { file, ...change })
+      await dl(page, 'clearLog')
+      await dl(page, 'resume', 32)
+      await expectFileMatches(page, request, 32, file)
+      const reqs = await pkgRequests(request, file)
+      expect(reqs).toHaveLength(3)
+      expect(reqs[1]).toMatchObject({ ifRange: before.etag, status: 206 })
+      expect(Number(/^bytes=(\d+)-$/.exec(reqs[1]!.range ?? '')?.[1])).toBeGreaterThanOrEqual(kept)
+      expect(reqs[2]).toMatchObject({ range: null, status: 200, ended: 'complete' })
+      // one item all along, never failed
+      expect((await dl<{ gameid: number; state: number }[]>(page, 'log')).map((e) => e.state)).not.toContain(6)
+      expect(await list(page)).toHaveLength(1)
+    })
+  }
+
+  for (const [name, ctl] of [
+    ['a Content-Length smaller than the body', { lengthShort: 100_000 }],
+    ['no length and the connection closed early', { noLength: true, closeAfter: 1_500_000 }],
+  ] as const) {
+    test(`${name}: "安装包不完整，请重新下载", a failed item, no file and nothing installed`, async ({ page, request, sandbox: _ }) => {
+      await pkgControl(request, { file, ...ctl })
+      await openApp(page)
+      await dl(page, 'add', { ...seed(33, file), url: `${STAND_IN}/_pkg/${file}` })
+      await expect(page.locator('.van-toast', { hasText: '安装包不完整，请重新下载' })).toBeVisible()
+      await expect.poll(() => stateOf(page, 33)).toBe(6)
+      const item = (await itemOf(page, 33))!
+      expect((await dl<{ id: string }[]>(page, 'tasks')).map((t) => t.id)).not.toContain(item.taskId)
+      expect(await dl(page, 'fileSize', `_downloads/${file}`)).toBeNull()
+      await expect.poll(() => savedBytes(page)).toBe(0)
+      expect(await calls(page, 'installer')).toEqual([])
+      expect(await pkgRequests(request, file)).toMatchObject([{ range: null, status: 200, ended: 'complete' }])
+    })
+  }
 })

@@ -68,9 +68,13 @@ test.describe('one-click login', () => {
     await expect.poll(async () => ((await storeState(page)).userinfo as { id?: number } | '')).toMatchObject({ id: 10001, nicename: '星河玩家' })
     expect((await storeState(page)).xToken).toBe(token)
 
-    // the refresh after the login already carries the new session
+    // the refreshes after the login already carry the new session: the login's own, and the
+    // mine tab's at the show the closing auth page gives it
     const info = await sandbox.requests(INFO)
-    expect(info.map((r) => [r.headers.token, r.refused])).toEqual([[token, null]])
+    expect(info.map((r) => [r.headers.token, r.refused])).toEqual([
+      [token, null],
+      [token, null],
+    ])
     await expect.poll(() => loginStats(sandbox)).toEqual([{ type: 'login', value: 'SDK_btn' }, { type: 'login', value: 10001 }])
     // the SDK's token reaches the call log by its length only
     expect(JSON.stringify(await calls(page))).not.toContain('sandbox-pns-')

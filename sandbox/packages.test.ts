@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
+import { connect, type AddressInfo } from 'node:net'
+import { crc32 } from 'node:zlib'
+import { serve } from '@hono/node-server'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { packageSize } from './routes/packages'
@@ -10,7 +13,29 @@ const off = createSandbox({ control: false }).app
 const FILE = 'com.kivo.sandbox.game1.apk'
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex')
 const bytes = async (res: Response) => new Uint8Array(await res.arrayBuffer())
-const info = async (file = FILE) => (await (await app.request(`/_control/pkg/info?file=${file}`)).json()) as { size: number; sha256: string; etag: string }
+interface Info {
+  size: number
+  sha256: string
+  etag: string
+  lastModified: string
+  version: number
+  sent: number
+}
+const info = async (file = FILE) => (await (await app.request(`/_control/pkg/info?file=${file}`)).json()) as Info
+// Reads the archive as an unzip tool would: the end record closes the file and points to
+// the directory just before it, whose one entry's stored bytes match their checksum.
+function isZip(body: Uint8Array): boolean {
+  const b = Buffer.from(body)
+  const end = b.length - 22
+  if (end < 0 || b.readUInt32LE(end) !== 0x06054b50 || b.readUInt16LE(end + 10) !== 1) return false
+  const cd = b.readUInt32LE(end + 16)
+  if (cd + b.readUInt32LE(end + 12) !== end || b.readUInt32LE(cd) !== 0x02014b50) return false
+  const local = b.readUInt32LE(cd + 42)
+  if (b.readUInt32LE(local) !== 0x04034b50 || b.readUInt16LE(cd + 10) !== 0) return false
+  const dataAt = local + 30 + b.readUInt16LE(local + 26) + b.readUInt16LE(local + 28)
+  const size = b.readUInt32LE(cd + 24)
+  return dataAt + size === cd && crc32(b.subarray(dataAt, dataAt + size)) === b.readUInt32LE(cd + 16)
+}
 const control = (body: unknown) => app.request('/_control/pkg', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
 const requests = async (file = FILE) => (await (await app.request(`/_control/pkg/requests?file=${file}`)).json()) as Record<string, unknown>[]
 
@@ -34,14 +59,18 @@ beforeEach(async () => {
 })
 
 describe('package files', () => {
-  it('a package is the same bytes every time, with its length, an ETag and the hash the control reads', async () => {
+  it('a package is a whole ZIP, the same bytes every time, with its length, validators and the hash the control reads', async () => {
     const res = await app.request(`/_pkg/${FILE}`)
     expect(res.status).toBe(200)
     const body = await bytes(res)
     const i = await info()
     expect(body.length).toBe(i.size)
+    expect(isZip(body)).toBe(true)
+    expect(isZip(body.subarray(0, -1))).toBe(false)
     expect(res.headers.get('content-length')).toBe(String(i.size))
     expect(res.headers.get('etag')).toBe(i.etag)
+    expect(res.headers.get('last-modified')).toBe(i.lastModified)
+    expect(i.sent).toBe(i.size)
     expect(res.headers.get('accept-ranges')).toBe('bytes')
     expect(sha(body)).toBe(i.sha256)
     expect(sha(await bytes(await app.request(`/_pkg/${FILE}`)))).toBe(i.sha256)
@@ -50,6 +79,7 @@ describe('package files', () => {
 
   it.each([
     ['x-300k.apk', 300 * 1024],
+    ['tiny-0k.apk', 134],
     ['bench-32m.apk', 32 * 1048576],
     ['huge-999m.apk', 32 * 1048576],
   ])('%s has %i bytes', (file, size) => {
@@ -98,8 +128,51 @@ describe('package files', () => {
     const res = await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=0-9' } })
     expect(res.status).toBe(206)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
-    expect(res.headers.get('access-control-expose-headers')).toContain('content-range')
+    for (const h of ['content-range', 'content-length', 'etag', 'last-modified']) expect(res.headers.get('access-control-expose-headers')).toContain(h)
     expect(res.headers.get('content-range')).toMatch(/^bytes 0-9\//)
+  })
+
+  it('a replaced file keeps its name and size; its content, ETag and date are new, and stale validators get the whole file', async () => {
+    const before = await info()
+    await control({ file: FILE, replace: true })
+    const after = await info()
+    expect(after).toMatchObject({ size: before.size, version: 1 })
+    expect(after.sha256).not.toBe(before.sha256)
+    expect(after.etag).not.toBe(before.etag)
+    expect(after.lastModified).not.toBe(before.lastModified)
+    const body = await bytes(await app.request(`/_pkg/${FILE}`))
+    expect(sha(body)).toBe(after.sha256)
+    expect(isZip(body)).toBe(true)
+    for (const ifRange of [before.etag, before.lastModified]) {
+      expect((await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=100-', 'if-range': ifRange } })).status).toBe(200)
+    }
+    expect((await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=100-', 'if-range': after.lastModified } })).status).toBe(206)
+  })
+
+  it.each<[string, Record<string, unknown>, { etag: 'same' | 'weak' | null; lastModified: boolean; ifRange: 'etag' | 'date'; status: number; total?: number }]>([
+    ['no ETag', { etag: 'none' }, { etag: null, lastModified: true, ifRange: 'date', status: 206 }],
+    ['no ETag: an ETag in If-Range never holds', { etag: 'none' }, { etag: null, lastModified: true, ifRange: 'etag', status: 200 }],
+    ['a weak ETag only, which If-Range never takes', { etag: 'weak', noLastModified: true }, { etag: 'weak', lastModified: false, ifRange: 'etag', status: 200 }],
+    ['If-Range ignored', { ignoreIfRange: true }, { etag: 'same', lastModified: true, ifRange: 'etag', status: 206 }],
+    ['a total that changes', { totalDelta: 4096 }, { etag: 'same', lastModified: true, ifRange: 'etag', status: 206, total: 4096 }],
+  ])('a host with %s', async (_n, ctl, want) => {
+    const i = await info()
+    await control({ file: FILE, ...ctl })
+    const res = await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=100-', 'if-range': want.ifRange === 'etag' ? i.etag : i.lastModified } })
+    expect(res.status).toBe(want.status)
+    expect(res.headers.get('etag')).toBe(want.etag === 'same' ? i.etag : want.etag === 'weak' ? `W/${i.etag}` : null)
+    expect(res.headers.get('last-modified')).toBe(want.lastModified ? i.lastModified : null)
+    if (want.status === 206) expect(res.headers.get('content-range')).toBe(`bytes 100-${i.size - 1}/${i.size + (want.total ?? 0)}`)
+    expect((await bytes(res)).length).toBe(want.status === 206 ? i.size - 100 : i.size)
+  })
+
+  it('a cut after N bytes for the next K requests, then whole answers; the bytes sent are counted', async () => {
+    await control({ file: FILE, dropAfter: 5000, times: 2 })
+    expect(await drain(await app.request(`/_pkg/${FILE}`))).toEqual({ got: 5000, ended: 'broken' })
+    expect(await drain(await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=5000-' } }))).toEqual({ got: 5000, ended: 'broken' })
+    const i = await info()
+    expect(await drain(await app.request(`/_pkg/${FILE}`, { headers: { range: 'bytes=10000-' } }))).toEqual({ got: i.size - 10000, ended: 'done' })
+    expect((await info()).sent).toBe(i.size)
   })
 
   it('a range past the end is refused with 416', async () => {
@@ -149,6 +222,10 @@ describe('package files', () => {
     [{ file: FILE, status: 200 }],
     [{ file: FILE, times: 0 }],
     [{ file: FILE, noLength: 'yes' }],
+    [{ file: FILE, etag: 'sometimes' }],
+    [{ file: FILE, totalDelta: 0.5 }],
+    [{ file: FILE, lengthShort: 0 }],
+    [{ file: FILE, replace: 'yes' }],
   ])('a control %j is refused with the reason', async (body) => {
     const res = await control(body)
     expect(res.status).toBe(400)
@@ -165,6 +242,50 @@ describe('package files', () => {
     expect((await off.request('/_control/pkg/info?file=a.apk')).status).toBe(404)
     expect((await off.request('/_control/pkg', { method: 'POST', body: '{}' })).status).toBe(404)
     expect((await off.request(`/_pkg/${FILE}`)).status).toBe(200)
+  })
+})
+
+// the whole answer as it crossed the wire, head and body, until the server closed
+function rawGet(port: number, path: string): Promise<{ head: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`))
+    const parts: Buffer[] = []
+    socket.on('data', (d) => parts.push(d))
+    socket.on('error', reject)
+    socket.on('close', () => {
+      const all = Buffer.concat(parts)
+      const cut = all.indexOf('\r\n\r\n')
+      resolve({ head: all.subarray(0, cut).toString('latin1').toLowerCase(), body: all.subarray(cut + 4) })
+    })
+  })
+}
+
+describe('package faults on the wire (a real listening server)', () => {
+  it.each<[string, Record<string, unknown>, (head: string, body: Buffer, size: number) => void]>([
+    ['a Content-Length smaller than the body', { lengthShort: 1000 }, (head, body, size) => {
+      expect(head).toContain(`content-length: ${size - 1000}`)
+      expect(body.length).toBe(size)
+    }],
+    ['no length and an early close', { noLength: true, closeAfter: 20_000 }, (head, body) => {
+      expect(head).not.toMatch(/^(content-length|transfer-encoding):/m)
+      expect(head).toContain('connection: close')
+      expect(body.length).toBe(20_000)
+    }],
+  ])('%s', async (_n, ctl, check) => {
+    const { app: live } = createSandbox({ control: true })
+    const server = serve({ fetch: live.fetch, port: 0, hostname: '127.0.0.1' })
+    try {
+      await new Promise<void>((resolve) => (server.listening ? resolve() : server.once('listening', () => resolve())))
+      const port = (server.address() as AddressInfo).port
+      await fetch(`http://127.0.0.1:${port}/_control/pkg`, { method: 'POST', body: JSON.stringify({ file: FILE, ...ctl }) })
+      const { head, body } = await rawGet(port, `/_pkg/${FILE}`)
+      const size = packageSize(FILE)
+      expect(head).toMatch(/^http\/1\.1 200/)
+      expect(head).toContain('access-control-expose-headers')
+      check(head, body, size)
+    } finally {
+      await new Promise((resolve) => server.close(resolve))
+    }
   })
 })
 

@@ -1,9 +1,13 @@
-// Package files at /_pkg/<package name>.apk: generated, deterministic bytes served with
-// Range, Content-Length and an ETag; per-file controls make one slow, stall, drop, fail or
-// lose its length, and a log keeps the Range headers each request brought. Also the
-// Android package-address lookup of the box host (a plain GET).
+// Package files at /_pkg/<package name>.apk: generated, deterministic ZIPs served with Range,
+// If-Range, Content-Length, an ETag and Last-Modified; per-file controls make a host misbehave
+// as real hosts and caches do (slow, stalled, cut, failing, without length or validators, a
+// replaced file, a moving total, a wrong length, an early close), and a log keeps the Range
+// headers each request brought and the bytes sent. Also the Android package-address lookup
+// of the box host (a plain GET).
 import { createHash } from 'node:crypto'
+import { crc32 } from 'node:zlib'
 import type { Context, Hono } from 'hono'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { SandboxEnv } from '../app'
 import type { Area } from './index'
 import { games } from '../fixtures/games'
@@ -20,11 +24,15 @@ const FILE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,150}\.apk$/
 
 export const isPackageFile = (file: string): boolean => FILE.test(file)
 
+// a stored ZIP entry's name; the archive around it takes 30 + 46 + 22 bytes and the name twice
+const ENTRY = 'assets/payload.bin'
+const ZIP_OVERHEAD = 30 + 46 + 22 + 2 * ENTRY.length
+
 // `<name>-<n>k.apk` and `<name>-<n>m.apk` have that size (at most 32 MiB); any other name a
 // size fixed by the name, from 16 KiB to 4 MiB.
 export function packageSize(file: string): number {
   const m = /-(\d{1,6})([km])\.apk$/i.exec(file)
-  if (m) return Math.max(1, Math.min(MAX_PACKAGE_BYTES, Number(m[1]) * (m[2]!.toLowerCase() === 'k' ? KIB : MIB)))
+  if (m) return Math.max(ZIP_OVERHEAD, Math.min(MAX_PACKAGE_BYTES, Number(m[1]) * (m[2]!.toLowerCase() === 'k' ? KIB : MIB)))
   const h = createHash('sha256').update(file).digest().readUInt32BE(0)
   return 16 * KIB + (h % (4 * MIB - 16 * KIB))
 }
@@ -34,6 +42,9 @@ export interface PackageInfo {
   size: number
   sha256: string
   etag: string
+  lastModified: string
+  // how often the file was replaced since the last reset
+  version: number
 }
 
 interface Built extends PackageInfo {
@@ -43,41 +54,72 @@ interface Built extends PackageInfo {
 const cache = new Map<string, Built>()
 let cached = 0
 
-function build(file: string): Built {
-  const hit = cache.get(file)
-  if (hit) {
-    cache.delete(file)
-    cache.set(file, hit)
-    return hit
-  }
-  const size = packageSize(file)
-  const bytes = Buffer.allocUnsafe(size)
-  const words = Math.floor(size / 4)
-  const view = new Uint32Array(bytes.buffer, bytes.byteOffset, words)
-  let x = createHash('sha256').update(`pkg:${file}`).digest().readUInt32BE(0) || 1
+// One stored entry of seeded bytes, so the archive is `size` bytes and a real ZIP.
+function zipOf(size: number, seed: string): Buffer {
+  const dataLength = size - ZIP_OVERHEAD
+  const words = Math.ceil(dataLength / 4)
+  const noise = new Uint32Array(words)
+  let x = createHash('sha256').update(seed).digest().readUInt32BE(0) || 1
   for (let i = 0; i < words; i++) {
     x ^= x << 13
     x ^= x >>> 17
     x ^= x << 5
-    view[i] = x >>> 0
+    noise[i] = x >>> 0
   }
-  for (let i = words * 4; i < size; i++) bytes[i] = (i * 31 + 7) & 0xff
-  // the first bytes look like a zip, as a real package would
-  bytes.write('PK\u0003\u0004', 0, 'latin1')
+  const data = Buffer.from(noise.buffer, 0, dataLength)
+  const crc = crc32(data)
+  const name = Buffer.from(ENTRY, 'latin1')
+  const local = Buffer.alloc(30)
+  local.writeUInt32LE(0x04034b50, 0)
+  local.writeUInt16LE(10, 4)
+  local.writeUInt32LE(crc, 14)
+  local.writeUInt32LE(dataLength, 18)
+  local.writeUInt32LE(dataLength, 22)
+  local.writeUInt16LE(name.length, 26)
+  const central = Buffer.alloc(46)
+  central.writeUInt32LE(0x02014b50, 0)
+  central.writeUInt16LE(10, 4)
+  central.writeUInt16LE(10, 6)
+  central.writeUInt32LE(crc, 16)
+  central.writeUInt32LE(dataLength, 20)
+  central.writeUInt32LE(dataLength, 24)
+  central.writeUInt16LE(name.length, 28)
+  const cdOffset = 30 + name.length + dataLength
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(1, 8)
+  end.writeUInt16LE(1, 10)
+  end.writeUInt32LE(46 + name.length, 12)
+  end.writeUInt32LE(cdOffset, 16)
+  return Buffer.concat([local, name, data, central, name, end], size)
+}
+
+function build(file: string, version = 0): Built {
+  const key = `${file}#${version}`
+  const hit = cache.get(key)
+  if (hit) {
+    cache.delete(key)
+    cache.set(key, hit)
+    return hit
+  }
+  const size = packageSize(file)
+  const bytes = zipOf(size, version === 0 ? `pkg:${file}` : `pkg:${file}:v${version}`)
   const sha256 = createHash('sha256').update(bytes).digest('hex')
-  const built: Built = { file, size, sha256, etag: `"${sha256.slice(0, 20)}"`, bytes }
-  cache.set(file, built)
+  // a replaced file is newer by a day
+  const lastModified = new Date(Date.UTC(2026, 11, 1 + version, 8)).toUTCString()
+  const built: Built = { file, size, sha256, etag: `"${sha256.slice(0, 20)}"`, lastModified, version, bytes }
+  cache.set(key, built)
   cached += size
   for (const [k, v] of cache) {
-    if (cached <= CACHE_BYTES || k === file) break
+    if (cached <= CACHE_BYTES || k === key) break
     cache.delete(k)
     cached -= v.size
   }
   return built
 }
 
-export function packageInfo(file: string): PackageInfo {
-  const { bytes: _bytes, ...info } = build(file)
+export function packageInfo(file: string, version = 0): PackageInfo {
+  const { bytes: _bytes, ...info } = build(file, version)
   return info
 }
 
@@ -94,8 +136,28 @@ export interface PackageControl {
   noLength?: boolean
   /** answer 200 with the whole file even to a Range request */
   ignoreRange?: boolean
-  /** how many answers the stall, drop and status apply to; every one when absent */
+  /** answer a Range whatever If-Range says, as a cache that drops it */
+  ignoreIfRange?: boolean
+  /** the ETag sent: strong (the default), weak only, or none */
+  etag?: 'strong' | 'weak' | 'none'
+  /** leave out Last-Modified */
+  noLastModified?: boolean
+  /** a 206 announces this many bytes more (or fewer) in its Content-Range total */
+  totalDelta?: number
+  /** Content-Length says this many bytes fewer than the body carries */
+  lengthShort?: number
+  /** no length at all, and the connection closes (cleanly, as if done) after this many bytes */
+  closeAfter?: number
+  /** how many answers the stall, drop, status, wrong length and early close apply to; every one when absent */
   times?: number
+}
+
+// what a control request may carry besides the answer's shape
+export interface ControlRequest {
+  file: string
+  control: PackageControl
+  /** the file is replaced now: same name and size, new content, ETag and date */
+  replace: boolean
 }
 
 export interface PackageRequest {
@@ -115,34 +177,48 @@ export interface PackageRequest {
 
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0
 
-export function parseControl(input: unknown): { file: string; control: PackageControl } | string {
+const COUNTED = ['stallAfter', 'dropAfter', 'status', 'lengthShort', 'closeAfter'] as const
+
+export function parseControl(input: unknown): ControlRequest | string {
   if (!isObject(input)) return 'body must be a JSON object'
-  const { file, rate, stallAfter, dropAfter, status, noLength, ignoreRange, times } = input
+  const { file, rate, status, etag, totalDelta, times, replace } = input
   if (typeof file !== 'string' || !isPackageFile(file)) return 'file must be a package file name such as "com.kivo.sandbox.game1.apk"'
   const control: PackageControl = {}
   if (rate !== undefined) {
     if (!isCount(rate) || rate < 1024) return 'rate must be a whole number of bytes per second, at least 1024'
     control.rate = rate
   }
-  for (const [name, v] of [['stallAfter', stallAfter], ['dropAfter', dropAfter]] as const) {
+  for (const name of ['stallAfter', 'dropAfter', 'lengthShort', 'closeAfter'] as const) {
+    const v = input[name]
     if (v === undefined) continue
     if (!isCount(v)) return `${name} must be a whole number of bytes`
     control[name] = v
   }
+  if (control.lengthShort === 0) return 'lengthShort must be at least 1'
   if (status !== undefined) {
     if (!isCount(status) || status < 300 || status > 599) return 'status must be from 300 to 599'
     control.status = status
   }
-  for (const [name, v] of [['noLength', noLength], ['ignoreRange', ignoreRange]] as const) {
+  for (const name of ['noLength', 'ignoreRange', 'ignoreIfRange', 'noLastModified'] as const) {
+    const v = input[name]
     if (v === undefined) continue
     if (typeof v !== 'boolean') return `${name} must be true or false`
     control[name] = v
+  }
+  if (etag !== undefined) {
+    if (etag !== 'strong' && etag !== 'weak' && etag !== 'none') return 'etag must be "strong", "weak" or "none"'
+    control.etag = etag
+  }
+  if (totalDelta !== undefined) {
+    if (typeof totalDelta !== 'number' || !Number.isInteger(totalDelta) || totalDelta === 0) return 'totalDelta must be a whole number of bytes other than 0'
+    control.totalDelta = totalDelta
   }
   if (times !== undefined) {
     if (!isCount(times) || times === 0) return 'times must be a positive whole number'
     control.times = times
   }
-  return { file, control }
+  if (replace !== undefined && typeof replace !== 'boolean') return 'replace must be true or false'
+  return { file, control, replace: replace === true }
 }
 
 // `bytes=a-b`, `bytes=a-` or `bytes=-n`; null when absent or not one plain range.
@@ -165,11 +241,14 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 class PackageState {
   controls = new Map<string, PackageControl>()
   requests: PackageRequest[] = []
+  // how often each file was replaced
+  versions = new Map<string, number>()
   private stalls = new Set<() => void>()
 
   reset(): void {
     this.controls.clear()
     this.requests = []
+    this.versions.clear()
     for (const release of [...this.stalls]) release()
     this.stalls.clear()
   }
@@ -178,12 +257,14 @@ class PackageState {
   take(file: string): PackageControl {
     const c = this.controls.get(file)
     if (!c) return {}
-    const faulty = c.stallAfter !== undefined || c.dropAfter !== undefined || c.status !== undefined
+    const faulty = COUNTED.some((k) => c[k] !== undefined)
     if (!faulty || c.times === undefined) return { ...c }
     const now = { ...c }
     c.times -= 1
     if (c.times <= 0) {
-      const { stallAfter: _s, dropAfter: _d, status: _st, times: _t, ...rest } = c
+      const rest: PackageControl = { ...c }
+      for (const k of COUNTED) delete rest[k]
+      delete rest.times
       if (Object.keys(rest).length) this.controls.set(file, rest)
       else this.controls.delete(file)
     }
@@ -213,16 +294,26 @@ function body(c: Context<SandboxEnv>, pkg: PackageState, bytes: Buffer, start: n
   const chunk = ctl.rate ? Math.max(4 * KIB, Math.min(64 * KIB, Math.floor(ctl.rate / 50))) : 256 * KIB
   let closed = false
   let releaseStall: (() => void) | null = null
-  // the connection goes as a broken link would; without one (in-process requests) the body errors
+  // The connection ends in the middle of the answer, as a broken link does; the bytes counted
+  // as sent reach the client first (a reset would throw away what it has not read yet, and
+  // a test could never say what arrived). Without one (in-process requests) the body errors.
   const cut = (controller: ReadableStreamDefaultController<Uint8Array>) => {
     closed = true
     const socket = c.env?.incoming?.socket
-    if (socket) {
-      socket.destroy()
-      controller.close()
-    } else {
+    if (!socket) {
       controller.error(new Error('connection cut'))
+      return
     }
+    const gone = setTimeout(() => socket.destroy(), 5000)
+    socket.once('close', () => {
+      clearTimeout(gone)
+      try {
+        controller.close()
+      } catch {
+        // the answer was cancelled meanwhile
+      }
+    })
+    socket.end()
   }
   return new ReadableStream<Uint8Array>(
     {
@@ -274,7 +365,29 @@ function body(c: Context<SandboxEnv>, pkg: PackageState, bytes: Buffer, start: n
 // may read, so the app works from either.
 const CORS: Record<string, string> = {
   'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'content-range, content-length, etag, accept-ranges, content-disposition',
+  'access-control-expose-headers': 'content-range, content-length, etag, last-modified, accept-ranges, content-disposition',
+}
+
+// If-Range holds when it names the file as it is now: its strong ETag, or its exact date.
+function ifRangeHolds(ifRange: string, built: Built, ctl: PackageControl): boolean {
+  if (ifRange.startsWith('"') || /^W\//i.test(ifRange)) return (ctl.etag ?? 'strong') === 'strong' && ifRange === built.etag
+  return !ctl.noLastModified && ifRange === built.lastModified
+}
+
+// An answer written straight to the connection, for the faults a well-behaved framework
+// will not produce: a Content-Length short of the body, or no length and an early close.
+function rawAnswer(c: Context<SandboxEnv>, status: number, headers: Record<string, string>, body: Buffer, entry: PackageRequest): Response | null {
+  const out = c.env?.outgoing
+  if (!out) return null
+  out.useChunkedEncodingByDefault = false
+  out.shouldKeepAlive = false
+  out.writeHead(status, { ...CORS, ...headers, connection: 'close' })
+  entry.ended = 'sending'
+  out.end(body, () => {
+    entry.sent = body.length
+    entry.ended = 'complete'
+  })
+  return RESPONSE_ALREADY_SENT
 }
 
 function servePackage(pkg: PackageState) {
@@ -300,32 +413,48 @@ function servePackage(pkg: PackageState) {
       entry.status = ctl.status
       return c.json({ code: ctl.status, msg: 'sandbox package fault' }, ctl.status as 404)
     }
-    const built = build(file)
+    const built = build(file, pkg.versions.get(file) ?? 0)
     const headers: Record<string, string> = {
       'content-type': 'application/vnd.android.package-archive',
       'accept-ranges': 'bytes',
-      etag: built.etag,
       'cache-control': 'no-cache',
     }
+    const etag = ctl.etag === 'none' ? null : ctl.etag === 'weak' ? `W/${built.etag}` : built.etag
+    if (etag) headers.etag = etag
+    if (!ctl.noLastModified) headers['last-modified'] = built.lastModified
     let start = 0
     let end = built.size
-    const rangeAllowed = !ctl.ignoreRange && (entry.ifRange === null || entry.ifRange === built.etag)
+    const rangeAllowed = !ctl.ignoreRange && (entry.ifRange === null || ctl.ignoreIfRange || ifRangeHolds(entry.ifRange, built, ctl))
     const range = rangeAllowed ? parseRange(entry.range ?? undefined, built.size) : null
     if (range === 'unsatisfiable') {
       entry.status = 416
       entry.contentRange = `bytes */${built.size}`
-      return c.body(null, 416, { 'content-range': entry.contentRange, etag: built.etag })
+      return c.body(null, 416, { 'content-range': entry.contentRange, ...(etag ? { etag } : {}) })
     }
     if (range) {
       start = range.start
       end = range.end + 1
       entry.status = 206
-      entry.contentRange = `bytes ${start}-${end - 1}/${built.size}`
+      entry.contentRange = `bytes ${start}-${end - 1}/${built.size + (ctl.totalDelta ?? 0)}`
       headers['content-range'] = entry.contentRange
     }
     entry.length = end - start
+    if (c.req.method === 'HEAD') {
+      if (!ctl.noLength) headers['content-length'] = String(entry.length)
+      return c.body(null, entry.status as 200, headers)
+    }
+    if (ctl.lengthShort !== undefined || ctl.closeAfter !== undefined) {
+      const bytes = built.bytes.subarray(start, ctl.closeAfter !== undefined ? Math.min(end, start + ctl.closeAfter) : end)
+      if (ctl.lengthShort !== undefined) headers['content-length'] = String(Math.max(0, entry.length - ctl.lengthShort))
+      const raw = rawAnswer(c, entry.status, headers, bytes, entry)
+      if (raw) return raw
+      // in-process requests (the unit tests) have no connection: the body as the client reads it
+      const read = ctl.lengthShort !== undefined ? bytes.subarray(0, Math.max(0, entry.length - ctl.lengthShort)) : bytes
+      entry.sent = read.length
+      entry.ended = 'complete'
+      return c.body(new Uint8Array(read), entry.status as 200, headers)
+    }
     if (!ctl.noLength) headers['content-length'] = String(entry.length)
-    if (c.req.method === 'HEAD') return c.body(null, entry.status as 200, headers)
     entry.ended = 'sending'
     return c.body(body(c, pkg, built.bytes, start, end, ctl, entry), entry.status as 200, headers)
   }
@@ -379,7 +508,8 @@ export const area: Area = {
       const parsed = parseControl(input)
       if (typeof parsed === 'string') return c.json({ ok: false, error: parsed }, 400)
       pkg.controls.set(parsed.file, parsed.control)
-      return c.json({ ok: true, file: parsed.file, control: parsed.control })
+      if (parsed.replace) pkg.versions.set(parsed.file, (pkg.versions.get(parsed.file) ?? 0) + 1)
+      return c.json({ ok: true, file: parsed.file, control: parsed.control, version: pkg.versions.get(parsed.file) ?? 0 })
     })
 
     app.delete('/_control/pkg', (c) => {
@@ -395,7 +525,9 @@ export const area: Area = {
     app.get('/_control/pkg/info', (c) => {
       const file = c.req.query('file') ?? ''
       if (!isPackageFile(file)) return c.json({ ok: false, error: 'file must be a package file name' }, 400)
-      return c.json(packageInfo(file))
+      // the file as it is served now, and every body byte sent of it since the last reset
+      const sent = pkg.requests.reduce((n, r) => (r.file === file ? n + r.sent : n), 0)
+      return c.json({ ...packageInfo(file, pkg.versions.get(file) ?? 0), sent })
     })
 
     app.get('/_control/pkg/requests', (c) => {

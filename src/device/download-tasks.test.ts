@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createTaskLayer, memoryTaskStore, type DownloadTask, type TaskEvent } from './download-tasks'
+import { zipOfSize } from '@/test/zips'
 
 const KiB = 1024
-
-function bytesOf(n: number, seed = 7): Uint8Array {
-  const b = new Uint8Array(n)
-  for (let i = 0; i < n; i++) b[i] = (i * seed + (i >> 8)) & 0xff
-  return b
-}
+const bytesOf = (n: number) => zipOfSize(n)
 
 interface ServeMode {
   ignoreRange?: boolean
@@ -22,7 +18,16 @@ interface ServeMode {
   endAt?: number
   noLength?: boolean
   status?: number
-  etag?: string
+  // null: no ETag at all
+  etag?: string | null
+  lastModified?: string | null
+  hideRange?: boolean
+  // a cache that answers the Range whatever If-Range says
+  ignoreIfRange?: boolean
+  // the total that Content-Range announces
+  total?: number
+  // Content-Length says this many bytes, and the body, as a browser reads it, stops there
+  length?: number
   // every chunk is ready at once, as when the network outruns the page
   burst?: boolean
 }
@@ -39,9 +44,11 @@ function packageServer(file: Uint8Array, chunk = KiB) {
     const signal = init?.signal
     if (signal?.aborted) throw new DOMException('aborted', 'AbortError')
     if (m.status) return new Response('no', { status: m.status })
-    const etag = m.etag ?? '"v1"'
+    const etag = m.etag === undefined ? '"v1"' : m.etag
+    const lastModified = m.lastModified === undefined ? 'Tue, 01 Dec 2026 08:00:00 GMT' : m.lastModified
     const asked = /bytes=(\d+)-/.exec(h.get('Range') ?? '')
-    const ifRangeOk = h.get('If-Range') === null || h.get('If-Range') === etag
+    const ifRange = h.get('If-Range')
+    const ifRangeOk = m.ignoreIfRange || ifRange === null || ifRange === etag || ifRange === lastModified
     const start = asked && !m.ignoreRange && ifRangeOk ? Number(asked[1]) : 0
     let pos = start
     const stream = new ReadableStream<Uint8Array>({
@@ -60,7 +67,7 @@ function packageServer(file: Uint8Array, chunk = KiB) {
         })
       },
       async pull(controller) {
-        const last = Math.min(file.length, m.endAt ?? file.length)
+        const last = Math.min(file.length, m.endAt ?? file.length, m.length !== undefined ? start + m.length : file.length)
         if (m.stallAt !== undefined && pos >= m.stallAt) {
           await new Promise<void>((r) => (release = r))
           return
@@ -79,11 +86,14 @@ function packageServer(file: Uint8Array, chunk = KiB) {
         pos += n
       },
     })
-    const headers: Record<string, string> = { ETag: etag }
-    if (!m.noLength) headers['Content-Length'] = String(file.length - start)
+    const headers: Record<string, string> = {}
+    if (etag !== null) headers.ETag = etag
+    if (lastModified !== null) headers['Last-Modified'] = lastModified
+    if (!m.noLength) headers['Content-Length'] = String(m.length ?? file.length - start)
     if (start > 0 || (asked && !m.ignoreRange && ifRangeOk)) {
       const s = start + (m.rangeStartShift ?? 0)
-      headers['Content-Range'] = `bytes ${s}-${file.length - 1}/${file.length}`
+      const total = m.total ?? file.length
+      if (!m.hideRange) headers['Content-Range'] = `bytes ${s}-${Math.min(file.length, total) - 1}/${total}`
       return new Response(stream, { status: 206, headers })
     }
     return new Response(stream, { status: 200, headers })
@@ -118,12 +128,27 @@ function watch(task: DownloadTask) {
 const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms))
 const read = async (layer: ReturnType<typeof createTaskLayer>, path: string) => new Uint8Array(await (await layer.readFile(path))!.arrayBuffer())
 
-function setup(size = 10 * KiB, batch = 4 * KiB) {
-  const file = bytesOf(size)
+function setup(size = 10 * KiB, batch = 4 * KiB, content?: Uint8Array, batchMs?: number) {
+  const file = content ?? bytesOf(size)
   const server = packageServer(file)
   const store = memoryTaskStore()
-  const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: batch })
+  const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: batch, batchMs })
   return { file, server, store, layer }
+}
+
+// The page goes away: a new layer over the same storage finds the task paused with `from`
+// bytes, resumes it from there and ends with the right file.
+async function reloadFinishes(ctx: ReturnType<typeof setup>, task: DownloadTask, from: number): Promise<void> {
+  const again = createTaskLayer({ store: ctx.store, fetch: ctx.server.fetch })
+  const [found] = await again.enumerate()
+  expect(found?.snapshot()).toMatchObject({ id: task.id, state: 5, downloadedSize: from, filename: '_downloads/a.apk' })
+  ctx.server.set({})
+  const w = watch(found!)
+  found!.resume()
+  const end = await w.until((e) => e.state === 4)
+  expect(ctx.server.seen.at(-1)!.range).toBe(`bytes=${from}-`)
+  expect(await read(again, end.filename)).toEqual(ctx.file)
+  task.pause()
 }
 
 describe('download tasks', () => {
@@ -140,6 +165,20 @@ describe('download tasks', () => {
     expect(await read(layer, end.filename)).toEqual(file)
     expect(await layer.resolveFile(end.filename)).toEqual({ path: end.filename, size: file.length })
     expect(await layer.enumerate()).toEqual([])
+  })
+
+  it('a chunk larger than what is left of a batch is split: no batch is larger than its size', async () => {
+    const file = bytesOf(10 * KiB)
+    // 2 KiB chunks into 3 KiB batches
+    const server = packageServer(file, 2 * KiB)
+    const store = memoryTaskStore()
+    const layer = createTaskLayer({ store, fetch: server.fetch, batchBytes: 3 * KiB })
+    const task = layer.createDownload('/_pkg/a.apk')
+    const w = watch(task)
+    task.start()
+    await w.until((e) => e.state === 4)
+    expect(store.chunks.get(task.id)!.map((b) => b.size)).toEqual([3 * KiB, 3 * KiB, 3 * KiB, 1 * KiB])
+    expect(await read(layer, '_downloads/a.apk')).toEqual(file)
   })
 
   it('events come after the call that caused them', () => {
@@ -211,38 +250,95 @@ describe('download tasks', () => {
     expect(await read(layer, end.filename)).toEqual(file)
   })
 
-  it.each<[string, ServeMode, number]>([
-    ['a 206 that does not continue at the saved length', { rangeStartShift: 1024 }, 0],
-    ['a 404', { status: 404 }, 404],
-  ])('a resume answered with %s fails', async (_n, mode, status) => {
-    const { server, layer } = setup()
-    server.set({ stallAt: 5 * KiB })
-    const task = layer.createDownload('/_pkg/a.apk')
+  // a task started against the server in `mode`
+  function begun(mode: ServeMode, content?: Uint8Array) {
+    const ctx = setup(10 * KiB, 4 * KiB, content)
+    ctx.server.set(mode)
+    const task = ctx.layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
-    await w.until((e) => e.state === 3 && e.downloadedSize === 5 * KiB)
-    task.pause()
+    return { ...ctx, task, w }
+  }
+
+  // a task paused at `at` bytes, with the server then switched to `then`
+  async function pausedAt(at: number, then: ServeMode, first: ServeMode = {}) {
+    const ctx = begun({ ...first, stallAt: at })
+    await ctx.w.until((e) => e.state === 3 && e.downloadedSize === at)
+    ctx.task.pause()
     await settle()
-    server.set(mode)
+    ctx.server.set(then)
+    return ctx
+  }
+
+  it.each<[string, ServeMode]>([
+    ['a cache drops If-Range and answers 206 with another ETag', { ignoreIfRange: true, etag: '"v2"' }],
+    ['a 206 announces another total', { total: 11 * KiB }],
+    ['a 206 does not continue at the saved length', { rangeStartShift: 1024 }],
+    ['a 206 hides its Content-Range', { hideRange: true }],
+  ])('%s: the saved bytes go, the whole file comes once more in the same run, progress back to 0', async (_n, mode) => {
+    const { file, server, layer, task, w } = await pausedAt(5 * KiB, mode)
     task.resume()
     const end = await w.until((e) => e.state === 4)
-    expect(end.status).toBe(status)
-    expect(end.error).toBeTruthy()
+    expect(end).toMatchObject({ status: 200, downloadedSize: file.length })
+    expect(server.seen.slice(1)).toEqual([
+      { range: `bytes=${5 * KiB}-`, ifRange: '"v1"' },
+      { range: null, ifRange: null },
+    ])
+    const afterResume = w.events.slice(w.events.findIndex((e) => e.state === 5) + 1)
+    expect(afterResume.find((e) => e.state === 2)?.downloadedSize).toBe(0)
+    expect(await read(layer, end.filename)).toEqual(file)
+  })
+
+  it.each<[string, ServeMode, string | null]>([
+    ['a weak ETag with a date: the date', { etag: 'W/"v1"' }, 'Tue, 01 Dec 2026 08:00:00 GMT'],
+    ['only a date: the date', { etag: null }, 'Tue, 01 Dec 2026 08:00:00 GMT'],
+    ['no validator: no Range at all', { etag: null, lastModified: null }, null],
+  ])('the validator of a resume after %s', async (_n, mode, ifRange) => {
+    const { file, server, layer, task, w } = await pausedAt(5 * KiB, mode, mode)
+    task.resume()
+    const end = await w.until((e) => e.state === 4)
+    expect(server.seen[1]).toEqual(ifRange ? { range: `bytes=${5 * KiB}-`, ifRange } : { range: null, ifRange: null })
+    expect(await read(layer, end.filename)).toEqual(file)
+  })
+
+  it('a 404 to a resume fails with its status', async () => {
+    const { task, w, layer } = await pausedAt(5 * KiB, { status: 404 })
+    task.resume()
+    const end = await w.until((e) => e.state === 4)
+    expect(end).toMatchObject({ status: 404, failure: 'status' })
     expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
   })
 
   it.each<[string, ServeMode]>([
     ['ends before its length', { endAt: 7 * KiB }],
-    ['breaks mid-way', { dropAt: 3 * KiB }],
-  ])('an answer that %s fails instead of making a file', async (_n, mode) => {
-    const { server, layer } = setup()
-    server.set(mode)
-    const task = layer.createDownload('/_pkg/a.apk')
-    const w = watch(task)
-    task.start()
+    ['breaks mid-way', { dropAt: 7 * KiB }],
+  ])('an answer that %s fails, keeps what was saved, and a retry continues from it', async (_n, mode) => {
+    const { file, server, store, layer, task, w } = begun(mode)
     const end = await w.until((e) => e.state === 4)
-    expect(end.status).toBe(0)
+    expect(end).toMatchObject({ status: 0, failure: 'connection' })
     expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
+    // every byte that arrived is saved
+    expect(store.records.get(task.id)).toMatchObject({ stored: 7 * KiB, etag: '"v1"' })
+    expect((await layer.enumerate()).map((t) => t.id)).toEqual([task.id])
+    server.set({})
+    const w2 = watch(task)
+    task.start()
+    const done = await w2.until((e) => e.state === 4 && e.status === 206)
+    expect(server.seen[1]).toEqual({ range: `bytes=${7 * KiB}-`, ifRange: '"v1"' })
+    expect(await read(layer, done.filename)).toEqual(file)
+  })
+
+  it.each<[string, ServeMode, Uint8Array | undefined]>([
+    ['a Content-Length smaller than the file', { length: 9 * KiB }, undefined],
+    ['no length and the connection closed early', { noLength: true, endAt: 9 * KiB }, undefined],
+    ['every byte of a file that is not a package', {}, new Uint8Array(10 * KiB).fill(7)],
+  ])('%s: not a whole package, so the task fails and its bytes go', async (_n, mode, other) => {
+    const { store, layer, task, w } = begun(mode, other)
+    const end = await w.until((e) => e.state === 4)
+    expect(end).toMatchObject({ status: 0, failure: 'incomplete' })
+    expect(await layer.resolveFile('_downloads/a.apk')).toBeNull()
+    expect(store.records.get(task.id)?.stored).toBe(0)
+    expect(store.chunks.get(task.id)).toBeUndefined()
   })
 
   it('without a length the progress has no total, and the finished file takes its real size', async () => {
@@ -266,24 +362,42 @@ describe('download tasks', () => {
   })
 
   it('a reload finds the unfinished task paused with the bytes really saved, and resumes from them', async () => {
-    const { file, server, store, layer } = setup(12 * KiB)
-    server.set({ stallAt: 6 * KiB })
-    const task = layer.createDownload('/_pkg/a.apk')
+    const ctx = setup(12 * KiB)
+    ctx.server.set({ stallAt: 6 * KiB })
+    const task = ctx.layer.createDownload('/_pkg/a.apk')
     const w = watch(task)
     task.start()
     await w.until((e) => e.state === 3 && e.downloadedSize === 6 * KiB)
     await settle()
-    // the page goes away: a new layer over the same storage
-    const again = createTaskLayer({ store, fetch: server.fetch, batchBytes: 4 * KiB })
-    const [found] = await again.enumerate()
-    expect(found?.snapshot()).toMatchObject({ id: task.id, state: 5, downloadedSize: 4 * KiB, filename: '_downloads/a.apk' })
-    server.set({})
-    const w2 = watch(found!)
-    found!.resume()
-    const end = await w2.until((e) => e.state === 4)
-    expect(server.seen.at(-1)!.range).toBe(`bytes=${4 * KiB}-`)
-    expect(await read(again, end.filename)).toEqual(file)
-    task.pause()
+    await reloadFinishes(ctx, task, 4 * KiB)
+  })
+
+  it.each([
+    ['within a second of their arrival', 30, false],
+    ['at once when the page is hidden', 60_000, true],
+  ])('bytes short of a batch are saved %s, so a reload resumes from them', async (_n, batchMs, hide) => {
+    const ctx = setup(12 * KiB, 64 * KiB, undefined, batchMs)
+    ctx.server.set({ stallAt: 3 * KiB })
+    const task = ctx.layer.createDownload('/_pkg/a.apk')
+    const w = watch(task)
+    task.start()
+    await w.until((e) => e.state === 3 && e.downloadedSize === 3 * KiB)
+    if (hide) ctx.layer.saveNow()
+    await expect.poll(() => ctx.store.records.get(task.id)?.stored, { timeout: 1000, interval: 5 }).toBe(3 * KiB)
+    await reloadFinishes(ctx, task, 3 * KiB)
+  })
+
+  it('a reload between the last batch and the finish: the resume only checks the kept file, without a request', async () => {
+    const { file, server, store } = setup()
+    const rec = { id: 'k1', url: '/_pkg/a.apk', state: 5 as const, stored: file.length, totalSize: file.length, filename: '_downloads/a.apk', etag: '"v1"', lastModified: '', chunks: 1, createdAt: 1 }
+    await store.save(rec, new Blob([file as BlobPart]))
+    const layer = createTaskLayer({ store, fetch: server.fetch })
+    const [task] = await layer.enumerate()
+    const w = watch(task!)
+    task!.resume()
+    expect(await w.until((e) => e.state === 4)).toMatchObject({ status: 206, downloadedSize: file.length })
+    expect(server.seen).toEqual([])
+    expect(await read(layer, '_downloads/a.apk')).toEqual(file)
   })
 
   it('a task never started stays unstarted over a reload', async () => {

@@ -1,8 +1,13 @@
 // Download tasks as the phone's download service offers them: a task fetches its address,
 // writes the bytes into the downloads area as they arrive, reports its state (0 scheduled,
 // 1 requesting, 2 answer received, 3 receiving, 4 finished, 5 paused) with the HTTP status,
-// pauses by dropping the connection and resumes with `Range` from the bytes it kept.
-// Tasks and their bytes live in IndexedDB, so a reload finds them again.
+// pauses by dropping the connection and resumes with `Range` from the bytes it kept, when
+// the first answer's validator proves the rest belongs to the same file (resume-rules.ts).
+// A download is finished only when every announced byte is kept and the package is a whole
+// ZIP (archive-check.ts): every file fetched here is a package. Tasks and their bytes live in
+// IndexedDB, so a reload finds them again.
+import { isCompleteZip } from './archive-check'
+import { judgeAnswer, planRequest, type Answer, type SavedPart } from './resume-rules'
 import { record } from './scenario'
 
 export type TaskState = 0 | 1 | 2 | 3 | 4 | 5
@@ -19,12 +24,18 @@ export interface TaskSnapshot {
   filename: string
 }
 
-// `status` is the HTTP status of the answer; 0 when there was no usable answer (no
-// connection, a broken or short body, a range that does not continue the saved bytes).
-// A finished task with a status other than 200 or 206 has failed.
+// Why a task failed. `connection`: no answer, a broken or short body; the bytes saved so far
+// stay with their validators and a resume continues from them. `incomplete`: the file is not
+// a whole package; its bytes are gone. After the others (`status`, `answer`, `storage`,
+// `address`) the bytes go when the task is cancelled.
+export type TaskFailure = 'connection' | 'incomplete' | 'status' | 'answer' | 'storage' | 'address'
+
+// `status` is the HTTP status of the answer; 0 when there was no usable answer, null before
+// one. A finished task with a status other than 200 or 206 has failed.
 export interface TaskEvent extends TaskSnapshot {
   status: number | null
   error?: string
+  failure?: TaskFailure
 }
 
 export type TaskListener = (event: TaskEvent, task: DownloadTask) => void
@@ -80,7 +91,9 @@ export interface TaskRecord {
   stored: number
   totalSize: number
   filename: string
+  // the validators of the first answer, exactly as sent ('' when absent or hidden)
   etag: string
+  lastModified?: string
   chunks: number
   createdAt: number
 }
@@ -232,12 +245,6 @@ export function isDownloadsPath(path: string): boolean {
   return typeof path === 'string' && path.startsWith(DOWNLOADS_DIR) && path.length > DOWNLOADS_DIR.length && !/(^|[\\/])\.\.([\\/]|$)|\\/.test(path)
 }
 
-function parseContentRange(v: string | null): { start: number; end: number; total: number | null } | null {
-  const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(v ?? '')
-  if (!m) return null
-  return { start: Number(m[1]), end: Number(m[2]), total: m[3] === '*' ? null : Number(m[3]) }
-}
-
 function contentLength(res: Response): number | null {
   const enc = (res.headers.get('Content-Encoding') ?? 'identity').toLowerCase()
   // a compressed body arrives longer than its header says
@@ -251,15 +258,34 @@ function contentLength(res: Response): number | null {
 
 interface Run {
   controller: AbortController
+  // saves the bytes gathered so far at once, while an answer is being read
+  flush: (() => void) | null
 }
 
 interface LayerInternals {
   store: TaskStore
   fetch: typeof fetch
   batchBytes: number
+  batchMs: number
   uniqueName(wanted: string, self: Task): string
   forget(task: Task): void
 }
+
+const message = (err: unknown): string => (err instanceof Error ? err.message : String(err))
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+const drop = (res: Response): void => void res.body?.cancel().catch(() => undefined)
+
+function answerOf(res: Response): Answer {
+  return {
+    status: res.status,
+    contentRange: res.headers.get('Content-Range'),
+    contentLength: contentLength(res),
+    etag: res.headers.get('ETag'),
+    lastModified: res.headers.get('Last-Modified'),
+  }
+}
+
+const readBlob = (blob: Blob) => async (start: number, end: number) => new Uint8Array(await blob.slice(start, end).arrayBuffer())
 
 class Task implements DownloadTask {
   state: TaskState
@@ -270,6 +296,8 @@ class Task implements DownloadTask {
   private settled: Promise<void> = Promise.resolve()
   private cancelled = false
   private failed = false
+  // the failure kept the saved bytes: start and resume continue from them
+  private resumable = false
   // a record write in progress (chunks are written one batch after another)
   private writing: Promise<void> = Promise.resolve()
 
@@ -309,11 +337,15 @@ class Task implements DownloadTask {
     return () => this.listeners.delete(listener)
   }
 
+  saveNow(): void {
+    this.run?.flush?.()
+  }
+
   // Events arrive after the call that caused them; those of a run that was paused or
   // cancelled meanwhile are dropped, so a late one never turns 5 back into 3.
-  private emit(status: number | null, error?: string): void {
+  private emit(status: number | null, error?: string, failure?: TaskFailure): void {
     const gen = this.gen
-    const event: TaskEvent = { ...this.snapshot(), status, ...(error ? { error } : {}) }
+    const event: TaskEvent = { ...this.snapshot(), status, ...(error ? { error } : {}), ...(failure ? { failure } : {}) }
     queueMicrotask(() => {
       if (gen !== this.gen || this.cancelled) return
       for (const l of [...this.listeners]) {
@@ -329,6 +361,16 @@ class Task implements DownloadTask {
   private persist(chunk?: Blob): Promise<void> {
     const snap = { ...this.rec }
     this.writing = this.writing.then(() => (this.cancelled ? undefined : this.layer.store.save(snap, chunk)))
+    return this.writing
+  }
+
+  // the saved bytes go, the record stays
+  private discard(): Promise<void> {
+    this.rec.stored = 0
+    this.rec.chunks = 0
+    this.downloadedSize = 0
+    const snap = { ...this.rec }
+    this.writing = this.writing.then(() => (this.cancelled ? undefined : this.layer.store.reset(snap)))
     return this.writing
   }
 
@@ -369,19 +411,24 @@ class Task implements DownloadTask {
   }
 
   private begin(): void {
-    if (this.cancelled || this.state === 4 || this.run) return
-    const run: Run = { controller: new AbortController() }
+    if (this.cancelled || this.run) return
+    if (this.state === 4 && !(this.failed && this.resumable)) return
+    this.failed = false
+    this.resumable = false
+    const run: Run = { controller: new AbortController(), flush: null }
     this.run = run
     this.gen++
     this.state = 1
     this.emit(null)
+    // a write that failed in an earlier run does not hold this one back
+    this.writing = this.writing.catch(() => undefined)
     if (this.rec.state === 0) {
       this.rec.state = 5
       void this.persist().catch((err: unknown) => console.warn('download record not saved', err))
     }
     // a resume waits until the bytes of the paused run are saved
     this.settled = this.settled.then(() => this.download(run)).catch((err: unknown) => {
-      if (this.run === run) this.fail(0, err instanceof Error ? err.message : String(err))
+      if (this.run === run) this.fail(0, message(err), 'storage')
     })
   }
 
@@ -389,68 +436,63 @@ class Task implements DownloadTask {
     return this.run === run && !this.cancelled
   }
 
-  private fail(status: number, error: string): void {
+  private fail(status: number, error: string, failure: TaskFailure): void {
     this.run = null
     this.state = 4
     this.failed = true
-    record('download-tasks', 'failed', this.id, status, error)
-    this.emit(status, error)
+    this.resumable = failure === 'connection'
+    record('download-tasks', 'failed', this.id, status, error, failure)
+    this.emit(status, error, failure)
+  }
+
+  private saved(): SavedPart {
+    return { stored: this.rec.stored, total: this.rec.totalSize, etag: this.rec.etag, lastModified: this.rec.lastModified ?? '' }
   }
 
   private async download(run: Run): Promise<void> {
     if (!this.live(run)) return
     const href = httpUrl(this.rec.url)
-    if (!href) return this.fail(0, 'not an http(s) address')
-    const offset = this.rec.stored
-    const headers: Record<string, string> = {}
-    if (offset > 0) {
-      headers.Range = `bytes=${offset}-`
-      // a strong validator lets the server answer the whole file when it has changed
-      if (this.rec.etag && !this.rec.etag.startsWith('W/')) headers['If-Range'] = this.rec.etag
-    }
-    let res: Response
-    try {
-      res = await this.layer.fetch(href, { headers, signal: run.controller.signal, cache: 'no-store' })
-    } catch (err) {
-      if (this.live(run)) this.fail(0, `no answer: ${err instanceof Error ? err.message : String(err)}`)
-      return
-    }
-    if (!this.live(run)) {
-      void res.body?.cancel().catch(() => undefined)
-      return
-    }
-    const status = res.status
-    const length = contentLength(res)
-    let start = offset
-    let total = 0
-    if (status === 206) {
-      const cr = parseContentRange(res.headers.get('Content-Range'))
-      if (!cr || cr.start !== offset) {
-        void res.body?.cancel().catch(() => undefined)
-        return this.fail(0, `the answer does not continue at byte ${offset}`)
-      }
-      total = cr.total ?? (length !== null ? offset + length : 0)
-    } else if (status === 200) {
-      // the server sent the whole file: begin again from the first byte
-      if (offset > 0) {
-        start = 0
-        this.rec.stored = 0
-        this.rec.chunks = 0
-        this.writing = this.writing.then(() => this.layer.store.reset({ ...this.rec }))
-        await this.writing
+    if (!href) return this.fail(0, 'not an http(s) address', 'address')
+    let plan = planRequest(this.saved())
+    // every byte was kept before a reload cut the finish short: the kept range completes it
+    if (plan.kind === 'complete') return this.finish(run, 206)
+    for (;;) {
+      if (plan.kind === 'whole' && this.rec.stored > 0) {
+        await this.discard()
         if (!this.live(run)) return
       }
-      total = length ?? 0
-    } else {
-      void res.body?.cancel().catch(() => undefined)
-      return this.fail(status, `HTTP ${status}`)
+      const headers: Record<string, string> = plan.kind === 'rest' ? { Range: plan.range, 'If-Range': plan.ifRange } : {}
+      let res: Response
+      try {
+        res = await this.layer.fetch(href, { headers, signal: run.controller.signal, cache: 'no-store' })
+      } catch (err) {
+        if (this.live(run)) this.fail(0, `no answer: ${message(err)}`, 'connection')
+        return
+      }
+      if (!this.live(run)) return drop(res)
+      const verdict = judgeAnswer(this.saved(), plan.kind === 'rest', answerOf(res))
+      if (verdict.kind === 'accept') return this.receive(run, res, href, verdict.from, verdict.total)
+      drop(res)
+      if (verdict.kind === 'fail') return this.fail(verdict.status, verdict.reason, verdict.status ? 'status' : 'answer')
+      // the saved bytes are not this file's: the whole file once more, in the same run
+      record('download-tasks', 'refetch', this.id, verdict.reason)
+      plan = { kind: 'whole' }
     }
-    if (!res.body) return this.fail(0, 'the answer has no body')
+  }
 
+  private async receive(run: Run, res: Response, href: string, from: number, total: number): Promise<void> {
+    const status = res.status
+    if (!res.body) return this.fail(0, 'the answer has no body', 'answer')
+    if (from === 0) {
+      if (this.rec.stored > 0) await this.discard()
+      if (!this.live(run)) return drop(res)
+      // a whole file: a later resume must meet its validators
+      this.rec.etag = res.headers.get('ETag') ?? ''
+      this.rec.lastModified = res.headers.get('Last-Modified') ?? ''
+    }
     if (!this.rec.filename) this.rec.filename = this.layer.uniqueName(nameFromAnswer(res, href), this)
     this.rec.totalSize = total
-    this.rec.etag = res.headers.get('ETag') ?? ''
-    this.downloadedSize = start
+    this.downloadedSize = from
     this.state = 2
     void this.persist().catch(() => undefined)
     this.emit(status)
@@ -458,7 +500,10 @@ class Task implements DownloadTask {
     const reader = res.body.getReader()
     let pending: Uint8Array[] = []
     let pendingBytes = 0
+    let timer: ReturnType<typeof setTimeout> | null = null
     const flush = (): Promise<void> => {
+      if (timer !== null) clearTimeout(timer)
+      timer = null
       if (pendingBytes === 0) return this.writing
       const blob = new Blob(pending as BlobPart[])
       this.rec.stored += pendingBytes
@@ -467,19 +512,35 @@ class Task implements DownloadTask {
       pendingBytes = 0
       return this.persist(blob)
     }
+    // a failed write shows at the last flush
+    const flushSoon = () => void flush().catch(() => undefined)
+    run.flush = flushSoon
     let broken: unknown = null
+    let over = false
     try {
       for (;;) {
         const { done: end, value } = await reader.read()
         if (end) break
-        pending.push(value)
-        pendingBytes += value.byteLength
         this.downloadedSize += value.byteLength
-        if (pendingBytes >= this.layer.batchBytes) {
-          // one batch is written while the next one arrives
-          await this.writing
-          void flush()
+        if (total > 0 && this.downloadedSize > total) {
+          over = true
+          void reader.cancel().catch(() => undefined)
+          break
         }
+        // no batch grows past its size: a chunk that does not fit is split
+        for (let at = 0; at < value.byteLength; ) {
+          const piece = value.subarray(at, at + this.layer.batchBytes - pendingBytes)
+          at += piece.byteLength
+          pending.push(piece)
+          pendingBytes += piece.byteLength
+          if (pendingBytes >= this.layer.batchBytes) {
+            // one batch is written while the next one arrives
+            await this.writing
+            flushSoon()
+          }
+        }
+        // a slow link still saves every second, so a reload or a cut loses little
+        if (pendingBytes > 0 && timer === null) timer = setTimeout(flushSoon, this.layer.batchMs)
         if (this.live(run)) {
           this.state = 3
           this.emit(status)
@@ -488,26 +549,59 @@ class Task implements DownloadTask {
     } catch (err) {
       broken = err
     }
+    run.flush = null
+    if (over) {
+      if (timer !== null) clearTimeout(timer)
+      pending = []
+      pendingBytes = 0
+      if (!this.live(run)) return
+      await this.discard().catch(() => undefined)
+      if (!this.live(run)) return
+      return this.fail(0, `the answer ran past its total of ${total} bytes`, 'incomplete')
+    }
     try {
       await flush()
     } catch (err) {
-      if (this.live(run)) return this.fail(0, `could not save the file: ${err instanceof Error ? err.message : String(err)}`)
+      if (this.live(run)) return this.fail(0, `could not save the file: ${message(err)}`, 'storage')
       return
     }
     // paused or cancelled: the bytes so far are kept for a resume
     if (!this.live(run)) return
-    if (broken) return this.fail(0, `the connection broke at byte ${this.downloadedSize}`)
-    if (total > 0 && this.downloadedSize !== total) return this.fail(0, `the answer ended at byte ${this.downloadedSize} of ${total}`)
+    if (broken) return this.fail(0, `the connection broke at byte ${this.downloadedSize}`, 'connection')
+    if (total > 0 && this.downloadedSize < total) return this.fail(0, `the answer ended at byte ${this.downloadedSize} of ${total}`, 'connection')
     if (total === 0) this.rec.totalSize = this.downloadedSize
+    return this.finish(run, status)
+  }
+
+  // Every announced byte is kept; before anyone may install it the package must be whole.
+  private async finish(run: Run, status: number): Promise<void> {
+    const t0 = now()
+    let whole: boolean
+    try {
+      const blob = await this.layer.store.read(this.id)
+      whole = !!blob && blob.size === this.rec.totalSize && (await isCompleteZip(blob.size, readBlob(blob)))
+    } catch (err) {
+      if (this.live(run)) this.fail(0, `could not read the file: ${message(err)}`, 'storage')
+      return
+    }
+    record('download-tasks', 'checked', this.id, { whole, ms: now() - t0 })
+    if (!this.live(run)) return
+    if (!whole) {
+      await this.discard().catch(() => undefined)
+      if (!this.live(run)) return
+      return this.fail(0, 'the package is not a complete archive', 'incomplete')
+    }
     this.rec.state = 4
     try {
       await this.persist()
     } catch (err) {
-      return this.fail(0, `could not save the file: ${err instanceof Error ? err.message : String(err)}`)
+      if (this.live(run)) this.fail(0, `could not save the file: ${message(err)}`, 'storage')
+      return
     }
     if (!this.live(run)) return
     this.run = null
     this.state = 4
+    this.downloadedSize = this.rec.totalSize
     this.emit(status)
   }
 }
@@ -523,16 +617,25 @@ export interface LayerOptions {
   fetch?: typeof fetch
   // bytes gathered before one write: fewer, larger writes are much faster in IndexedDB
   batchBytes?: number
+  // the longest bytes wait unsaved while an answer arrives
+  batchMs?: number
 }
 
 export const DEFAULT_BATCH_BYTES = 4 * 1024 * 1024
+export const DEFAULT_BATCH_MS = 1000
 
-export function createTaskLayer(opts: LayerOptions): DownloadTaskLayer {
+export interface TaskLayer extends DownloadTaskLayer {
+  // saves what every running download has received so far (the page is being hidden)
+  saveNow(): void
+}
+
+export function createTaskLayer(opts: LayerOptions): TaskLayer {
   const tasks = new Map<string, Task>()
   const internals: LayerInternals = {
     store: opts.store,
     fetch: opts.fetch ?? ((input, init) => fetch(input, init)),
     batchBytes: opts.batchBytes ?? DEFAULT_BATCH_BYTES,
+    batchMs: opts.batchMs ?? DEFAULT_BATCH_MS,
     uniqueName(wanted, self) {
       const taken = new Set([...tasks.values()].filter((t) => t !== self && !t.gone).map((t) => t.filename))
       const dot = wanted.lastIndexOf('.')
@@ -567,6 +670,7 @@ export function createTaskLayer(opts: LayerOptions): DownloadTaskLayer {
         // a name inside the downloads folder is kept; anything else takes the answer's name
         filename: isDownloadsPath(dir) && !dir.endsWith('/') ? dir : '',
         etag: '',
+        lastModified: '',
         chunks: 0,
         createdAt: Date.now(),
       }
@@ -605,6 +709,9 @@ export function createTaskLayer(opts: LayerOptions): DownloadTaskLayer {
       return t ? opts.store.read(t.id) : null
     },
     ready: () => loaded,
+    saveNow() {
+      for (const t of tasks.values()) t.saveNow()
+    },
   }
 }
 
@@ -633,7 +740,15 @@ function fallbackStore(idb: TaskStore): TaskStore {
 
 function defaultLayer(): DownloadTaskLayer {
   const hasIdb = typeof indexedDB !== 'undefined' && typeof IDBKeyRange !== 'undefined'
-  return createTaskLayer({ store: hasIdb ? fallbackStore(indexedDbTaskStore()) : memoryTaskStore() })
+  const layer = createTaskLayer({ store: hasIdb ? fallbackStore(indexedDbTaskStore()) : memoryTaskStore() })
+  // a phone may end a hidden page without warning: what arrived is saved first
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') layer.saveNow()
+    })
+    window.addEventListener('pagehide', () => layer.saveNow())
+  }
+  return layer
 }
 
 export function taskLayer(): DownloadTaskLayer {

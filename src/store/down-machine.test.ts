@@ -47,6 +47,8 @@ describe('download machine: (items, event) → (items, task commands)', () => {
     ['a late answer of a paused task keeps it paused', [item(1, 5)], taskEv('t1', 2, 206), [['1', 5]], []],
     ['an HTTP failure cancels the task and stops; the queue waits', [item(1, 3), item(2, -1)], taskEv('t1', 4, 404), [['1', 6], ['2', -1]], [{ type: 'cancel', taskId: 't1' }]],
     ['a broken answer (status 0) fails as well', [item(1, 3)], taskEv('t1', 4, 0), [['1', 6]], [{ type: 'cancel', taskId: 't1' }]],
+    ['a cut connection fails the item and keeps its task with the saved bytes', [item(1, 3), item(2, -1)], { ...taskEv('t1', 4, 0), failure: 'connection' }, [['1', 6], ['2', -1]], []],
+    ['a package that is not whole fails, says so, and its task goes', [item(1, 3)], { ...taskEv('t1', 4, 0), failure: 'incomplete' }, [['1', 6]], [{ type: 'cancel', taskId: 't1' }, { type: 'toast', text: '安装包不完整，请重新下载' }]],
     ['a resumed answer (206) completes', [item(1, 3)], taskEv('t1', 4, 206, { downloadedSize: 10, totalSize: 10 }), [['1', 4]], []],
     ['completion starts the next queued item', [item(1, 3), item(2, -1)], taskEv('t1', 4, 200, { downloadedSize: 9, totalSize: 9 }), [['1', 4], ['2', 3]], [{ type: 'start', taskId: 't2', prev: -1 }]],
     ['[failed, queued, downloading]: the chain stops at the failed item', [item(1, 6), item(2, -1), item(3, 3)], taskEv('t3', 4), [['1', 6], ['2', -1], ['3', 4]], []],
@@ -64,6 +66,9 @@ describe('download machine: (items, event) → (items, task commands)', () => {
     ['a command that found no task puts the item back', [item(1, 3)], { type: 'missing', taskId: 't1', state: 5 }, [['1', 5]], []],
     ['a failed item is retried with a fresh task in its place', [item(1, 6), item(2, 4)], { type: 'retry', ref: { taskId: 't1' }, taskId: 'n1' }, [['1', 0], ['2', 4]], [{ type: 'cancel', taskId: 't1' }, { type: 'watch', taskId: 'n1' }, { type: 'start', taskId: 'n1', prev: 6 }]],
     ['a retry while another downloads is refused and its task dropped', [item(1, 6), item(2, 3)], { type: 'retry', ref: { taskId: 't1' }, taskId: 'n1' }, [['1', 6], ['2', 3]], [toastLimit, { type: 'cancel', taskId: 'n1' }]],
+    ['a failed item whose task kept its bytes is retried with that task', [item(1, 6)], { type: 'retry', ref: { taskId: 't1' }, taskId: 't1' }, [['1', 0]], [{ type: 'watch', taskId: 't1' }, { type: 'resume', taskId: 't1', prev: 6 }]],
+    ['a refused retry never drops the task that kept the bytes', [item(1, 6), item(2, 3)], { type: 'retry', ref: { taskId: 't1' }, taskId: 't1' }, [['1', 6], ['2', 3]], [toastLimit]],
+    ['a failed item started again from its page goes on with its own task', [item(1, 6)], { type: 'start', seed: seed(1), taskId: 't1' }, [['1', 0]], [{ type: 'watch', taskId: 't1' }, { type: 'resume', taskId: 't1', prev: 6 }]],
     ['a missing file removes the finished item', [item(1, 4, { filename: '_downloads/a.apk' }), item(2, 3)], { type: 'fileMissing', filename: '_downloads/a.apk' }, [['2', 3]], [{ type: 'removeFile', filename: '_downloads/a.apk' }]],
   ])('%s', (_name, items, event, after, commands) => {
     const res = step(items, event)
@@ -83,6 +88,11 @@ describe('download machine: (items, event) → (items, task commands)', () => {
     expect(res.answer).toBe(true)
     expect(res.items[0]).toMatchObject({ gameid: 12, taskId: 'n', state: 0, progress: 0, downloadedSize: 0, progressTxt: '--', url: '/_pkg/new.apk' })
     expect(res.items).toHaveLength(2)
+  })
+
+  it('a retry with the kept task shows the saved progress until the task reports', () => {
+    const res = step([item(12, 6, { progress: 40, downloadedSize: 4 * MiB, totalSize: 10 * MiB, progressTxt: '4MB/10MB' })], { type: 'retry', ref: { gameid: 12 }, taskId: 't12' })
+    expect(res.items[0]).toMatchObject({ taskId: 't12', state: 0, progress: 40, downloadedSize: 4 * MiB, progressTxt: '4MB/10MB' })
   })
 
   it('ids are compared as text: task 12 and "12" are one', () => {

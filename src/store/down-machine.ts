@@ -5,6 +5,7 @@ import { DOWNLOAD_STATES, type DownloadItem, type DownloadSeed, type DownloadSta
 
 export const DOWNLOAD_MAX = 1
 export const TEXT_EXISTS = '该游戏下载任务已存在'
+export const TEXT_INCOMPLETE = '安装包不完整，请重新下载'
 export const limitText = (max: number): string => `同时最多只能下载${max}个`
 
 // What the store knows of a device task when it hands it to the machine.
@@ -29,9 +30,11 @@ export type MachineEvent =
   | { type: 'resume'; ref: ItemRef }
   | { type: 'pause'; ref: ItemRef }
   | { type: 'abort'; ref: ItemRef }
-  // a failed item gets the fresh task `taskId`, made from its url
+  // a failed item goes again with `taskId`: its own task when that kept the saved bytes,
+  // else a fresh one made from its url
   | { type: 'retry'; ref: ItemRef; taskId: string }
-  | { type: 'task'; taskId: string; state: number; status?: number | null; downloadedSize: number; totalSize: number; filename: string }
+  // `failure` of a failed task: `connection` kept the saved bytes, `incomplete` was no whole package
+  | { type: 'task'; taskId: string; state: number; status?: number | null; failure?: 'connection' | 'incomplete'; downloadedSize: number; totalSize: number; filename: string }
   | { type: 'progress'; taskId: string; downloadedSize: number; totalSize: number; filename: string }
   // a command found no device task: the item goes back to the state it had
   | { type: 'missing'; taskId: string; state: DownloadState }
@@ -132,6 +135,11 @@ export function canGo(items: readonly DownloadItem[], self: number, max = DOWNLO
   return n < max
 }
 
+// A failed item going again: with its own task it keeps the figures of the saved bytes.
+function again(old: DownloadItem, taskId: string, state: DownloadState): DownloadItem {
+  return old.taskId !== '' && sameId(old.taskId, taskId) ? { ...old, state } : freshItem(old, taskId, state)
+}
+
 function replaceAt(items: readonly DownloadItem[], i: number, item: DownloadItem): DownloadItem[] {
   const next = items.slice()
   next[i] = item
@@ -230,13 +238,14 @@ export function step(items: DownloadItem[], event: MachineEvent, max = DOWNLOAD_
         return done(items, { answer: false })
       }
       if (i >= 0) {
-        // a failed item is started again in its place, with the fresh task
+        // a failed item is started again in its place, with its own task or the fresh one
         const old = items[i]!
         const go = canGo(items, i, max)
-        if (old.taskId && old.taskId !== event.taskId) commands.push({ type: 'cancel', taskId: old.taskId })
+        const own = sameId(old.taskId, event.taskId)
+        if (old.taskId && !own) commands.push({ type: 'cancel', taskId: old.taskId })
         commands.push({ type: 'watch', taskId: event.taskId })
-        if (go) commands.push({ type: 'start', taskId: event.taskId, prev: 6 })
-        return done(replaceAt(items, i, freshItem({ ...old, url: event.seed.url || old.url }, event.taskId, go ? 0 : -1)), { answer: true })
+        if (go) commands.push({ type: own ? 'resume' : 'start', taskId: event.taskId, prev: 6 })
+        return done(replaceAt(items, i, again({ ...old, url: event.seed.url || old.url }, event.taskId, go ? 0 : -1)), { answer: true })
       }
       const go = canGo(items, -1, max)
       commands.push({ type: 'watch', taskId: event.taskId })
@@ -262,17 +271,23 @@ export function step(items: DownloadItem[], event: MachineEvent, max = DOWNLOAD_
     case 'retry': {
       const i = findIndex(items, event.ref)
       const item = items[i]
+      // the fresh task of a retry that does not happen goes; the item's own task stays
+      const own = !!item && item.taskId !== '' && sameId(item.taskId, event.taskId)
+      const dropFresh = (): void => {
+        if (!own) commands.push({ type: 'cancel', taskId: event.taskId })
+      }
       if (!item || item.state !== 6) {
-        commands.push({ type: 'cancel', taskId: event.taskId })
+        dropFresh()
         return done(items)
       }
       if (!canGo(items, i, max)) {
-        commands.push({ type: 'toast', text: limitText(max) }, { type: 'cancel', taskId: event.taskId })
+        commands.push({ type: 'toast', text: limitText(max) })
+        dropFresh()
         return done(items)
       }
-      if (item.taskId && item.taskId !== event.taskId) commands.push({ type: 'cancel', taskId: item.taskId })
-      commands.push({ type: 'watch', taskId: event.taskId }, { type: 'start', taskId: event.taskId, prev: 6 })
-      return done(replaceAt(items, i, freshItem(item, event.taskId, 0)))
+      if (item.taskId && !own) commands.push({ type: 'cancel', taskId: item.taskId })
+      commands.push({ type: 'watch', taskId: event.taskId }, { type: own ? 'resume' : 'start', taskId: event.taskId, prev: 6 })
+      return done(replaceAt(items, i, again(item, event.taskId, 0)))
     }
 
     case 'pause': {
@@ -303,7 +318,9 @@ export function step(items: DownloadItem[], event: MachineEvent, max = DOWNLOAD_
       if (!item || !event.taskId) return done(items)
       if (!okStatus(event.status)) {
         if (item.state === 6 || item.state === 4) return done(items)
-        commands.push({ type: 'cancel', taskId: item.taskId })
+        // a cut connection keeps the task and its bytes for the retry
+        if (event.failure !== 'connection') commands.push({ type: 'cancel', taskId: item.taskId })
+        if (event.failure === 'incomplete') commands.push({ type: 'toast', text: TEXT_INCOMPLETE })
         return done(replaceAt(items, i, { ...item, state: 6 }))
       }
       if (event.state === 2 || event.state === 3) {
@@ -431,8 +448,9 @@ export interface Throttle {
 
 // At most one run per `wait` ms: a call after a quiet window runs at once; a call inside
 // the window schedules one run at its end (later calls in the window are dropped). The run
-// reads its values when it runs.
-export function createThrottle(run: () => void, wait = 300, now: () => number = () => Date.now()): Throttle {
+// reads its values when it runs. The clock is the fine monotonic one: whole milliseconds
+// (and a delay cut to whole milliseconds) could put two runs a fraction under `wait` apart.
+export function createThrottle(run: () => void, wait = 300, now: () => number = () => performance.now()): Throttle {
   let last: number | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
   const fire = () => {
@@ -449,7 +467,7 @@ export function createThrottle(run: () => void, wait = 300, now: () => number = 
         return
       }
       if (timer !== null) return
-      timer = setTimeout(fire, last + wait - t)
+      timer = setTimeout(fire, Math.ceil(last + wait - t))
     },
     cancel() {
       if (timer !== null) clearTimeout(timer)

@@ -119,6 +119,35 @@ describe('downStore', () => {
     expect(down().downloads[0]!.taskId).toBe(fresh.id)
   })
 
+  it('a cut connection keeps the task: "开始" and the page\'s "下载" go on with it from the saved bytes', () => {
+    down().startDownload(seed(1))
+    const task = layer.tasks[0]!
+    task.emit(2)
+    task.emit(4, 0, { downloadedSize: 300 }, 'connection')
+    expect(stateOf()).toEqual([['1', 6]])
+    expect(task.calls).toEqual(['start'])
+    down().addDownload(down().downloads[0])
+    expect(task.calls).toEqual(['start', 'resume'])
+    expect(layer.tasks).toHaveLength(1)
+    task.emit(4, 0, {}, 'connection')
+    expect(down().startDownload(seed(1))).toBe(true)
+    expect(task.calls).toEqual(['start', 'resume', 'resume'])
+    expect(layer.tasks).toHaveLength(1)
+    expect(down().downloads[0]).toMatchObject({ taskId: task.id, state: 0 })
+  })
+
+  it('a package that is not whole: the task goes, "开始" starts afresh', () => {
+    down().startDownload(seed(1))
+    const task = layer.tasks[0]!
+    task.emit(2)
+    task.emit(4, 0, {}, 'incomplete')
+    expect(stateOf()).toEqual([['1', 6]])
+    expect(task.calls).toEqual(['start', 'abort'])
+    down().addDownload(down().downloads[0])
+    expect(layer.tasks).toHaveLength(2)
+    expect(layer.tasks[1]!.calls).toEqual(['start'])
+  })
+
   it('deleting the running item starts the queued one', () => {
     down().startDownload(seed(1))
     down().startDownload(seed(2))

@@ -3,12 +3,13 @@
 // on the device's download tasks. It never installs by itself.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { showDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { downloadTasks, DOWNLOADS_DIR, type DownloadTask, type TaskEvent } from '@/device/download-tasks'
 import { DeviceError, INSTALL_FILE_MISSING, installer } from '@/device/installer'
 import { getKv, setKv } from '@/common/storage'
 import { msg } from '@/common/used/ui'
+import { asLayer } from '@/runtime/layers'
 import {
   DOWNLOAD_MAX,
   addItem,
@@ -159,7 +160,8 @@ export const useDownStore = defineStore('downStore', () => {
     }, PROGRESS_MS)
     const off = task.onStateChange((ev: TaskEvent) => {
       const failed = ev.status !== null && ev.status !== 200 && ev.status !== 206
-      apply({ type: 'task', taskId: id, state: ev.state, status: ev.status, downloadedSize: ev.downloadedSize, totalSize: ev.totalSize, filename: ev.filename })
+      const failure = ev.failure === 'connection' || ev.failure === 'incomplete' ? ev.failure : undefined
+      apply({ type: 'task', taskId: id, state: ev.state, status: ev.status, failure, downloadedSize: ev.downloadedSize, totalSize: ev.totalSize, filename: ev.filename })
       if (ev.state === 3 && !failed) throttle.call()
       else if (ev.state === 4 || failed) unwatch(id)
       else if (ev.state === 5) throttle.cancel()
@@ -182,8 +184,15 @@ export const useDownStore = defineStore('downStore', () => {
       msg(TEXT_EXISTS)
       return false
     }
-    const task = downloadTasks.createDownload(s.url, { ...TASK_OPTIONS })
-    return apply({ type: 'start', seed: s, taskId: task.id }).answer === true
+    // a failed item of the same address goes on from the bytes its task kept
+    const kept = existing && existing.url === s.url ? keptTask(existing) : undefined
+    const taskId = kept ?? downloadTasks.createDownload(s.url, { ...TASK_OPTIONS }).id
+    return apply({ type: 'start', seed: s, taskId }).answer === true
+  }
+
+  // the task of a failed item that kept its saved bytes (a cut connection), if any
+  function keptTask(item: DownloadItem): string | undefined {
+    return item.state === 6 && item.taskId !== '' && downloadTasks.find(item.taskId) ? item.taskId : undefined
   }
 
   function addDownload(item: unknown): void {
@@ -192,13 +201,13 @@ export const useDownStore = defineStore('downStore', () => {
     const cur = downloads.value[i]
     if (!cur) return
     if (cur.state === 6) {
-      // a failed item starts again with a fresh task from its address
+      // a failed item goes on with the bytes its task kept, or starts again with a fresh task
       if (!canGo(downloads.value, i, downloadMax.value)) {
         msg(limitText(downloadMax.value))
         return
       }
-      const task = downloadTasks.createDownload(cur.url, { ...TASK_OPTIONS })
-      apply({ type: 'retry', ref, taskId: task.id })
+      const taskId = keptTask(cur) ?? downloadTasks.createDownload(cur.url, { ...TASK_OPTIONS }).id
+      apply({ type: 'retry', ref, taskId })
       return
     }
     apply({ type: 'add', ref })
@@ -248,7 +257,8 @@ export const useDownStore = defineStore('downStore', () => {
       await installer.install(p)
     } catch (err) {
       if (err instanceof DeviceError && err.code === INSTALL_FILE_MISSING) {
-        await showDialog({ title: '提示!!', message: '未找到对应游戏apk,请重新下载', showCancelButton: false, confirmButtonText: '确定.' }).catch(() => undefined)
+        // the back key, or its page going, closes the notice as its button would
+        await asLayer(() => showDialog({ title: '提示!!', message: '未找到对应游戏apk,请重新下载', showCancelButton: false, confirmButtonText: '确定.', closeOnPopstate: false }), closeDialog, undefined)
         apply({ type: 'fileMissing', filename: p })
       }
     } finally {

@@ -1,6 +1,6 @@
 // A download-task layer that a test drives by hand: every call is noted, and the test
 // makes a task report its states and sizes whenever it likes.
-import type { DownloadTask, DownloadTaskLayer, SavedFile, TaskEvent, TaskListener, TaskSnapshot, TaskState } from '@/device/download-tasks'
+import type { DownloadTask, DownloadTaskLayer, SavedFile, TaskEvent, TaskFailure, TaskListener, TaskSnapshot, TaskState } from '@/device/download-tasks'
 
 export class FakeTask implements DownloadTask {
   state: TaskState = 0
@@ -41,10 +41,10 @@ export class FakeTask implements DownloadTask {
   }
 
   // The task reports a state; sizes and name change first when given.
-  emit(state: TaskState, status: number | null = 200, change: Partial<Pick<TaskSnapshot, 'downloadedSize' | 'totalSize' | 'filename'>> = {}): void {
+  emit(state: TaskState, status: number | null = 200, change: Partial<Pick<TaskSnapshot, 'downloadedSize' | 'totalSize' | 'filename'>> = {}, failure?: TaskFailure): void {
     Object.assign(this, change)
     this.state = state
-    const event: TaskEvent = { ...this.snapshot(), status }
+    const event: TaskEvent = { ...this.snapshot(), status, ...(failure ? { failure } : {}) }
     for (const l of [...this.listeners]) l(event, this)
   }
 }
