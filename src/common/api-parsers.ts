@@ -1,11 +1,9 @@
 // Catalogue entries whose replies come typed: the parser reads the envelope's payload (`data` of
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
-import type { Parser } from './parse'
-import { obj, unknownValue } from './parse'
+import { list, obj, unknownValue, type Parser } from './parse'
 import { commentList } from './entities/comment'
-import { gameRecord } from './entities/game-details'
-import { scoreAnswer } from './game-details'
+import { gameRecord, scoreAnswer } from './entities/game-details'
 import {
   activityCategory,
   activityDetails,
@@ -18,14 +16,13 @@ import {
   serverInfo,
   serverRow,
   vipRow,
-} from './game-extras'
-import { list } from './parse'
+} from './entities/game-extras'
 import { tagsOf } from './entities/interest-tag'
 
 // an answer whose payload nobody reads: only its code and message count
 const noPayload = obj({})
 
-// A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
+// A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameRecord`)
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
   ActivityApply: noPayload,

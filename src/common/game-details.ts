@@ -2,7 +2,10 @@
 // chip and recharge rows, the rating words. Server fields go through the guards here,
 // so the page never shows NaN or "undefined".
 import Big from 'big.js'
-import { asObj, asText, num } from './guards'
+import { num } from './guards'
+import { clampScore } from './entities/game-details'
+
+export { clampScore, PJ_COUNT, scoreAnswer } from './entities/game-details'
 
 const NAV_BAR = 44
 
@@ -70,23 +73,12 @@ export function showUnlockBlock(coin: number, gamelevel: number, signedIn: boole
   return !signedIn || (coin === 1 && gamelevel !== 0)
 }
 
-export const PJ_COUNT = 5
-
-export function clampScore(v: unknown): number {
-  return Math.min(PJ_COUNT, Math.max(0, num(v)))
-}
 
 export const ratingWords: readonly { text: string; value: number; lit: (pjNum: number) => boolean }[] = [
   { text: '一般', value: 2, lit: (n) => n > 0 },
   { text: '很好', value: 4, lit: (n) => n > 2 },
   { text: '超级棒', value: 5, lit: (n) => n === 5 },
 ]
-
-/** The answer to a rating: the new average, or null when none came (the old one stays). */
-export function scoreAnswer(data: unknown): { scoreAvg: number | null } {
-  const v = asObj(data).score_avg
-  return { scoreAvg: v === undefined || v === null || asText(v) === '' ? null : clampScore(v) }
-}
 
 export function scoreText(scoreavg: unknown): string {
   return clampScore(scoreavg).toFixed(1)

@@ -2,10 +2,21 @@
 import { asImageUrl, asList, asObj, asText, isObj, num } from '../guards'
 import { flag, from, image, obj, optional, text, type Infer, type Parser } from '../parse'
 import { coinPrice, zhe } from '@/common/price-rules'
-import { clampScore } from '../game-details'
 
 /** the id as the download list keeps it: a number stays a number, anything else its text */
 const idKey: Parser<number | string> = (v) => (typeof v === 'number' ? v : asText(v))
+
+export const PJ_COUNT = 5
+
+export function clampScore(v: unknown): number {
+  return Math.min(PJ_COUNT, Math.max(0, num(v)))
+}
+
+/** The answer to a rating: the new average, or null when none came (the old one stays). */
+export function scoreAnswer(data: unknown): { scoreAvg: number | null } {
+  const v = asObj(data).score_avg
+  return { scoreAvg: v === undefined || v === null || asText(v) === '' ? null : clampScore(v) }
+}
 
 /** What the download footer needs of a game. */
 export const downGame = obj({
