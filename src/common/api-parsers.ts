@@ -1,7 +1,7 @@
 // Catalogue entries whose replies come typed: the parser reads the envelope's payload (`data` of
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
-import { list, obj, unknownValue, type Parser } from './parse'
+import { list, num, obj, text, unknownValue, type Parser } from './parse'
 import { commentList } from './entities/comment'
 import { gameRecord, scoreAnswer } from './entities/game-details'
 import {
@@ -17,6 +17,18 @@ import {
   serverRow,
   vipRow,
 } from './entities/game-extras'
+import {
+  animeSeen,
+  anyPayload,
+  bannerList,
+  expiringCoupons,
+  gameListPage,
+  guessList,
+  homeSections,
+  newcomerGift,
+  newGameLists,
+  versionInfo,
+} from './entities/home'
 import { tagsOf } from './entities/interest-tag'
 
 // an answer whose payload nobody reads: only its code and message count
@@ -29,8 +41,10 @@ export const apiParsers = {
   ActivityDetails: activityDetails,
   ActivityList: obj({ list: list(activityCategory) }),
   articleRecord: unknownValue,
+  Banner: bannerList,
   commentsList: commentList,
   CouponList: couponList,
+  ExpireCoupon: expiringCoupons,
   gameCollect2: noPayload,
   gameCommentList: commentList,
   Gamedetails: gameRecord,
@@ -38,14 +52,27 @@ export const apiParsers = {
   gameDoScore: scoreAnswer,
   gameTag: tagsOf,
   getServerInfo: serverInfo,
+  // the invitation card of the share sheet; the address is copied or shared as given
+  getShareData: obj({ title: text, excerpt: text, img: text, url: text }),
   GiftInfo: giftView,
   GiftList: pageList(giftRow),
+  IndexRecommed: homeSections,
   likeSubmit: noPayload,
+  MoreGame: gameListPage,
+  NewCoupon: newcomerGift,
+  newGameList: newGameLists,
+  NewReceive: anyPayload,
   NewsDetails: newsDetails,
   NewsList: pageList(newsRow),
   openServeHistoryList: pageList(serverRow),
   prebook: noPayload,
+  // a reservation answers its server's start, in Unix seconds
+  prebook2: obj({ start_time: num }),
+  rankings: gameListPage,
+  recommendGames: guessList,
   ServerGame: pageList(serverRow),
+  userAnime: animeSeen,
+  versionUpdate: versionInfo,
   VipList: obj({ list: list(vipRow) }),
 } satisfies Partial<Record<ApiName, Parser<unknown>>>
 

@@ -1,13 +1,15 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/runtime/page-context'
 import type { PageInstance } from '@/runtime/pages'
 import { RequestError } from './request'
 import { useReplySender } from './reply-send'
+import { NET_ERROR } from './load-texts'
 
 vi.mock('./used/ui', () => ({ msg: vi.fn() }))
 const { msg } = await import('./used/ui')
+afterEach(() => vi.clearAllMocks())
 
 type Sender = ReturnType<typeof useReplySender<'a' | 'b'>>
 
@@ -73,5 +75,32 @@ describe('useReplySender', () => {
     d.resolve({ msg: '已提交' })
     expect([await sent, await failed]).toEqual([null, null])
     expect(msg).not.toHaveBeenCalled()
+  })
+})
+
+describe('useReplySender outside a component', () => {
+  const offline = () => Promise.reject(new RequestError('network', '/x', 'offline'))
+
+  it.each<[string, { failed?: string } | undefined, string]>([
+    ['the shared text', undefined, NET_ERROR],
+    ["a control's own text", { failed: '预约失败，请稍后重试' }, '预约失败，请稍后重试'],
+  ])('a request without an answer toasts %s and frees its control', async (_, opts, text) => {
+    const { busy, send } = useReplySender<string>([], opts)
+    expect(await send('7', offline)).toBeNull()
+    expect(msg).toHaveBeenCalledWith(text)
+    expect(busy['7']).toBe(false)
+  })
+
+  it('controls named on the fly are one request each until the reply', async () => {
+    const { send } = useReplySender<string>([])
+    let answer!: (v: { msg: string }) => void
+    const call = vi.fn(() => new Promise<{ msg: string }>((r) => (answer = r)))
+    const first = send('7', call, false)
+    expect(await send('7', call, false)).toBeNull()
+    const other = send('8', () => Promise.resolve({ msg: 'b' }), false)
+    answer({ msg: 'a' })
+    expect(await first).toEqual({ msg: 'a' })
+    expect(await other).toEqual({ msg: 'b' })
+    expect(call).toHaveBeenCalledOnce()
   })
 })

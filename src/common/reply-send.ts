@@ -10,7 +10,9 @@ import { NET_ERROR } from './load-texts'
 export { NET_ERROR }
 
 export interface SenderOptions<K extends string> {
-  /** what a control says when its request got no answer, if not "网络异常，请稍后重试" */
+  /** the toast of a request that got no answer, for controls that have their own */
+  failed?: string
+  /** the same, control by control; before `failed` */
   netError?: Partial<Record<K, string>>
 }
 
@@ -35,7 +37,7 @@ export function useReplySender<K extends string>(keys: readonly K[], opts: Sende
       return res
     } catch (err) {
       if (!(err instanceof RequestError)) throw err
-      if (!away()) msg(opts.netError?.[which] ?? NET_ERROR)
+      if (!away()) msg(opts.netError?.[which] ?? opts.failed ?? NET_ERROR)
       return null
     } finally {
       busy[which] = false
