@@ -2,10 +2,15 @@
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
 import type { Parser } from './parse'
+import { categoryList } from './game-class'
+import { searchData } from './search'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
-export const apiParsers = {} satisfies Partial<Record<ApiName, Parser<unknown>>>
+export const apiParsers = {
+  ClassName: categoryList,
+  Searchall: searchData,
+} satisfies Partial<Record<ApiName, Parser<unknown>>>
 
 export type ParsedName = keyof typeof apiParsers
 export type ParsedData<N extends ParsedName> = ReturnType<(typeof apiParsers)[N]>
