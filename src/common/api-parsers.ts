@@ -2,6 +2,7 @@
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
 import type { Parser } from './parse'
+import { serverTable } from './compilation'
 import { categoryList } from './game-class'
 import { searchData } from './search'
 
@@ -9,6 +10,7 @@ import { searchData } from './search'
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
   ClassName: categoryList,
+  openServerList: serverTable,
   Searchall: searchData,
 } satisfies Partial<Record<ApiName, Parser<unknown>>>
 

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import type { Answer } from './envelope'
 import { RequestError } from './request'
 import { usePaging } from './use-paging'
+import type { PageInstance } from '@/runtime/pages'
 
 vi.mock('./used/ui', () => ({ msg: vi.fn() }))
 const { msg } = await import('./used/ui')
@@ -88,5 +89,16 @@ describe('usePaging', () => {
     expect(await p.run('first')).toBe('ok')
     expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
     expect(p.rows.value).toEqual([8])
+  })
+
+  it('a list made for a given page drops what arrives after that page was unloaded', async () => {
+    let late!: (v: Answer<number[]>) => void
+    const page = { unloaded: false } as PageInstance
+    const p = effectScope().run(() => usePaging<number>(() => new Promise((r) => (late = r)), { size: 3, page }))!
+    const first = p.run('first')
+    page.unloaded = true
+    late(ok([1]))
+    expect(await first).toBe('dropped')
+    expect(p.rows.value).toEqual([])
   })
 })

@@ -9,6 +9,7 @@ import { RequestError } from './request'
 import { createPaging, fail, reply, start, type LoadKind, type PageRequest, type PagingOptions, type PagingState } from './used/paging'
 import { msg } from './used/ui'
 import { usePage } from '@/runtime/page-hooks'
+import type { PageInstance } from '@/runtime/pages'
 
 export type PageOutcome = 'ok' | 'failed' | 'dropped' | 'skipped'
 
@@ -17,13 +18,15 @@ export interface PagingLoadOptions extends PagingOptions {
   toast?: boolean
   /** names the list in the console when something other than the network broke */
   label?: string
+  /** the page the list belongs to, for lists made after setup (one per category that arrived) */
+  page?: PageInstance | null
 }
 
 /** answers one page: its rows, or the server's refusal; a rejection is a failed page */
 export type PageLoader<Row> = (page: number, size: number, req: PageRequest) => Promise<Answer<Row[]>>
 
 export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = {}) {
-  const page = usePage()
+  const page = opts.page !== undefined ? opts.page : usePage()
   const state = shallowRef<PagingState<Row>>(createPaging<Row>(opts))
   // why the last page failed, for a failed first page that is shown instead of its list
   const error = ref('')
