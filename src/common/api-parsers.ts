@@ -3,6 +3,7 @@
 import type { ApiName } from './api-table'
 import type { Parser } from './parse'
 import { serverTable } from './compilation'
+import { userRecord } from './entities/user-info'
 import { categoryList } from './game-class'
 import { searchData } from './search'
 
@@ -10,6 +11,7 @@ import { searchData } from './search'
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
   ClassName: categoryList,
+  GetInfo: userRecord,
   openServerList: serverTable,
   Searchall: searchData,
 } satisfies Partial<Record<ApiName, Parser<unknown>>>

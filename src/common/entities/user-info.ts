@@ -1,5 +1,6 @@
 // The signed-in user's record (GetInfo), as the pages read it.
-import { image, num, obj, text, type Infer } from '../parse'
+import { isObj } from '../guards'
+import { image, num, obj, text, type Infer, type Parser } from '../parse'
 
 export const userInfo = obj({
   id: text,
@@ -13,3 +14,7 @@ export const userInfo = obj({
   super_exp: num,
 })
 export type UserInfo = Infer<typeof userInfo>
+
+/** `c` of GetInfo: the record whole, as the store keeps it (pages read it through `userInfo`);
+ *  null when no record came. */
+export const userRecord: Parser<Record<string, unknown> | null> = (v) => (isObj(v) ? v : null)
