@@ -5,6 +5,7 @@ import type { Parser } from './parse'
 import { serverTable } from './compilation'
 import { userRecord } from './entities/user-info'
 import { categoryList } from './game-class'
+import { noticeFlags, noticePage } from './notices'
 import { searchData } from './search'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
@@ -12,6 +13,8 @@ import { searchData } from './search'
 export const apiParsers = {
   ClassName: categoryList,
   GetInfo: userRecord,
+  NoticeList: noticePage,
+  NoticeWelfare: noticeFlags,
   openServerList: serverTable,
   Searchall: searchData,
 } satisfies Partial<Record<ApiName, Parser<unknown>>>
