@@ -7,6 +7,7 @@ import { serverTable } from './compilation'
 import { userRecord } from './entities/user-info'
 import { categoryList } from './game-class'
 import { noticeFlags, noticePage } from './notices'
+import { mobileCheck, passwordChanged } from './password'
 import { searchData } from './search'
 import { chatInfo } from './service-chat'
 
@@ -14,6 +15,8 @@ import { chatInfo } from './service-chat'
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
   agreement: agreementText,
+  ChangePassword: passwordChanged,
+  CheckMobile: mobileCheck,
   ClassName: categoryList,
   GetInfo: userRecord,
   NoticeList: noticePage,

@@ -9,6 +9,7 @@ export const userInfo = obj({
   avatar: image,
   mobile: text,
   mobile_hide: text,
+  show_mobile: text,
   gold: num,
   super_level: num,
   super_exp: num,
