@@ -151,6 +151,19 @@ test.describe('home pop-up chain', () => {
     expect(await sandbox.requests(EXPIRE)).toHaveLength(2)
   })
 
+  test('a reminder open when the home goes behind another tab closes with it; the update follows when the home shows again', async ({ page, sandbox, request }) => {
+    const me = await signedIn(sandbox)
+    await setHome(request, { coupons: 2, update: { status: 1 } })
+    await openApp(page, { kv: { ...me.kv, publicizeFlag: true } })
+    await expectOnly(page, 'notice')
+    await device(page, 'switchTab', '/pages/mine/mine')
+    await expect(page.locator('.i-notice')).toBeHidden()
+    expect(await kv(page, 'remindersFlag')).toBe(true)
+    await device(page, 'switchTab', '/pages/index/index')
+    await expectOnly(page, 'update')
+    expect(await sandbox.requests(EXPIRE)).toHaveLength(1)
+  })
+
   test('three or more coupons scroll in the reminder', async ({ page, sandbox, request }) => {
     const me = await signedIn(sandbox)
     await setHome(request, { coupons: 4 })

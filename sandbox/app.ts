@@ -5,7 +5,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import { cataloguePaths, encryptedPaths, hostOfPath, hostPrefix, hostTitle, type HostName } from './catalogue'
 import { mountControl } from './control'
 import { imageFor } from './fixtures/images'
-import { emptySuccess, handlers as defaultHandlers, type HandlerTable } from './handlers'
+import { emptySuccess, handlers as defaultHandlers, HttpErrorReply, type HandlerTable } from './handlers'
 import { summarise, tokenState, type Logger } from './log'
 import { apiFail, boxFail, codeReply, commonFieldError, encryptReply, headerError, loginRequired, readBody, refusal, type Json } from './protocol'
 import { SandboxState, type Fault } from './state'
@@ -167,6 +167,10 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
       return send(loginRequired(host))
     }
     const answer = handler ? await handler.reply({ host, path, body: read.body, user, state }) : emptySuccess(host)
+    if (answer instanceof HttpErrorReply) {
+      line(`http ${answer.status}`)
+      return (await applyFault(c, host, path, { mode: 'http', status: answer.status }))!
+    }
     line(mode ? `ok mode:${mode.mode}` : 'ok')
     return send(answer)
   }

@@ -4,7 +4,7 @@ import { serve } from '@hono/node-server'
 import type { AddressInfo } from 'node:net'
 import { createSandbox } from './app'
 import { pathOfName } from './catalogue'
-import { users } from './fixtures/users'
+import { NO_MOBILE_USER, users } from './fixtures/users'
 import { redact } from './log'
 import type { RecordedCall } from './state'
 import { buildCall, readReply, requestKey } from './test-client'
@@ -151,6 +151,7 @@ describe('recorded calls, tokens and reset', () => {
   it.each([
     [{}, users[0]!],
     [{ mobile: users[1]!.mobile }, users[1]!],
+    [{ user_id: NO_MOBILE_USER }, users.find((u) => u.id === NO_MOBILE_USER)!],
   ])('mints a working token for %j', async (body, user) => {
     const { app } = createSandbox({ control: true })
     const minted = (await (await control(app, 'POST', '/_control/token', body)).json()) as { token: string; user_id: number }
@@ -158,9 +159,9 @@ describe('recorded calls, tokens and reset', () => {
     expect((await readReply(await app.request(...buildCall(INFO, {}, { token: minted.token })))).body).toMatchObject({ a: 1, c: { id: user.id } })
   })
 
-  it('answers 404 for a token of an unknown mobile', async () => {
+  it.each([{ mobile: '10000000000' }, { mobile: '' }, { user_id: 99 }])('answers 404 for a token of %j', async (body) => {
     const { app } = createSandbox({ control: true })
-    expect((await control(app, 'POST', '/_control/token', { mobile: '10000000000' })).status).toBe(404)
+    expect((await control(app, 'POST', '/_control/token', body)).status).toBe(404)
   })
 
   it('reset ends sessions, forgets calls and clears faults', async () => {

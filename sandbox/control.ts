@@ -2,7 +2,7 @@
 import type { Hono } from 'hono'
 import type { SandboxEnv } from './app'
 import type { Fault, FaultMode, SandboxState } from './state'
-import { findUserByMobile, users } from './fixtures/users'
+import { findUserById, findUserByMobile, users } from './fixtures/users'
 import { isObject } from './protocol'
 import { parseReplyMode } from './reply-mode'
 
@@ -92,8 +92,9 @@ export function mountControl(app: Hono<SandboxEnv>, state: SandboxState): void {
   app.post('/_control/token', async (c) => {
     const body = await jsonBody(c.req.raw)
     if (!isObject(body)) return c.json({ ok: false, error: 'body must be a JSON object' }, 400)
-    const user = body.mobile === undefined ? users[0] : findUserByMobile(body.mobile)
-    if (!user) return c.json({ ok: false, error: `no fixture user with mobile ${String(body.mobile)}` }, 404)
+    // `user_id` reaches the account without a phone number
+    const user = body.user_id !== undefined ? findUserById(Number(body.user_id)) : body.mobile === undefined ? users[0] : findUserByMobile(body.mobile)
+    if (!user) return c.json({ ok: false, error: `no fixture user with ${body.user_id !== undefined ? `id ${String(body.user_id)}` : `mobile ${String(body.mobile)}`}` }, 404)
     return c.json({ token: state.mintToken(user), user_id: user.id })
   })
 }

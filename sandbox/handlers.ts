@@ -23,12 +23,16 @@ export interface Handler {
 
 export type HandlerTable = Readonly<Record<string, Handler>>
 
+/** A reply that is the web server's error page, not an envelope: one call of a server that fell over. */
+export class HttpErrorReply {
+  constructor(readonly status: 500 | 502 | 503) {}
+}
+
 export function emptySuccess(host: HostName): Json {
   return host === 'api' ? apiOk({ list: [] }) : boxOk({ lists: [] })
 }
 
 const DAY = 86400
-const billList: Handler = { reply: () => ({ a: 1, b: 'success', data: { lists: [] } }) }
 
 export const handlers: HandlerTable = {
   '/api/v1/home/initApp': {
@@ -49,10 +53,6 @@ export const handlers: HandlerTable = {
 
   // replies that depart from the box envelope, as the pages expect them
   '/box/Gameindex/alltypegame': { reply: () => ({ lists: [] }) },
-  '/box/Payv2/ptbRecord': billList,
-  '/box/Payv2/gameRecord': billList,
-  '/box/payv2/djqRecord': billList,
-  '/box/Payv2/gameRecordDjq': billList,
   [pathOfName('TransactionGameXiaohaoPages')]: { reply: () => ({ a: '1', b: 'success', c: [] }) },
 }
 

@@ -7,14 +7,15 @@ import Big from 'big.js'
 import { randomBytes } from 'node:crypto'
 import { money } from '../src/common/money'
 import type { PayCode } from '../src/common/api-shared'
+import { findUserById } from './fixtures/users'
 
-export type OrderKind = 1 | 2 | 3
+export type OrderKind = 1 | 2 | 3 | 4
 /** 0 pending, 1 paid, 2 closed. */
 export type OrderStatus = 0 | 1 | 2
 
 export interface Order {
   trade_no: string
-  /** 1 welfare coins, 2 platform coins, 3 trade purchase. */
+  /** 1 welfare coins, 2 platform coins, 3 trade purchase, 4 iOS super-signature. */
   kind: OrderKind
   uid: number
   game_id: number | null
@@ -33,6 +34,8 @@ export interface Order {
 
 export interface Account {
   money: Big
+  /** Blue diamonds, the user record's `gold`: tasks, sign-ins and codes add to them. */
+  gold: number
   coins: Map<number, Big>
   /** Games with a paid recharge, oldest first. */
   recharged: number[]
@@ -53,13 +56,15 @@ export interface AccountSeed {
   lastGame: number | null
 }
 
-// the verified account holds coins in three games, the fresh one nothing
+// the verified account holds coins in three games, the fresh one nothing; 10005 holds them in
+// twelve games (one at 12.5, one at 0, the game out of service, a name with "&")
 export const accountSeeds: Readonly<Record<number, AccountSeed>> = {
   10001: { money: '128.5', coins: { 3: 2000, 8: 1000, 12: 200 }, lastGame: 3 },
   10002: { money: '0', coins: {}, lastGame: null },
+  10005: { money: '66', coins: { 1: 1000, 2: 12.5, 3: 500, 5: 150, 6: 0, 7: 60, 9: 30, 13: 300, 14: 20, 15: 10, 16: 5, 218: 88 }, lastGame: 1 },
 }
 
-const prefixes: Record<OrderKind, string> = { 1: 'DJQ', 2: 'PTB', 3: 'TRD' }
+const prefixes: Record<OrderKind, string> = { 1: 'DJQ', 2: 'PTB', 3: 'TRD', 4: 'IOS' }
 
 export type RecentMode = 'normal' | 'noId' | 'refuse'
 
@@ -68,9 +73,11 @@ export interface PaySettings {
   recent: RecentMode
   /** The order-state calls send `payStatus` as text ("1"). */
   statusAsText: boolean
+  /** The order-state calls answer without `msg`. */
+  statusNoMsg: boolean
 }
 
-const defaultSettings = (): PaySettings => ({ recent: 'normal', statusAsText: false })
+const defaultSettings = (): PaySettings => ({ recent: 'normal', statusAsText: false, statusNoMsg: false })
 
 export class MoneyModel {
   settings: PaySettings = defaultSettings()
@@ -78,6 +85,8 @@ export class MoneyModel {
   orders: Order[] = []
   private couponUses = new Map<number, CouponUse>()
   private seq = 0
+  // areas that sell something on payment (a trade listing) hear of each paid order; kept over reset
+  private paidListeners: ((order: Order) => void)[] = []
   /** The stand-in's clock in seconds; tests move it. */
   now: () => number = () => Math.floor(Date.now() / 1000)
 
@@ -89,22 +98,33 @@ export class MoneyModel {
     this.settings = defaultSettings()
   }
 
+  onPaid(listener: (order: Order) => void): void {
+    this.paidListeners.push(listener)
+  }
+
   account(uid: number): Account {
     let a = this.accounts.get(uid)
     if (!a) {
       const seed = accountSeeds[uid] ?? { money: '0', coins: {}, lastGame: null }
       const coins = new Map(Object.entries(seed.coins).map(([g, n]) => [Number(g), new Big(n)]))
-      a = { money: new Big(seed.money), coins, recharged: [...coins.keys()], lastGame: seed.lastGame }
+      a = { money: new Big(seed.money), gold: findUserById(uid)?.gold ?? 0, coins, recharged: [...coins.keys()], lastGame: seed.lastGame }
       this.accounts.set(uid, a)
     }
     return a
   }
 
-  /** The two balances of the user record: wallet and the sum of the welfare coins. */
-  balances(uid: number): { money: number; flb: number } {
+  /** The balances of the user record: wallet, the sum of the welfare coins and the blue diamonds. */
+  balances(uid: number): { money: number; flb: number; gold: number } {
     const a = this.account(uid)
     const flb = [...a.coins.values()].reduce((s, n) => s.plus(n), new Big(0))
-    return { money: a.money.toNumber(), flb: flb.toNumber() }
+    return { money: a.money.toNumber(), flb: flb.toNumber(), gold: a.gold }
+  }
+
+  /** Adds blue diamonds; returns the new balance. */
+  addGold(uid: number, n: number): number {
+    const a = this.account(uid)
+    a.gold += n
+    return a.gold
   }
 
   setWallet(uid: number, value: Big): void {
@@ -166,6 +186,7 @@ export class MoneyModel {
       a.lastGame = order.game_id
     }
     if (order.kind === 2) a.money = a.money.plus(order.amount)
+    for (const listener of this.paidListeners) listener(order)
     return true
   }
 

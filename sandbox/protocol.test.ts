@@ -31,10 +31,10 @@ describe('catalogue', () => {
     ['/api/v1/game/clearSearchLog', { code: 10000, msg: 'success', data: { list: [] } }],
     ['/box/game/gamepk', { a: 1, b: 'success', c: { lists: [] } }],
     ['/box/Gameindex/alltypegame', { lists: [] }],
-    ['/box/Payv2/ptbRecord', { a: 1, b: 'success', data: { lists: [] } }],
-    ['/box/Payv2/gameRecord', { a: 1, b: 'success', data: { lists: [] } }],
-    ['/box/payv2/djqRecord', { a: 1, b: 'success', data: { lists: [] } }],
-    ['/box/Payv2/gameRecordDjq', { a: 1, b: 'success', data: { lists: [] } }],
+    ['/box/Payv2/ptbRecord', { a: -1, b: '请先登录', data: { lists: [] } }],
+    ['/box/Payv2/gameRecord', { a: -1, b: '请先登录', data: { lists: [] } }],
+    ['/box/payv2/djqRecord', { a: -1, b: '请先登录', data: { lists: [] } }],
+    ['/box/Payv2/gameRecordDjq', { a: -1, b: '请先登录', data: { lists: [] } }],
     [pathOfName('TransactionGameXiaohaoPages'), { a: '1', b: 'success', c: [] }],
   ])('%s answers its own reply shape', async (path, expected) => {
     expect((await call(path)).body).toEqual(expected)

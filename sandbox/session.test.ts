@@ -19,7 +19,7 @@ async function login(app: Hono<SandboxEnv>, mobile: string, password: string) {
 }
 
 describe('password login and the user record', () => {
-  it.each(users.map((u) => [u.mobile, u.password, u.id] as const))('%s logs in and reads its own record', async (mobile, password, id) => {
+  it.each(users.filter((u) => u.mobile !== '').map((u) => [u.mobile, u.password, u.id] as const))('%s logs in and reads its own record', async (mobile, password, id) => {
     const { app } = createSandbox({ control: false })
     const reply = await login(app, mobile, password)
     expect(reply.code).toBe(10000)

@@ -2,6 +2,8 @@
 import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki } from './rsa'
 import { encryptedPaths, hostOfPath, hostPrefix } from './catalogue'
 import { readAppEnv } from './env'
+import { createSandbox } from './app'
+import { users, type FixtureUser } from './fixtures/users'
 
 const env = readAppEnv()
 export const requestKey = env.VITE_REQUEST_KEY ?? ''
@@ -39,4 +41,27 @@ export async function readReply(res: Response): Promise<{ status: number; encryp
   const text = await res.text()
   const json = (res.headers.get('content-type') ?? '').includes('application/json')
   return { status: res.status, encrypted: !json, body: JSON.parse(json ? text : decryptLong(text, replyPrivate)) as unknown }
+}
+
+/** A sandbox with controls on, every fixture user signed in and the money clock held at `clock`. */
+export function sessionSandbox(clock = 1_800_000_000) {
+  const { app, state } = createSandbox({ control: true })
+  const time = { now: clock }
+  state.money.now = () => time.now
+  let tokens = new Map<number, string>()
+  const signIn = () => (tokens = new Map(users.map((u) => [u.id, state.mintToken(u)])))
+  signIn()
+  /** Calls as `user` (the first fixture user by default; null: without a session). */
+  const call = async <T>(path: string, body: Record<string, unknown> = {}, user: FixtureUser | null = users[0]!) =>
+    (await readReply(await app.request(...buildCall(path, body, { token: user ? tokens.get(user.id)! : '' })))).body as T
+  const control = async (path: string, body?: unknown) => {
+    const res = await app.request(path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> }
+  }
+  // a reset ends the sessions too: sign everyone in again
+  const reset = async () => {
+    await control('/_control/reset', {})
+    signIn()
+  }
+  return { app, state, time, call, control, reset }
 }

@@ -2,7 +2,9 @@
 // "all games" category, id "0"), `GameClass` answers one page of the category named by
 // `gametype` as a bare `{ lists }`. Each category has its own stretch of the catalogue and
 // its own size: several pages, an exact multiple of 10, a short one, an empty one.
-// `POST /_control/category { allGame: false }` drops the "all games" category (reset restores it).
+// `POST /_control/category { allGame?, set? }`: `allGame` false drops the "all games" category;
+// `set` "two" or "nine" answers that many categories (besides "all games"), "none" a reply
+// without a payload `c`, "normal" the seven below (reset restores both).
 import { pathOfName } from '../catalogue'
 import { gameRows } from '../fixtures/game-rows'
 import { boxOk, controlBody, type Json } from '../protocol'
@@ -29,24 +31,35 @@ export const CATEGORIES: readonly SandboxCategory[] = [
   { id: '16', name: '休闲', count: 9, from: 50 },
   { id: '17', name: '三国', count: 30, from: 25 },
 ]
+// two more for a drop-down that has to scroll
+export const EXTRA_CATEGORIES: readonly SandboxCategory[] = [
+  { id: '18', name: '武侠', count: 11, from: 5 },
+  { id: '19', name: '二次元', count: 4, from: 40 },
+]
+const allCategories = [ALL_GAME, ...CATEGORIES, ...EXTRA_CATEGORIES]
+
+export const categorySets = ['normal', 'two', 'nine', 'none'] as const
+export type CategorySet = (typeof categorySets)[number]
 
 interface CategoryData {
   allGame: boolean
+  set: CategorySet
 }
 const perState = new WeakMap<SandboxState, CategoryData>()
 function dataOf(state: SandboxState): CategoryData {
   let d = perState.get(state)
-  if (!d) perState.set(state, (d = { allGame: true }))
+  if (!d) perState.set(state, (d = { allGame: true, set: 'normal' }))
   return d
 }
 
-export function categoriesOf(allGame: boolean): SandboxCategory[] {
-  return allGame ? [ALL_GAME, ...CATEGORIES] : [...CATEGORIES]
+export function categoriesOf(allGame: boolean, set: Exclude<CategorySet, 'none'> = 'normal'): SandboxCategory[] {
+  const listed = set === 'two' ? CATEGORIES.slice(0, 2) : set === 'nine' ? [...CATEGORIES, ...EXTRA_CATEGORIES] : CATEGORIES
+  return allGame ? [ALL_GAME, ...listed] : [...listed]
 }
 
 /** Every game of one category, in its order. */
 export function categoryRows(name: string, nowMs = Date.now()): Json[] {
-  const cat = [ALL_GAME, ...CATEGORIES].find((c) => c.name === name)
+  const cat = allCategories.find((c) => c.name === name)
   return cat ? gameRows(cat.count, cat.from, nowMs).map((r) => ({ ...r })) : []
 }
 
@@ -64,7 +77,11 @@ export const area: Area = {
   name: 'category',
   handlers: {
     [CLASS_NAME_PATH]: {
-      reply: ({ state }) => boxOk(categoriesOf(dataOf(state).allGame).map(({ id, name }) => ({ id, name }))),
+      reply: ({ state }) => {
+        const { allGame, set } = dataOf(state)
+        if (set === 'none') return { a: 1, b: 'success' }
+        return boxOk(categoriesOf(allGame, set).map(({ id, name }) => ({ id, name })))
+      },
     },
     [GAME_CLASS_PATH]: { reply: ({ body }) => gameClassReply(body) },
   },
@@ -77,9 +94,15 @@ export const area: Area = {
     app.post('/_control/category', async (c) => {
       if (!state.control) return c.notFound()
       const body = await controlBody(c.req.raw)
-      if (!body || typeof body.allGame !== 'boolean') return c.json({ ok: false, error: 'body must be { allGame: true | false }' }, 400)
-      dataOf(state).allGame = body.allGame
-      return c.json({ ok: true, allGame: body.allGame })
+      const set = body?.set
+      const badSet = set !== undefined && !(categorySets as readonly unknown[]).includes(set)
+      if (!body || (body.allGame !== undefined && typeof body.allGame !== 'boolean') || badSet || (body.allGame === undefined && set === undefined)) {
+        return c.json({ ok: false, error: `body must be { allGame?: true | false, set?: ${categorySets.join(' | ')} }` }, 400)
+      }
+      const d = dataOf(state)
+      if (typeof body.allGame === 'boolean') d.allGame = body.allGame
+      if (set !== undefined) d.set = set as CategorySet
+      return c.json({ ok: true, allGame: d.allGame, set: d.set })
     })
   },
 }

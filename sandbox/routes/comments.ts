@@ -2,7 +2,8 @@
 // until the sandbox is reset; new comments go on top, new replies at the end of their
 // comment. Game 2 has no comments, game 4 exactly 10, game 5 three, every other game 23.
 // A text containing "违规" is refused as moderation would (40030). Comment ids are
-// `game * 1000 + n`, reply ids `comment * 100 + n`.
+// `game * 1000 + n`, reply ids `comment * 100 + n`. The circle's posts share the reply-list
+// and like paths: what is not a game comment goes to the circle model (`circle.ts`).
 import { pathOfName } from '../catalogue'
 import { games } from '../fixtures/games'
 import { imageUrl } from '../fixtures/images'
@@ -11,14 +12,15 @@ import { apiFail, apiOk, CODE_BAD_REQUEST, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 import { pageOf } from './compilations'
+import { commentRefusal } from './moderation'
+import { circleCommentsList, circleRecord } from './circle'
+
+export { BANNED_WORD, CODE_MODERATED, MODERATED_MSG } from './moderation'
 
 export const COMMENT_LIST_PATH = pathOfName('gameCommentList')
 export const REPLY_LIST_PATH = pathOfName('commentsList')
 export const DO_COMMENT_PATH = pathOfName('gameDoComment')
 export const LIKE_PATH = pathOfName('articleRecord')
-export const CODE_MODERATED = 40030
-export const MODERATED_MSG = '内容含有违规信息，请修改后再发'
-export const BANNED_WORD = '违规'
 // replies a comment row carries inline; the rest are counted in comments_num
 export const INLINE_REPLIES = 2
 
@@ -145,10 +147,9 @@ function now(): string {
 }
 
 function doComment(state: SandboxState, user: FixtureUser, body: Json): Json {
-  const content = body.content
-  if (typeof content !== 'string' || content === '') return apiFail(CODE_BAD_REQUEST, '请输入评论内容')
-  if (content.length > 500) return apiFail(CODE_BAD_REQUEST, '评论内容过长')
-  if (content.includes(BANNED_WORD)) return apiFail(CODE_MODERATED, MODERATED_MSG)
+  const refusal = commentRefusal(body.content)
+  if (refusal) return refusal
+  const content = body.content as string
   const author = { uid: user.id, avatar: imageUrl('avatar', user.id % 50), nickname: user.nickname, super_level: user.super_level, createtime: now(), content, likes: new Set<number>(), seededGood: 0 }
   if (body.type === 'game') {
     const game = gameOf(body.tid)
@@ -181,11 +182,10 @@ export const area: Area = {
       },
     },
     [REPLY_LIST_PATH]: {
-      reply: ({ body, state, user }) => {
-        // the circle's post comments (type "article") are another area's; here they are empty
-        if (body.type !== 'comments') return apiOk({ list: [], comments_num: 0 })
-        const target = findComment(state, whole(body.tid))
-        if (!target) return apiFail(40004, '评论不存在')
+      reply: (ctx) => {
+        const { body, state, user } = ctx
+        const target = body.type === 'comments' ? findComment(state, whole(body.tid)) : undefined
+        if (!target) return circleCommentsList(ctx)
         const p = pageOf(target.replies, body)
         return 'refusal' in p ? p.refusal : apiOk({ list: p.list.map((r) => replyRow(r, user)), comments_num: target.replies.length })
       },
@@ -196,11 +196,11 @@ export const area: Area = {
     },
     [LIKE_PATH]: {
       login: true,
-      reply: ({ body, state, user }) => {
-        if (whole(body.type) !== 4) return apiOk({}, '操作成功')
+      reply: (ctx) => {
+        const { body, state, user } = ctx
         const id = whole(body.tid)
-        const target = findComment(state, id) ?? findReply(state, id)
-        if (!target) return apiFail(40004, '评论不存在')
+        const target = whole(body.type) === 4 ? (findComment(state, id) ?? findReply(state, id)) : undefined
+        if (!target) return circleRecord(ctx)
         const was = target.likes.has(user!.id)
         if (was) target.likes.delete(user!.id)
         else target.likes.add(user!.id)

@@ -3,18 +3,29 @@
 //
 // Controls (only where the sandbox's own controls are on):
 // - `GET /_control/mine/codes?mobile=` → `{ mobile, code, event }`: the last code sent to that number.
+// Codes for a trade or recycling submission ("tradeSubmit", "recycleSubmit") go only to the
+// signed-in user's own number, at most once a minute; they last five minutes and are spent by
+// the submission that carries them (`CheckMobile` only looks at them).
 // - `POST /_control/mine/service { hostile }`: the customer-service answers carry a script,
 //   an `onerror` image and a `javascript:` link (true) or only ordinary HTML (false).
 import { randomBytes, randomInt } from 'node:crypto'
 import { pathOfName } from '../catalogue'
 import { changePassword, findUserByMobile, resetPasswords, type FixtureUser } from '../fixtures/users'
 import { maskMobile } from '../log'
-import { apiFail, apiOk, CODE_BAD_REQUEST, type Json, controlBody } from '../protocol'
+import { apiFail, apiOk, CODE_BAD_REQUEST, CODE_LOGIN_EXPIRED, MSG_LOGIN_EXPIRED, type Json, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 
 export const CODE_WRONG_CAPTCHA = 40004
 export const CODE_CHECK_EXPIRED = 40005
+export const CODE_TOO_OFTEN = 40006
+export const CODE_CAPTCHA_EXPIRED = 40007
+export const MSG_TOO_OFTEN = '发送过于频繁'
+export const MSG_WRONG_CAPTCHA = '验证码错误'
+export const MSG_CAPTCHA_EXPIRED = '验证码已过期，请重新获取'
+export const SUBMIT_EVENTS: readonly string[] = ['tradeSubmit', 'recycleSubmit']
+export const SUBMIT_CODE_SECONDS = 300
+export const RESEND_SECONDS = 60
 export const PAGE_SIZE_MAX = 50
 
 // ---- notices ---------------------------------------------------------------------
@@ -132,6 +143,8 @@ function serviceData(hostile: boolean): Json {
 interface SentCode {
   code: string
   event: string
+  /** The stand-in's clock, seconds. */
+  at: number
 }
 
 interface MineData {
@@ -160,12 +173,35 @@ export function useCode(state: SandboxState, mobile: unknown, event: string, cod
 }
 
 const isMobile = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v)
+const isSubmitCode = (sent: SentCode) => SUBMIT_EVENTS.includes(sent.event)
 
-function sendCode(body: Json, state: SandboxState): Json {
+export type SubmitCodeCheck = 'ok' | 'wrong' | 'expired'
+
+/** Judges a submission's code for the event without spending it. */
+export function checkSubmitCode(state: SandboxState, mobile: string, event: string, code: unknown): SubmitCodeCheck {
+  const sent = dataOf(state).codes.get(mobile)
+  if (!sent || sent.event !== event || typeof code !== 'string' || code !== sent.code) return 'wrong'
+  return state.money.now() - sent.at > SUBMIT_CODE_SECONDS ? 'expired' : 'ok'
+}
+
+/** The accepted submission spends its code. */
+export function spendCode(state: SandboxState, mobile: string): void {
+  dataOf(state).codes.delete(mobile)
+}
+
+function sendCode(body: Json, user: FixtureUser | null, state: SandboxState): Json {
   if (!isMobile(body.mobile)) return apiFail(CODE_BAD_REQUEST, '请输入正确的手机号')
   if (typeof body.event !== 'string' || body.event === '') return apiFail(CODE_BAD_REQUEST, '缺少验证事件')
+  const now = state.money.now()
+  if (SUBMIT_EVENTS.includes(body.event)) {
+    // a submission's code proves the account's own bound number
+    if (!user) return apiFail(CODE_LOGIN_EXPIRED, MSG_LOGIN_EXPIRED)
+    if (body.mobile !== user.mobile) return apiFail(CODE_BAD_REQUEST, '手机号与当前账号不符')
+    const last = dataOf(state).codes.get(body.mobile)
+    if (last && isSubmitCode(last) && now - last.at < RESEND_SECONDS) return apiFail(CODE_TOO_OFTEN, MSG_TOO_OFTEN)
+  }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  dataOf(state).codes.set(body.mobile, { code, event: body.event })
+  dataOf(state).codes.set(body.mobile, { code, event: body.event, at: now })
   // the gateway's job is to deliver the code: here a person reads it from the console
   state.gateway(`短信验证码 ${maskMobile(body.mobile)}: ${code}`)
   return apiOk({}, '验证码已发送')
@@ -174,9 +210,14 @@ function sendCode(body: Json, state: SandboxState): Json {
 function checkMobile(body: Json, state: SandboxState): Json {
   const d = dataOf(state)
   const sent = isMobile(body.mobile) ? d.codes.get(body.mobile) : undefined
-  if (!sent || typeof body.captcha !== 'string' || body.captcha !== sent.code) return apiFail(CODE_WRONG_CAPTCHA, '验证码错误')
-  // a code proves the number once
-  d.codes.delete(body.mobile as string)
+  if (!sent || typeof body.captcha !== 'string' || body.captcha !== sent.code) return apiFail(CODE_WRONG_CAPTCHA, MSG_WRONG_CAPTCHA)
+  if (isSubmitCode(sent)) {
+    // the submission that follows carries the same code and spends it
+    if (state.money.now() - sent.at > SUBMIT_CODE_SECONDS) return apiFail(CODE_CAPTCHA_EXPIRED, MSG_CAPTCHA_EXPIRED)
+  } else {
+    // a code proves the number once
+    d.codes.delete(body.mobile as string)
+  }
   const token = randomBytes(16).toString('hex')
   d.checks.set(token, body.mobile as string)
   return apiOk({ check_token: token }, '验证成功')
@@ -210,7 +251,7 @@ export const area: Area = {
     [pathOfName('NoticeList')]: { login: true, reply: ({ body, user }) => noticeList(body, user!) },
     [pathOfName('NoticeDetails')]: { login: true, reply: ({ body, user }) => noticeDetails(body, user!) },
     [pathOfName('ServiceChat')]: { reply: ({ state }) => apiOk(serviceData(dataOf(state).hostile)) },
-    [pathOfName('GetCodeNew')]: { reply: ({ body, state }) => sendCode(body, state) },
+    [pathOfName('GetCodeNew')]: { reply: ({ body, user, state }) => sendCode(body, user, state) },
     [pathOfName('CheckMobile')]: { reply: ({ body, state }) => checkMobile(body, state) },
     [pathOfName('ChangePassword')]: { reply: ({ body, user, state }) => setPassword(body, user, state) },
   },

@@ -226,7 +226,7 @@ describe('controls', () => {
   })
 
   it.each([
-    [{ kind: 4 }],
+    [{ kind: 5 }],
     [{ status: 3 }],
     [{ pay_type: 'card' }],
     [{ djq: 0 }],

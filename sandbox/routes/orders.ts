@@ -9,11 +9,11 @@
 // Controls (only with control on), JSON in and out; `mobile` defaults to 13800000001:
 //   GET  /_control/pay/orders?mobile=&kind=   the user's orders (all kinds without `kind`)
 //   POST /_control/pay/orders { mobile?, kind?, status?, game_id?, djq?, amount?, pay_type?, coupon_id? }
-//        adds an order of any kind (1, 2, 3) and state (0 pending, 1 paid, 2 closed)
+//        adds an order of any kind (1, 2, 3, 4) and state (0 pending, 1 paid, 2 closed)
 //   POST /_control/pay/mark { trade_no, status: 'paid' | 'closed' }   settles or closes a pending order
 //   POST /_control/pay/wallet { mobile?, money }   sets the wallet
 //   GET  /_control/pay/account?mobile=   { money, flb, coins: { <game id>: n }, recharged, lastGame }
-//   GET|POST /_control/pay/settings { recent?: 'normal'|'noId'|'refuse', statusAsText?: boolean }
+//   GET|POST /_control/pay/settings { recent?: 'normal'|'noId'|'refuse', statusAsText?: boolean, statusNoMsg?: boolean }
 import Big from 'big.js'
 import { randomBytes } from 'node:crypto'
 import { pathOfName, hostPrefix } from '../catalogue'
@@ -36,6 +36,7 @@ export const refusals = {
   badOriginal: [40063, '原价与游戏折扣不符'],
   badAmount: [40064, '支付金额有误，请刷新后重试'],
   shortWallet: [40065, '余额不足'],
+  badTopUp: [40066, '充值金额须为1-99999999的整数'],
   foreignCoupon: [40071, '优惠券不存在'],
   otherGameCoupon: [40072, '该优惠券不适用于此游戏'],
   usedCoupon: [40073, '优惠券已使用'],
@@ -46,7 +47,7 @@ export const refusals = {
 } as const satisfies Record<string, readonly [number, string]>
 
 export type Refusal = keyof typeof refusals
-const refuse = (r: Refusal) => apiFail(refusals[r][0], refusals[r][1])
+export const refuse = (r: Refusal) => apiFail(refusals[r][0], refusals[r][1])
 
 export const MSG_WALLET_PAID = '钱包支付成功'
 export const MSG_SETTLED = '支付成功'
@@ -55,7 +56,7 @@ export const NOTICE_PATH = `${hostPrefix.api}${PAY_NOTICE_PATH}`
 
 const statusTexts: Record<OrderStatus, string> = { 0: '订单待支付', 1: '订单已支付', 2: '订单已关闭' }
 
-const isCount = (v: unknown): number | null => {
+export const isCount = (v: unknown): number | null => {
   if (typeof v === 'number') return Number.isInteger(v) && v >= 1 ? v : null
   return typeof v === 'string' && /^[1-9]\d*$/.test(v) ? Number(v) : null
 }
@@ -63,11 +64,11 @@ const isCount = (v: unknown): number | null => {
 const hex = (n: number) => randomBytes(n).toString('hex')
 
 /** The order information a provider's app takes: a signed text for Alipay, a record for WeChat Pay. */
-export function payInfo(code: PayCode, tradeNo: string, amount: string, now: number): unknown {
+export function payInfo(code: PayCode, tradeNo: string, amount: string, now: number, subject = '福利币充值'): unknown {
   if (code === 'wx') {
     return { appid: 'wx0sandbox00000001', partnerid: '1900000001', prepayid: `wx${tradeNo}`, package: 'Sign=WXPay', noncestr: hex(16), timestamp: String(now), sign: hex(16).toUpperCase() }
   }
-  const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: amount, subject: '福利币充值', product_code: 'QUICK_MSECURITY_PAY' })
+  const biz = JSON.stringify({ out_trade_no: tradeNo, total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY' })
   return `app_id=2021000000000001&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${now}&version=1.0&sign=${hex(32)}`
 }
 
@@ -152,16 +153,19 @@ const statusCalls: [string, OrderKind][] = [
   ['getOrderStatus3', 3],
 ]
 
-function orderStatus(state: SandboxState, user: FixtureUser, kind: OrderKind, body: Json): Json {
+export function orderStatus(state: SandboxState, user: FixtureUser, kind: OrderKind, body: Json): Json {
   const order = state.money.findOrder(body.trade_no)
   if (!order || order.uid !== user.id || order.kind !== kind) return refuse('noOrder')
-  const payStatus = state.money.settings.statusAsText ? String(order.status) : order.status
-  return apiOk({ payStatus, trade_no: order.trade_no }, statusTexts[order.status])
+  const { statusAsText, statusNoMsg } = state.money.settings
+  const payStatus = statusAsText ? String(order.status) : order.status
+  const reply = apiOk({ payStatus, trade_no: order.trade_no }, statusTexts[order.status])
+  if (statusNoMsg) delete reply.msg
+  return reply
 }
 
-const userOf = (mobile: unknown): FixtureUser | undefined => (mobile === undefined || mobile === null || mobile === '' ? users[0] : findUserByMobile(String(mobile)))
+export const userOf = (mobile: unknown): FixtureUser | undefined => (mobile === undefined || mobile === null || mobile === '' ? users[0] : findUserByMobile(String(mobile)))
 
-const kinds: readonly number[] = [1, 2, 3]
+const kinds: readonly number[] = [1, 2, 3, 4]
 const statuses: readonly number[] = [0, 1, 2]
 const recentModes: readonly RecentMode[] = ['normal', 'noId', 'refuse']
 
@@ -205,7 +209,7 @@ export const area: Area = {
       const amount = money(b.amount ?? '10')
       const djq = isCount(b.djq ?? 10)
       const gameId = b.game_id === undefined ? (kind === 1 ? 1 : null) : Number(b.game_id)
-      if (typeof kind !== 'number' || !kinds.includes(kind)) return c.json(bad('kind is 1, 2 or 3'), 400)
+      if (typeof kind !== 'number' || !kinds.includes(kind)) return c.json(bad('kind is 1, 2, 3 or 4'), 400)
       if (typeof status !== 'number' || !statuses.includes(status)) return c.json(bad('status is 0, 1 or 2'), 400)
       if (!payType || amount === null || djq === null) return c.json(bad('pay_type is zfb, wx or ptb; amount a number; djq a whole number from 1'), 400)
       if (gameId !== null && !findRechargeGame(gameId)) return c.json(bad('no such game'), 400)
@@ -251,8 +255,10 @@ export const area: Area = {
       if (!b) return c.json(bad('body must be a JSON object'), 400)
       if (b.recent !== undefined && !recentModes.includes(b.recent as RecentMode)) return c.json(bad(`recent is one of ${recentModes.join(', ')}`), 400)
       if (b.statusAsText !== undefined && typeof b.statusAsText !== 'boolean') return c.json(bad('statusAsText is true or false'), 400)
+      if (b.statusNoMsg !== undefined && typeof b.statusNoMsg !== 'boolean') return c.json(bad('statusNoMsg is true or false'), 400)
       if (b.recent !== undefined) state.money.settings.recent = b.recent as RecentMode
       if (b.statusAsText !== undefined) state.money.settings.statusAsText = b.statusAsText
+      if (b.statusNoMsg !== undefined) state.money.settings.statusNoMsg = b.statusNoMsg
       return c.json({ ok: true, settings: state.money.settings })
     })
   },

@@ -59,7 +59,7 @@ export const area: Area = {
     [pathOfName('AccountLogin')]: {
       reply: ({ body, state }) => {
         const account = text(body.username) || text(body.mobile)
-        const user = users.find((u) => u.mobile === account || u.username === account)
+        const user = account === '' ? undefined : users.find((u) => u.mobile === account || u.username === account)
         if (!user || text(body.password) === '' || body.password !== passwordOf(state, user)) return apiFail(CODE_WRONG_PASSWORD, '账号或密码错误')
         return apiOk({ ...loginRecord(state, user), is_register: 0 }, '登录成功')
       },

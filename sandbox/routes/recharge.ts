@@ -42,7 +42,7 @@ const whole = (v: unknown): number | null => {
 
 type Paging = { ok: true; page: number; size: number } | { ok: false; reply: Json }
 
-function paging(body: Json): Paging {
+export function paging(body: Json): Paging {
   const page = body.page === undefined ? 1 : whole(body.page)
   const size = body.size === undefined ? 10 : whole(body.size)
   if (page === null || page < 1) return { ok: false, reply: apiFail(CODE_BAD_REQUEST, '页码错误') }
@@ -50,7 +50,7 @@ function paging(body: Json): Paging {
   return { ok: true, page, size }
 }
 
-const slice = <T>(rows: T[], p: { page: number; size: number }) => rows.slice((p.page - 1) * p.size, p.page * p.size)
+export const slice = <T>(rows: T[], p: { page: number; size: number }) => rows.slice((p.page - 1) * p.size, p.page * p.size)
 
 export const rowOf = (state: SandboxState, uid: number | null, game: RechargeGame) =>
   rechargeGameRow(game, state.money.isFirstPay(uid, game.id))

@@ -27,6 +27,14 @@ describe('search', () => {
     }
     expect(counts).toEqual([10, 10, 7, 0])
   })
+  it('a body without a page gets page 1: the circle tab’s hot games', async () => {
+    const r = (await call(SEARCH_PATH, { device_type: 'Android', cps_name: 'cps001' })) as { code: number; data: { list: Row[] } }
+    expect(r.code).toBe(10000)
+    expect(r.data.list.map((g) => g.id)).toEqual(searchRows('').slice(0, 10).map((g) => g.id))
+  })
+  it.each([0, 'x', null])('refuses the page %j', async (page) => {
+    expect((await call(SEARCH_PATH, { game_name: '', page, size: 10 })).code).toBe(40001)
+  })
   it('an unknown name finds nothing', async () => {
     const r = (await search('没有这个游戏', 1)) as { data: { list: Row[] } }
     expect(r.data.list).toEqual([])

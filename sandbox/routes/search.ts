@@ -2,7 +2,8 @@
 // seeded games three times over, later rounds named "<name>2", "<name>3" with ids + 1000, 2000),
 // so a common name part fills several pages and an unknown one none. Page 1 of every search
 // also carries `hot_log`, the terms everybody searches; page 1 of the empty search is the hot
-// ranking. Refused and lost answers come from the fault control.
+// ranking. A body without `page` (the circle tab's hot games) gets page 1. Refused and lost
+// answers come from the fault control.
 import { pathOfName } from '../catalogue'
 import { gameRows } from '../fixtures/game-rows'
 import { games } from '../fixtures/games'
@@ -41,7 +42,7 @@ const whole = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 
 
 export function searchReply(body: Json): Json {
   const term = typeof body.game_name === 'string' ? body.game_name : ''
-  const page = whole(body.page)
+  const page = body.page === undefined ? 1 : whole(body.page)
   const size = body.size === undefined ? 10 : whole(body.size)
   if (!Number.isInteger(page) || page < 1) return apiFail(CODE_BAD_REQUEST, '页码错误')
   if (!Number.isInteger(size) || size < 1 || size > MAX_SIZE) return apiFail(CODE_BAD_REQUEST, '每页条数错误')

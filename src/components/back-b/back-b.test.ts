@@ -117,13 +117,14 @@ describe('backB', () => {
     expect(w.find('.back-b').exists()).toBe(false)
   })
 
-  it('toBack switches to the player and leaves the minimised game as it was', async () => {
+  // the whole pill is the way back, its close button aside
+  it.each(['.back-pill__back', '.back-pill__pic', '.back-pill__divider', '.back-pill'])('a tap on %s switches to the player and leaves the minimised game as it was', async (part) => {
     setKv('flagGa', true)
     setKv('backGameGid', 7)
     setKv('gameToken', 'game-token')
     const { w } = pill()
     await flushPromises()
-    await w.find('.back-pill__back').trigger('click')
+    await w.find(part).trigger('click')
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/play/game')
     expect(w.find('.back-b').exists()).toBe(false)
     expect([getKv('flagGa'), getKv('backGameGid'), getKv('gameToken')]).toEqual([true, 7, 'game-token'])
