@@ -459,3 +459,44 @@ test.describe('home frame', () => {
     })
   }
 })
+
+test.describe('home before its data', () => {
+  const BANNER = '/api/v1/Home/banner'
+  const SECTIONS = '/api/v1/Home/recommendGame'
+  const GUESS = '/api/v1/Recommend/recommendGames'
+  const header = (page: Page) => page.locator('.home-top')
+  const look = (page: Page) =>
+    page.evaluate(() => {
+      const style = (sel: string) => getComputedStyle(document.querySelector(sel)!)
+      return { ground: style('.home-top').backgroundColor, title: style('.home-top__tab.on').color, search: style('.home-top__search span').color }
+    })
+
+  test('a slow network: the header keeps its readable resting look and the tab its loading picture', async ({ page, sandbox }) => {
+    for (const path of [BANNER, SECTIONS, GUESS]) await sandbox.fault({ path, mode: 'delay', ms: 2500, times: 1 })
+    await openApp(page)
+    await expect(page.locator('.tuijian .list-loding')).toBeVisible()
+    await expect(header(page)).toHaveClass(/home-top--solid/)
+    // dark text on the light ground, never white on near-white
+    expect(await look(page)).toEqual({ ground: 'rgb(247, 247, 249)', title: 'rgb(34, 34, 34)', search: 'rgb(153, 153, 153)' })
+    expect(await sandbox.requests(BANNER)).toHaveLength(1)
+
+    // the banners came: the header lies over the current banner's picture
+    await expect(page.locator('.tuijian__slide--on').first()).toBeVisible({ timeout: 8000 })
+    await expect(header(page)).not.toHaveClass(/home-top--solid/)
+    await expect(page.locator('.home-top__banner img')).toHaveAttribute('src', /.+/)
+    await expect(page.locator('.tuijian .list-loding')).toHaveCount(0)
+  })
+
+  test('a failed first load shows the failed view; "重新加载" loads the tab', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: SECTIONS, mode: 'http', status: 502, times: 1 })
+    await openApp(page)
+    const failed = page.locator('.tuijian .load-failed')
+    await expect(failed).toBeVisible()
+    await expect(failed).toContainText('加载失败，下拉刷新重试')
+    await expect(page.locator('.tuijian__zsz')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.tuijian__zsz')).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(await sandbox.requests(SECTIONS)).toHaveLength(2)
+  })
+})

@@ -12,7 +12,8 @@ export { NET_ERROR }
 // `busy[k]` is true while button k's request runs; `send` toasts the reply's message (unless told
 // not to) or the network failure, and shows nothing once the page is gone, where it answers null.
 // The call answers a raw reply or a parsed entry's `Answer`: both carry the server's message.
-export function useReplySender<K extends string>(keys: readonly K[]) {
+// `failed` is the toast of a request that got no answer, for a control that has its own.
+export function useReplySender<K extends string>(keys: readonly K[], opts: { failed?: string } = {}) {
   const page = usePage() ?? undefined
   const busy = reactive(Object.fromEntries(keys.map((k) => [k, false]))) as Record<K, boolean>
 
@@ -26,7 +27,7 @@ export function useReplySender<K extends string>(keys: readonly K[]) {
       return res
     } catch (err) {
       if (!(err instanceof RequestError)) throw err
-      if (!page?.unloaded) msg(NET_ERROR)
+      if (!page?.unloaded) msg(opts.failed ?? NET_ERROR)
       return null
     } finally {
       busy[which] = false

@@ -67,6 +67,12 @@ export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = 
     error.value = ''
   }
 
+  /** Drops the request under way (its reply changes nothing); the rows stay, and the next run asks again. */
+  function cancel(): void {
+    const p = state.value.pending
+    if (p) state.value = fail(state.value, p.generation)
+  }
+
   return {
     state,
     rows: computed(() => state.value.rows),
@@ -74,5 +80,6 @@ export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = 
     error,
     run,
     reset,
+    cancel,
   }
 }

@@ -34,3 +34,15 @@ export function downBtnProps(raw: Record<string, unknown>): DownBtnProps[] {
   const bad: DownBtnProps = { game: raw }
   return [ok, bad]
 }
+
+export async function olderPlay(raw: Record<string, unknown>): Promise<string[]> {
+  const { playerUrl, smallAccounts } = await import('@/common/older-play')
+  const { api } = await import('@/common/api')
+  const ok = playerUrl('1', smallAccounts([raw])[0]!)
+  // @ts-expect-error the player is opened with a read sub-account, never a raw row
+  const bad = playerUrl('1', raw)
+  const share = await api.getShareData({})
+  if (!share.ok) return [ok, bad]
+  // @ts-expect-error the share card has only the fields its reader reads
+  return [ok, bad, share.data.link]
+}

@@ -1,6 +1,6 @@
 // The signed-in user's record (GetInfo), as the pages read it.
 import { isObj } from '../guards'
-import { image, num, obj, text, type Infer, type Parser } from '../parse'
+import { image, num, obj, text, unknownValue, type Infer, type Parser } from '../parse'
 
 export const userInfo = obj({
   id: text,
@@ -13,6 +13,8 @@ export const userInfo = obj({
   gold: num,
   super_level: num,
   super_exp: num,
+  // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
+  age_status: unknownValue,
 })
 export type UserInfo = Infer<typeof userInfo>
 
