@@ -1,6 +1,6 @@
 // The catalogue's compilation pages and the open-server table: which compilation a page
 // shows, which table type a tab asks for, and the opening groups read from a reply.
-import { gameRecord } from '@/common/entities/game-row'
+import { gameRecords } from '@/common/entities/home'
 import { asList, isObj } from '@/common/guards'
 import { obj, records, text, type Infer, type Parser } from '@/common/parse'
 
@@ -39,7 +39,7 @@ export function openServerDevice(platform: string): { device_type?: 'Android' | 
   return {}
 }
 
-const serverGroup = obj({ start_text: text, game: records(gameRecord) })
+const serverGroup = obj({ start_text: text, game: gameRecords })
 export type ServerGroup = Infer<typeof serverGroup>
 
 /** Groups as they come, each kept on its own (a heading repeated across pages shows twice). */

@@ -1,6 +1,7 @@
 // The category tab's own rules: the categories of a ClassName reply, the category picked
 // elsewhere, and what one GameClass page holds.
-import { gameRecord, type GameRow } from '@/common/entities/game-row'
+import type { GameRow } from '@/common/entities/game-row'
+import { gameRecords } from '@/common/entities/home'
 import { isBoxOk, judge, type Answer } from '@/common/envelope'
 import { asText, isObj } from '@/common/guards'
 import { obj, records, text, type Parser } from '@/common/parse'
@@ -45,7 +46,7 @@ export function pickedIndex(list: readonly Category[], picked: Picked | null, cu
  */
 export function gamePage(reply: unknown): Answer<GameRow[]> {
   if (!isObj(reply)) return { ok: false, code: '', msg: '' }
-  if (Array.isArray(reply.lists)) return { ok: true, data: records(gameRecord)(reply.lists), msg: '' }
+  if (Array.isArray(reply.lists)) return { ok: true, data: gameRecords(reply.lists), msg: '' }
   if ('a' in reply && !isBoxOk(reply)) return judge(reply, 'box', () => [])
   return { ok: true, data: [], msg: '' }
 }

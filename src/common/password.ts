@@ -3,6 +3,3 @@ import { from, obj, text } from './parse'
 
 /** `data` of a CheckMobile reply: the token the change must carry ('' when none came). */
 export const mobileCheck = obj({ checkToken: from('check_token', text) })
-
-/** ChangePassword answers nothing but its verdict. */
-export const passwordChanged = obj({})

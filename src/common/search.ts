@@ -1,5 +1,5 @@
 // The search page's own rules: the stored history and what one Searchall reply holds.
-import { gameRecord } from '@/common/entities/game-row'
+import { gameRecords } from '@/common/entities/home'
 import { from, num, obj, records, text, type Infer } from '@/common/parse'
 
 export const HISTORY_MAX = 10
@@ -31,7 +31,7 @@ export type HotTerm = Infer<typeof hotTerm>
 
 /** `data` of one Searchall reply: its games and, for the start view, the terms everybody searches. */
 export const searchData = obj({
-  list: records(gameRecord),
+  list: gameRecords,
   hotLog: from('hot_log', (v) => records(hotTerm)(v).filter((e) => e.gamename !== '')),
 })
 export type SearchData = Infer<typeof searchData>

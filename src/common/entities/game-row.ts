@@ -50,6 +50,3 @@ export function rowView(record: unknown, idName = 'id'): RowView {
     serverName: asText(r.server_name),
   }
 }
-
-/** A game row as a list reader keeps it (only objects): `<yx-details>` reads it through `rowView`. */
-export const gameRecord = (v: unknown): GameRow => asObj(v)
