@@ -18,7 +18,7 @@ function deferred<T>() {
 }
 
 // A component that owns one load inside a page; the test drives the replies.
-function setup(replies: Promise<Answer<string>>[], opts: { toast?: boolean; netText?: string } = {}) {
+function setup(replies: Promise<Answer<string>>[], opts: { toast?: boolean | 'transport'; netText?: string } = {}) {
   const page = { unloaded: false } as PageInstance
   let l!: Load<string>
   const fn = vi.fn(() => replies.shift()!)
@@ -121,5 +121,19 @@ describe('useLoad', () => {
     await l.reload()
     expect([l.status.value, l.data.value, l.error.value]).toEqual(['ok', 'again', ''])
     expect(fn).toHaveBeenCalledTimes(3)
+  })
+
+  it.each<[boolean | 'transport' | undefined, string[]]>([
+    [undefined, []],
+    [true, ['游戏不存在', '网络异常，请稍后重试']],
+    ['transport', ['网络异常，请稍后重试']],
+  ])('toast %j says %j for a refusal and a lost reply', async (toast, said) => {
+    vi.mocked(msg).mockClear()
+    const { l } = setup([Promise.resolve({ ok: false, code: 1, msg: '游戏不存在' }), Promise.reject(new RequestError('network', '/x', 'offline'))], { toast })
+    await l.load()
+    expect(l.error.value).toBe('游戏不存在')
+    await l.load()
+    expect(l.status.value).toBe('failed')
+    expect(vi.mocked(msg).mock.calls.map(([t]) => t)).toEqual(said)
   })
 })

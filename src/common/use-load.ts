@@ -13,8 +13,9 @@ export type LoadStatus = 'idle' | 'loading' | 'ok' | 'failed'
 export type LoadOutcome = 'ok' | 'failed' | 'dropped'
 
 export interface LoadOptions<T> {
-  /** toast the failure text as well (a page that keeps its data on screen) */
-  toast?: boolean
+  /** toast the failure text as well (a page that keeps its data on screen); 'transport': only a
+   *  failed transport, for a page whose empty view stands for a refusal */
+  toast?: boolean | 'transport'
   /** after the data of the newest load landed, for what the page does with it */
   landed?: (data: T) => void
   /** the text of a failed transport, for a list that has always called it a failed load */
@@ -41,10 +42,10 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
-  function failed(text: string): 'failed' {
+  function failed(text: string, transport = false): 'failed' {
     status.value = 'failed'
     error.value = text
-    if (opts.toast) msg(text)
+    if (opts.toast === true || (opts.toast === 'transport' && transport)) msg(text)
     return 'failed'
   }
 
@@ -57,7 +58,7 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
       got = await fn()
     } catch (err) {
       if (!current()) return 'dropped'
-      failed(err instanceof RequestError ? (opts.netText ?? NET_ERROR) : LOAD_FAILED)
+      failed(err instanceof RequestError ? (opts.netText ?? NET_ERROR) : LOAD_FAILED, err instanceof RequestError)
       // a fault of ours still surfaces once the load has settled
       if (!(err instanceof RequestError)) throw err
       return 'failed'
