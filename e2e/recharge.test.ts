@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calls, kv, device, type Sandbox } from './support'
+import { test, expect, calls, kv, device, topPath, type Sandbox } from './support'
 import { account, CZ, CONVERSION, COUPONS, gameReady, openRecharge, orders, PAY_DJQ, role, sheet, toast, ZRYX } from './recharge-support'
 import type { DeviceScenario } from '../src/device/scenario'
 
@@ -202,9 +202,16 @@ test.describe('welfare-coin recharge: the page', () => {
     expect(await kv(page, 'czItem')).toBe('')
   })
 
-  test('signed out: one login flow', async ({ page, sandbox }) => {
-    await openRecharge(page, sandbox, { signedOut: true, gid: 3 })
-    await expect.poll(async () => (await calls(page)).filter((c) => c.capability === 'one-click' && c.method === 'getLoginToken').length + (await device<{ path: string }[]>(page, 'pages')).filter((p) => p.path.startsWith('pages/login')).length).toBe(1)
+  test('signed out: one login flow, not opened again when the user leaves it', async ({ page, sandbox }) => {
+    // without one-click login the flow is the phone login page pushed over this one
+    await openRecharge(page, sandbox, { signedOut: true, gid: 3, scenario: { oneClick: { available: false } } })
+    const logins = async () => (await calls(page, 'navigation')).filter((c) => String(c.args[0]).startsWith('pages/login')).length
+    await expect.poll(logins).toBe(1)
+    await expect.poll(() => topPath(page)).toMatch(/^pages\/login\//)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => topPath(page)).toBe(CZ)
+    await expect(role(page, 'recharge')).toBeVisible()
+    expect(await logins()).toBe(1)
   })
 
   test('coupons: 10 rows, then 3 end the list; a row not usable for the count refuses', async ({ page, sandbox }) => {
