@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { backPress } from './back'
+import { appHide, appShow } from './app-events'
 import { installPopupLayers, openLayer, openLayerCount, useLayer } from './layers'
 import { usePageShown } from './page-hooks'
 import type { RouteLink } from '@/pages-table'
@@ -203,5 +204,26 @@ describe('an overlay view over the app', () => {
     expect(hooks()).toEqual(['load index/hot'])
     close()
     expect(hooks()).toEqual(['load index/hot', 'show index/hot'])
+  })
+})
+
+describe('the app in the background', () => {
+  it('keeps the pop-ups of its top page open; a page pushed over it closes them', async () => {
+    appShow()
+    const page = push('/pages/index/search')
+    const { popup } = mountOn(page)
+    popup.value = true
+    await nextTick()
+    appHide()
+    expect(page.shown).toBe(false)
+    appShow()
+    await nextTick()
+    expect(page.shown).toBe(true)
+    expect(popup.value).toBe(true)
+    expect(openLayerCount()).toBe(1)
+    push('/pages/index/download')
+    await nextTick()
+    expect(popup.value).toBe(false)
+    expect(openLayerCount()).toBe(0)
   })
 })

@@ -120,10 +120,12 @@ function show(page: PageInstance | undefined): void {
   emitPage(page, 'show')
 }
 
-function hide(page: PageInstance | undefined): void {
+// `leaving`: another page or a view covers it, so what lies open over it closes; the app going to
+// the background hides the page too but leaves its pop-ups as they were, as a phone does
+function hide(page: PageInstance | undefined, leaving = true): void {
   if (!page || !page.shown) return
   page.shown = false
-  left(page)
+  if (leaving) left(page)
   emitPage(page, 'hide')
 }
 
@@ -288,7 +290,7 @@ export function pageTimeout(fn: () => void, ms: number, page: PageInstance | und
 }
 
 // As on a phone, the app going to the background hides its top page and coming back shows it.
-onAppHide(() => hide(topPage.value))
+onAppHide(() => hide(topPage.value, false))
 onAppShow(() => show(topPage.value))
 
 export function startPages(): void {
