@@ -41,6 +41,7 @@ declare module 'vue' {
     NPublicize: typeof import('./src/components/n-publicize/n-publicize.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
+    Renwu: typeof import('./src/components/renwu/renwu.vue')['default']
     RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']
     ServerRow: typeof import('./src/components/server-row/server-row.vue')['default']
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
