@@ -2,11 +2,13 @@
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
 import { taskRow } from './entities/task-row'
+import { welfareBalance } from './entities/welfare-balance'
 import { obj, num, records, unknownValue, type Parser } from './parse'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
+  myWelfareCoins: obj({ list: records(welfareBalance) }),
   SignList: obj({ today: num }),
   Signed: obj({ gold: num }),
   TaskDaily: records(taskRow),
