@@ -3,12 +3,13 @@
 import type { ApiName } from './api-table'
 import { taskRow } from './entities/task-row'
 import { welfareBalance } from './entities/welfare-balance'
-import { obj, num, records, unknownValue, type Parser } from './parse'
+import { obj, num, records, text, unknownValue, type Parser } from './parse'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
   myWelfareCoins: obj({ list: records(welfareBalance) }),
+  ptb_cz: obj({ pay: unknownValue, trade_no: text }),
   SignList: obj({ today: num }),
   Signed: obj({ gold: num }),
   TaskDaily: records(taskRow),
