@@ -9,6 +9,8 @@ import { obj, num, records, text, unknownValue, type Parser } from './parse'
 // and switching every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
   myWelfareCoins: obj({ list: records(welfareBalance) }),
+  payDownGetTradeNo: obj({ payStatus: unknownValue }),
+  payDownIndex: obj({ trade_no: text }),
   ptb_cz: obj({ pay: unknownValue, trade_no: text }),
   SignList: obj({ today: num }),
   Signed: obj({ gold: num }),
