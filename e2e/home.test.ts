@@ -1,51 +1,20 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, openApp, relaunch, calls, kv, device, topPath, type Sandbox } from './support'
+import { ANIME, PROBE, UPDATE, UPDATE_FILE, expectOnly, setHome, showAgain, tabBar } from './home-support'
 
-const UPDATE = '/api/v1/Update/index'
-const ANIME = '/api/v1/Home/userAnime'
-const PROBE = '/api/v1/Coupon/newList'
 const CLAIM = '/api/v1/Coupon/oneNewReceive'
 const EXPIRE = '/api/v1/Home/getExpireCoupon'
 const BEHAVIOR = '/api/v1/Home/totalUserBehavior'
 const RANKINGS = '/api/v1/Home/gamePk'
 const NEW_GAMES = '/api/v1/home/newGameList'
-const UPDATE_FILE = 'com.kivo.app.apk'
-
-const popups = {
-  update: '.a-update',
-  publicize: '.n-publicize',
-  gift: '.a-newcomers-welfare',
-  notice: '.i-notice',
-} as const
-type Popup = keyof typeof popups
 
 const mask = (page: Page) => page.locator('#tab-mask')
-const tabBar = (page: Page) => page.locator('.tab-bar')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const maskCalls = async (page: Page) => (await calls(page, 'overlay-view')).map((c) => c.method)
-
-async function setHome(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const res = await request.post('/_control/home', { data: body })
-  expect(res.ok(), await res.text()).toBe(true)
-}
 
 async function signedIn(sandbox: Sandbox, mobile?: string) {
   const { token, user_id } = await sandbox.token(mobile)
   return { token, kv: { xkey: token, token, xobj: JSON.stringify({ token, id: user_id, is_register: 0 }) } }
-}
-
-// the one pop-up of the chain on screen, and none of the others
-async function expectOnly(page: Page, shown: Popup | null): Promise<void> {
-  for (const [name, selector] of Object.entries(popups)) {
-    if (name === shown) await expect(page.locator(selector)).toBeVisible()
-    else await expect(page.locator(selector)).toBeHidden()
-  }
-}
-
-// the home goes behind another tab and comes to the front again
-async function showAgain(page: Page): Promise<void> {
-  await device(page, 'switchTab', '/pages/mine/mine')
-  await device(page, 'switchTab', '/pages/index/index')
 }
 
 // the chain has lifted the mask and had time to take its last step
@@ -458,4 +427,45 @@ test.describe('home frame', () => {
       expect(firstClicks.map((r) => r.body?.value)).toEqual(['index-chongzhi'])
     })
   }
+})
+
+test.describe('home before its data', () => {
+  const BANNER = '/api/v1/Home/banner'
+  const SECTIONS = '/api/v1/Home/recommendGame'
+  const GUESS = '/api/v1/Recommend/recommendGames'
+  const header = (page: Page) => page.locator('.home-top')
+  const look = (page: Page) =>
+    page.evaluate(() => {
+      const style = (sel: string) => getComputedStyle(document.querySelector(sel)!)
+      return { ground: style('.home-top').backgroundColor, title: style('.home-top__tab.on').color, search: style('.home-top__search span').color }
+    })
+
+  test('a slow network: the header keeps its readable resting look and the tab its loading picture', async ({ page, sandbox }) => {
+    for (const path of [BANNER, SECTIONS, GUESS]) await sandbox.fault({ path, mode: 'delay', ms: 2500, times: 1 })
+    await openApp(page)
+    await expect(page.locator('.tuijian .list-loding')).toBeVisible()
+    await expect(header(page)).toHaveClass(/home-top--solid/)
+    // dark text on the light ground, never white on near-white
+    expect(await look(page)).toEqual({ ground: 'rgb(247, 247, 249)', title: 'rgb(34, 34, 34)', search: 'rgb(153, 153, 153)' })
+    expect(await sandbox.requests(BANNER)).toHaveLength(1)
+
+    // the banners came: the header lies over the current banner's picture
+    await expect(page.locator('.tuijian__slide--on').first()).toBeVisible({ timeout: 8000 })
+    await expect(header(page)).not.toHaveClass(/home-top--solid/)
+    await expect(page.locator('.home-top__banner img')).toHaveAttribute('src', /.+/)
+    await expect(page.locator('.tuijian .list-loding')).toHaveCount(0)
+  })
+
+  test('a failed first load shows the failed view; "重新加载" loads the tab', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: SECTIONS, mode: 'http', status: 502, times: 1 })
+    await openApp(page)
+    const failed = page.locator('.tuijian .load-failed')
+    await expect(failed).toBeVisible()
+    await expect(failed).toContainText('加载失败，下拉刷新重试')
+    await expect(page.locator('.tuijian__zsz')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.tuijian__zsz')).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(await sandbox.requests(SECTIONS)).toHaveLength(2)
+  })
 })

@@ -4,7 +4,7 @@
 // which outlive a reload; the scenario's `installedApps` are installed from the start.
 import { record, scenario } from './scenario'
 import { downloadTasks, isDownloadsPath } from './download-tasks'
-import { showLaunchedApp, type LaunchedApp } from './launched-app'
+import type { LaunchedApp } from './launched-app'
 
 // Failure codes: -4 is the system's "file not found"; the others are ours.
 export const INSTALL_CANCELLED = -2
@@ -136,8 +136,8 @@ export const installer = {
   launch(packageName: string, app?: LaunchedApp): Promise<void> {
     record('installer', 'launch', packageName)
     if (!installer.isInstalled(packageName)) return Promise.reject(new DeviceError(APP_NOT_INSTALLED, 'app not installed'))
-    showLaunchedApp(packageName, app)
-    return Promise.resolve()
+    // the opened app's screen is drawn only when an app is opened: it stays out of the app's start
+    return import('./launched-app').then((m) => m.showLaunchedApp(packageName, app))
   },
 
   installedApps(): string[] {

@@ -1,5 +1,5 @@
 // One task of the task centre's daily or achievement list (also read by the sign-in page).
-import { num, obj, text, type Infer } from '../parse'
+import { num, obj, records, text, type Infer } from '../parse'
 
 export const taskRow = obj({
   id: num,
@@ -11,3 +11,5 @@ export const taskRow = obj({
   task_page: text,
 })
 export type TaskRow = Infer<typeof taskRow>
+
+export const taskList = records(taskRow)

@@ -1,5 +1,5 @@
 // The user's welfare coins in one game, as the balances list carries them.
-import { flag, image, obj, text, type Infer } from '../parse'
+import { flag, image, obj, records, text, type Infer } from '../parse'
 
 export const welfareBalance = obj({
   id: text,
@@ -12,3 +12,5 @@ export const welfareBalance = obj({
   isdisplay: flag,
 })
 export type WelfareBalance = Infer<typeof welfareBalance>
+
+export const balancePage = obj({ list: records(welfareBalance) })
