@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, topPath, type Sandbox } from './support'
+import { test, expect, openApp, topPath, type Sandbox, pullDown } from './support'
 
 const MINE = 'pages/mine/mine'
 const INFO = '/box/User/getinfo'
@@ -32,16 +32,7 @@ async function openMine(page: Page, kv: Record<string, unknown>): Promise<void> 
   await expect.poll(() => topPath(page)).toBe(MINE)
 }
 
-async function pullDown(page: Page): Promise<void> {
-  const box = (await mine(page).boundingBox())!
-  const x = Math.round(box.x + box.width / 2)
-  const y = Math.round(box.y + 120)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const pull = (page: Page) => pullDown(page, mine(page))
 
 async function redeem(page: Page, code: string): Promise<void> {
   await mine(page).locator('[data-key="gameCircle-DuiHuanMa"]').click()
@@ -125,7 +116,7 @@ test.describe('mine tab: refresh', () => {
     // the show's refresh and a pull-down overlap: both reach the prompt
     await sandbox.fault({ path: INFO, mode: 'delay', ms: 1500, times: 1 })
     await openMine(page, await noMobile(request))
-    await pullDown(page)
+    await pull(page)
     await expect.poll(() => count(sandbox, SIGN_LIST)).toBe(2)
     await expect(prompt(page)).toHaveCount(1)
     await prompt(page).locator('.app-modal__cancel').click()
@@ -135,7 +126,7 @@ test.describe('mine tab: refresh', () => {
     await expect(prompt(page)).toHaveCount(1)
     await prompt(page).locator('.app-modal__cancel').click()
     const infos = await count(sandbox, INFO)
-    await pullDown(page)
+    await pull(page)
     await expect.poll(() => count(sandbox, INFO)).toBe(infos + 1)
     await expect(prompt(page)).toHaveCount(1)
     await prompt(page).locator('.app-modal__confirm').click()
@@ -148,7 +139,7 @@ test.describe('mine tab: refresh', () => {
     await prompt(page).locator('.app-modal__cancel').click()
     await expect.poll(() => count(sandbox, SIGN_LIST)).toBe(1)
     await sandbox.fault({ path: INFO, mode: 'drop' })
-    await pullDown(page)
+    await pull(page)
     await expect.poll(() => count(sandbox, INFO)).toBeGreaterThan(1)
     await expect(mine(page).locator('.van-pull-refresh__loading')).toHaveCount(0)
     // the dropped refresh kept the record, so the prompt and the sign-in state came again
@@ -159,7 +150,7 @@ test.describe('mine tab: refresh', () => {
     const infos = await count(sandbox, INFO)
     await sandbox.fault({ path: INFO, mode: 'code', code: 40001, msg: '登录失效' })
     await expect(async () => {
-      await pullDown(page)
+      await pull(page)
       expect(await count(sandbox, INFO)).toBeGreaterThan(infos)
     }).toPass()
     await expect(mine(page).locator('.mine__login')).toHaveText('登录/注册')
@@ -167,7 +158,7 @@ test.describe('mine tab: refresh', () => {
     await expect(prompt(page)).toHaveCount(0)
     expect(await count(sandbox, SIGN_LIST)).toBe(2)
     const signLists = await count(sandbox, SIGN_LIST)
-    await pullDown(page)
+    await pull(page)
     await expect(mine(page).locator('.van-pull-refresh__loading')).toHaveCount(0)
     expect(await count(sandbox, SIGN_LIST)).toBe(signLists)
   })
