@@ -38,6 +38,10 @@ export const apiParsers = {
   gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
   gameTag: () => import('./entities/interest-tag').then((m) => m.tagsOf),
   GetInfo: () => import('./entities/user-info').then((m) => m.userRecord),
+  getOrderStatus: () => import('./entities/order').then((m) => m.orderState),
+  getOrderStatus2: () => import('./entities/order').then((m) => m.orderState),
+  getOrderStatus3: () => import('./entities/order').then((m) => m.orderState),
+  GetPayList: () => import('./entities/recharge-game').then((m) => m.payList),
   getServerInfo: () => import('./entities/game-extras').then((m) => m.serverInfo),
   // the invitation card of the share sheet; the address is copied or shared as given
   getShareData: now(obj({ title: text, excerpt: text, img: text, url: text })),
@@ -56,6 +60,7 @@ export const apiParsers = {
   NoticeWelfare: () => import('./notices').then((m) => m.noticeFlags),
   openServeHistoryList: () => import('./entities/game-extras').then((m) => m.serverPage),
   openServerList: () => import('./compilation').then((m) => m.serverTable),
+  PayDjq: () => import('./entities/order').then((m) => m.djqOrder),
   payDownGetTradeNo: now(obj({ payStatus: unknownValue })),
   payDownIndex: now(obj({ trade_no: text })),
   prebook: now(noPayload),
@@ -63,6 +68,7 @@ export const apiParsers = {
   prebook2: now(obj({ start_time: num })),
   ptb_cz: now(obj({ pay: unknownValue, trade_no: text })),
   rankings: () => import('./entities/home').then((m) => m.gameListPage),
+  recentRecharged: () => import('./entities/recharge-game').then((m) => m.rechargeGame),
   recommendGames: () => import('./entities/home').then((m) => m.guessList),
   Searchall: () => import('./search').then((m) => m.searchData),
   ServerGame: () => import('./entities/game-extras').then((m) => m.serverPage),
@@ -72,9 +78,12 @@ export const apiParsers = {
   TaskDaily: () => import('./entities/task-row').then((m) => m.taskList),
   TaskJunior: () => import('./entities/task-row').then((m) => m.taskList),
   TaskReceive: now(noPayload),
+  usableCoupon: () => import('./entities/recharge-game').then((m) => m.usableCoupons),
   userAnime: () => import('./entities/home').then((m) => m.animeSeen),
   versionUpdate: () => import('./entities/home').then((m) => m.versionInfo),
   VipList: () => import('./entities/game-extras').then((m) => m.vipList),
+  ZrYx: () => import('./entities/recharge-game').then((m) => m.gameList),
+  ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
 }
 
 // checked apart from the table: checked in place, the table would lend every loader its
