@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ALoading: typeof import('./src/components/a-loading/a-loading.vue')['default']
     ANewcomersWelfare: typeof import('./src/components/a-newcomers-welfare/a-newcomers-welfare.vue')['default']
     AppModal: typeof import('./src/components/app-modal/app-modal.vue')['default']
     AUpdate: typeof import('./src/components/a-update/a-update.vue')['default']
@@ -42,13 +43,16 @@ declare module 'vue' {
     NoRecord1: typeof import('./src/components/no-record1/no-record1.vue')['default']
     NoticeBar: typeof import('./src/components/notice-bar/notice-bar.vue')['default']
     NPublicize: typeof import('./src/components/n-publicize/n-publicize.vue')['default']
+    PageBar: typeof import('./src/components/page-bar/page-bar.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
+    Renwu: typeof import('./src/components/renwu/renwu.vue')['default']
     RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']
     ServerRow: typeof import('./src/components/server-row/server-row.vue')['default']
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
     Sqk: typeof import('./src/components/sqk/sqk.vue')['default']
     SubTabs: typeof import('./src/components/sub-tabs/sub-tabs.vue')['default']
+    SwipePanels: typeof import('./src/components/swipe-panels/swipe-panels.vue')['default']
     TabBarBg: typeof import('./src/components/tab-bar-bg/tab-bar-bg.vue')['default']
     TextTd: typeof import('./src/components/text-td/text-td.vue')['default']
     Tuijian: typeof import('./src/components/tuijian/tuijian.vue')['default']
