@@ -1,11 +1,19 @@
 // Catalogue entries whose replies come typed: the parser reads the envelope's payload (`data` of
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
-import type { Parser } from './parse'
+import { unknownValue, type Parser } from './parse'
+import { circleListData, postPage, welfareCount } from './entities/circle'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
-export const apiParsers = {} satisfies Partial<Record<ApiName, Parser<unknown>>>
+export const apiParsers = {
+  // the toggles answer their new state in a shape of their own: each caller reads it
+  articleRecord: unknownValue,
+  BbsList: postPage,
+  bbsWelfare: welfareCount,
+  circleAdd: unknownValue,
+  circleList: circleListData,
+} satisfies Partial<Record<ApiName, Parser<unknown>>>
 
 export type ParsedName = keyof typeof apiParsers
 export type ParsedData<N extends ParsedName> = ReturnType<(typeof apiParsers)[N]>

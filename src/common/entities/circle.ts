@@ -1,0 +1,30 @@
+// The game circle's records beside the post: a joined circle, the discover module, the counters.
+import { from, image, num, obj, optional, records, text, type Infer } from '../parse'
+import { asObj } from '../guards'
+import { post } from './post'
+
+export const circleEntry = obj({
+  id: text,
+  pic1: image,
+  pic4: image,
+  gamename: text,
+  isFrom: from('is_from', num),
+})
+export type CircleEntry = Infer<typeof circleEntry>
+
+export const discoverEntry = obj({ pic1: image, pic2: image, num })
+export type DiscoverEntry = Infer<typeof discoverEntry>
+
+/** `data` of circleList: the circles in the server's order and the discover module, or null */
+export const circleListData = obj({ list: records(circleEntry), find: optional(discoverEntry) })
+export type CircleListData = Infer<typeof circleListData>
+
+export const postPage = obj({ list: records(post) })
+
+export const welfareCount = obj({ welfare: num })
+
+const hotGameFields = obj({ id: text, pic1: image, gamename: text, subtitle: text })
+/** A hot game of the join screen; `record` is the row as it came, handed to the circle editor whole. */
+export const hotGame = (v: unknown) => ({ ...hotGameFields(v), record: asObj(v) })
+export type HotGame = ReturnType<typeof hotGame>
+export const hotGamePage = obj({ list: records(hotGame) })
