@@ -18,6 +18,7 @@ declare module 'vue' {
     BackPill: typeof import('./src/components/back-b/back-pill.vue')['default']
     Bangdan: typeof import('./src/components/bangdan/bangdan.vue')['default']
     CircleDetails: typeof import('./src/components/circle-details/circle-details.vue')['default']
+    CirclePost: typeof import('./src/components/circle-details/circle-post.vue')['default']
     CommentRow: typeof import('./src/components/game-comment/comment-row.vue')['default']
     CompilationList: typeof import('./src/components/compilation-list/compilation-list.vue')['default']
     CustomNomore: typeof import('./src/components/custom-nomore/custom-nomore.vue')['default']

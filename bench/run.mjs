@@ -16,6 +16,7 @@ const benchmarks = [
   { name: 'details', file: 'bench/details.mjs' },
   { name: 'details-download', file: 'bench/details-download.mjs' },
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
+  { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 
