@@ -2,7 +2,7 @@
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
 import { unknownValue, type Parser } from './parse'
-import { circleListData, postPage, welfareCount } from './entities/circle'
+import { circleListData, circleProfile, conversationPage, postPage, welfareCount } from './entities/circle'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
 // and switching every caller of that entry in the same change: the type check lists them.
@@ -10,8 +10,13 @@ export const apiParsers = {
   // the toggles answer their new state in a shape of their own: each caller reads it
   articleRecord: unknownValue,
   BbsList: postPage,
+  bbsComplaintUser: unknownValue,
+  bbsMessageUserList: conversationPage,
+  bbsSetBlack: unknownValue,
+  bbsSettingSave: unknownValue,
   bbsWelfare: welfareCount,
   circleAdd: unknownValue,
+  circleGetUserInfo: circleProfile,
   circleList: circleListData,
 } satisfies Partial<Record<ApiName, Parser<unknown>>>
 

@@ -28,3 +28,31 @@ const hotGameFields = obj({ id: text, pic1: image, gamename: text, subtitle: tex
 export const hotGame = (v: unknown) => ({ ...hotGameFields(v), record: asObj(v) })
 export type HotGame = ReturnType<typeof hotGame>
 export const hotGamePage = obj({ list: records(hotGame) })
+
+/** A user's circle profile (circleGetUserInfo). */
+export const circleProfile = obj({
+  id: text,
+  userId: from('user_id', text),
+  avatar: image,
+  nickname: text,
+  region: text,
+  super_level: num,
+  isOfficial: from('is_official', num),
+  likeNum: from('like_num', num),
+  followerNum: from('follower_num', num),
+  followingNum: from('following_num', num),
+  /** follow state 0, 1 or 2 */
+  status: num,
+  /** 1: he has blocked the viewer */
+  isBlack: from('is_black', num),
+  /** 3: the viewer has blocked him */
+  friendsStatus: from('friends_status', num),
+  /** 1: his follows and fans are open to others */
+  isHy: from('is_hy', num),
+})
+export type CircleProfile = Infer<typeof circleProfile>
+
+/** One row of a conversation list (the blacklist is the one with status 3). */
+export const conversation = obj({ id: text, avatar: image, userNicename: from('user_nicename', text), userLogin: from('user_login', text) })
+export type Conversation = Infer<typeof conversation>
+export const conversationPage = obj({ list: records(conversation) })
