@@ -28,6 +28,7 @@ declare module 'vue' {
     GameBack: typeof import('./src/components/game-back/game-back.vue')['default']
     GameComment: typeof import('./src/components/game-comment/game-comment.vue')['default']
     GameSubBar: typeof import('./src/components/game-sub-bar/game-sub-bar.vue')['default']
+    Guanzhu: typeof import('./src/components/guanzhu/guanzhu.vue')['default']
     IGift: typeof import('./src/components/i-gift/i-gift.vue')['default']
     INotice: typeof import('./src/components/i-notice/i-notice.vue')['default']
     IShare: typeof import('./src/components/i-share/i-share.vue')['default']

@@ -10,6 +10,7 @@ export const apiParsers = {
   // the toggles answer their new state in a shape of their own: each caller reads it
   articleRecord: unknownValue,
   BbsList: postPage,
+  BbsMyList: postPage,
   bbsComplaintUser: unknownValue,
   bbsMessageUserList: conversationPage,
   bbsSetBlack: unknownValue,
@@ -18,6 +19,7 @@ export const apiParsers = {
   circleAdd: unknownValue,
   circleGetUserInfo: circleProfile,
   circleList: circleListData,
+  userRecord: unknownValue,
 } satisfies Partial<Record<ApiName, Parser<unknown>>>
 
 export type ParsedName = keyof typeof apiParsers

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterRefresh, circleChosen, DISCOVER, initialChoice, onAuthorPage, postShare, toggledPost, type Chosen } from './circle'
+import { afterRefresh, circleChosen, DISCOVER, followAfter, initialChoice, onAuthorPage, postShare, toggledPost, userShare, type Chosen } from './circle'
 import { circleListData, type CircleListData } from './entities/circle'
 import { post, postDate } from './entities/post'
 import { h5Url } from './used/misc'
@@ -84,5 +84,24 @@ describe('a post as shown and shared', () => {
   it('shares the first picture and an encoded link', () => {
     expect(postShare(post({ id: 'a&b', title: 't', content: 'c', image: ['https://img.test/x.png', 'https://img.test/y.png'] }))).toEqual({ title: 't', excerpt: 'c', img: 'https://img.test/x.png', url: `${h5Url}/#/pages/gameCircle/circleDeatis?id=a%26b` })
     expect(postShare(post({ id: 7 })).img).toBe('')
+  })
+})
+
+describe('a follow answered', () => {
+  it.each<[unknown, 0 | 1 | 2 | null]>([
+    [{ follow_status: 0 }, 0],
+    [{ follow_status: 1 }, 1],
+    [{ follow_status: 2 }, 2],
+    [{ follow_status: '2' }, 2],
+    [{}, null],
+    [null, null],
+    [{ follow_status: 7 }, null],
+    [{ follow_status: '' }, null],
+  ])('%j gives %s', (d, state) => {
+    expect(followAfter(d)).toBe(state)
+  })
+
+  it('shares a user with his id encoded', () => {
+    expect(userShare('1&2', 'n', 'https://img.test/a.png').url).toBe(`${h5Url}/#/pages/gameCircle/circleUserDeatisl?user_id=1%262`)
   })
 })

@@ -89,3 +89,18 @@ export function postShare(p: Post): PostShare {
     url: `${h5Url}/#/pages/gameCircle/circleDeatis?id=${encodeURIComponent(p.id)}`,
   }
 }
+
+/** The follow state a follow answer carries in `follow_status`; null when it carries none of 0, 1 or 2. */
+export function followAfter(data: unknown): 0 | 1 | 2 | null {
+  const v = asObj(data).follow_status
+  if (v === null || v === undefined || v === '') return null
+  const n = num(v, NaN)
+  return n === 0 || n === 1 || n === 2 ? n : null
+}
+
+export const userShare = (id: string, nickname: string, avatar: string): PostShare => ({
+  title: nickname,
+  excerpt: nickname,
+  img: avatar,
+  url: `${h5Url}/#/pages/gameCircle/circleUserDeatisl?user_id=${encodeURIComponent(id)}`,
+})
