@@ -2,6 +2,7 @@
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
 import type { ApiName } from './api-table'
 import { unknownValue, type Parser } from './parse'
+import { post } from './entities/post'
 import { circleListData, circleProfile, conversationPage, postPage, welfareCount } from './entities/circle'
 
 // A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameDetails`)
@@ -9,6 +10,8 @@ import { circleListData, circleProfile, conversationPage, postPage, welfareCount
 export const apiParsers = {
   // the toggles answer their new state in a shape of their own: each caller reads it
   articleRecord: unknownValue,
+  BbsComments: unknownValue,
+  BbsDetails: post,
   BbsList: postPage,
   BbsMyList: postPage,
   bbsComplaintUser: unknownValue,

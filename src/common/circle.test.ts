@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterRefresh, circleChosen, DISCOVER, followAfter, initialChoice, onAuthorPage, postShare, toggledPost, userShare, type Chosen } from './circle'
+import { afterRefresh, circleChosen, DISCOVER, followAfter, initialChoice, onAuthorPage, postShare, postTarget, rowTarget, toggledPost, userShare, type Chosen } from './circle'
 import { circleListData, type CircleListData } from './entities/circle'
 import { post, postDate } from './entities/post'
 import { h5Url } from './used/misc'
@@ -103,5 +103,14 @@ describe('a follow answered', () => {
 
   it('shares a user with his id encoded', () => {
     expect(userShare('1&2', 'n', 'https://img.test/a.png').url).toBe(`${h5Url}/#/pages/gameCircle/circleUserDeatisl?user_id=1%262`)
+  })
+})
+
+describe('the comment box targets', () => {
+  it.each([
+    ['the post', postTarget(post({ id: 5, user_id: 9 })), { type: 'article', tid: '5', t_user_id: '9', placeholder: '我也来说点什么' }],
+    ['a comment or a reply', rowTarget({ id: '8000001', uid: '20001', nickname: '山海旅人' }), { type: 'comments', tid: '8000001', t_user_id: '20001', placeholder: '回复山海旅人' }],
+  ])('%s', (_, form, want) => {
+    expect(form).toEqual(want)
   })
 })

@@ -104,3 +104,18 @@ export const userShare = (id: string, nickname: string, avatar: string): PostSha
   img: avatar,
   url: `${h5Url}/#/pages/gameCircle/circleUserDeatisl?user_id=${encodeURIComponent(id)}`,
 })
+
+export const POST_PLACEHOLDER = '我也来说点什么'
+
+/** What the comment box sends: a comment on the post, or a reply to a comment or to a reply. */
+export interface CommentForm {
+  type: 'article' | 'comments'
+  tid: string
+  t_user_id: string
+  placeholder: string
+}
+
+export const postTarget = (p: Pick<Post, 'id' | 'userId'>): CommentForm => ({ type: 'article', tid: p.id, t_user_id: p.userId, placeholder: POST_PLACEHOLDER })
+
+/** A comment or one of its replies: the reply goes to the row answered, named in the placeholder. */
+export const rowTarget = (r: { id: string; uid: string; nickname: string }): CommentForm => ({ type: 'comments', tid: r.id, t_user_id: r.uid, placeholder: `回复${r.nickname}` })
