@@ -41,6 +41,7 @@ declare module 'vue' {
     MChat: typeof import('./src/components/m-chat/m-chat.vue')['default']
     NoRecord: typeof import('./src/components/no-record/no-record.vue')['default']
     NoRecord1: typeof import('./src/components/no-record1/no-record1.vue')['default']
+    NoticeBar: typeof import('./src/components/notice-bar/notice-bar.vue')['default']
     NPublicize: typeof import('./src/components/n-publicize/n-publicize.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']

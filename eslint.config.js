@@ -59,12 +59,11 @@ export default [
   layer(['src/**'], ['sandbox-handles'], 'the test handles load only from main.ts', { ignores: ['src/main.ts', 'src/sandbox-handles/**'] }),
   layer(['src/components/**', 'src/componentsx/**'], ['pages', 'sandbox-handles'], 'components do not import pages'),
   layer(['src/common/**', 'src/store/**'], ['components', 'componentsx', 'pages', 'sandbox-handles'], 'common and store import no component or page'),
-  // the modal's component import is on its way out; until then only that one component
-  layer(['src/common/modal.ts'], ['components', 'componentsx', 'pages', 'sandbox-handles'], 'common and store import no component or page', { except: { components: 'app-modal/app-modal\\.vue' } }),
   layer(['src/runtime/**'], app, 'the runtime imports only the device layer'),
-  // a stand-in that draws its own screen may claim the runtime's back key; the build settings and
-  // the constants shared with the stand-in server are leaves
-  layer(['src/device/**'], [...app, 'runtime', 'pages-table'], 'the device layer imports nothing of the app', { except: { common: 'api-shared', runtime: 'back' } }),
+  // a stand-in that draws its own screen may claim the runtime's back key and lay its view over
+  // the app (runtime/native-view); the build settings and the constants shared with the stand-in
+  // server are leaves
+  layer(['src/device/**'], [...app, 'runtime', 'pages-table'], 'the device layer imports nothing of the app', { except: { common: 'api-shared', runtime: '(?:back|native-view)' } }),
   {
     // the stand-in server shares only the call table, its constants and the money function with the app
     files: ['sandbox/**'],

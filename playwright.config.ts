@@ -1,30 +1,23 @@
 import { defineConfig } from '@playwright/test'
 import { phoneBrowser } from './scripts/phone-browser'
+import { workerCount } from './e2e/workers'
 
-const port = Number(process.env.PREVIEW_PORT ?? 4173)
-
+// Each worker starts its own stand-in server serving the built app (e2e/support.ts) on
+// E2E_PORT + its index, so faults, reply modes and the stand-in clock never cross workers.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // the crawl runs under playwright.crawl.config.ts, one stand-in server per worker
+  // the crawl runs under playwright.crawl.config.ts
   testIgnore: 'crawl/**',
-  fullyParallel: false,
-  workers: 1,
-  // one more try on CI, where a shared machine can starve a timing; the list reporter still names it flaky
+  fullyParallel: true,
+  // half the cores (4 on 8), at most 6; E2E_WORKERS sets it
+  workers: workerCount('E2E_WORKERS', (cores) => Math.max(1, Math.min(6, Math.floor(cores / 2)))),
+  // one more try on CI, where a shared machine can starve a timing; the retry report names each one
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/retried-reporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...phoneBrowser,
-  },
-  webServer: {
-    command: 'node scripts/preview.mjs',
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 })

@@ -95,7 +95,8 @@ async function main() {
     const routed = new Set(routes.map((x) => x.path))
     const graph = await entryModules()
     const inEntry = pagesIn(graph.ids)
-    const others = inEntry.filter((p) => p !== entryPage)
+    // the entry page's own sections (pages/<area>/<page>/<section>) belong to it
+    const others = inEntry.filter((p) => p !== entryPage && !p.startsWith(`${entryPage}/`))
     const unrouted = others.filter((p) => !routed.has(p))
     pagesText = others.length ? `${others.length}: ${others.join(', ')}` : 'none'
     console.log(`page components of other routes in the entry: ${pagesText}${unrouted.length ? ` (not in the route table: ${unrouted.join(', ')})` : ''}`)

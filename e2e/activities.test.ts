@@ -178,11 +178,14 @@ test.describe('applying for a reward', () => {
   test('a dropped application takes its indicator away and keeps the form', async ({ page, sandbox }) => {
     await open(page, `${ONE}?id=${ACTIVITY}`, await signedIn(sandbox))
     await fill(page)
-    await sandbox.fault({ path: APPLY, mode: 'drop', times: 1 })
+    // every try is cut: the browser itself sends a request again once when a kept-alive
+    // connection closes under it, so a single cut may never reach the page
+    await sandbox.fault({ path: APPLY, mode: 'drop' })
     await r(page, 'submit').click()
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible({ timeout: 15_000 })
     await formKept(page)
-    // the next tap goes through
+    // the connection is back: the next tap goes through
+    await sandbox.clearFaults()
     await r(page, 'submit').click()
     await expect(r(page, 'success')).toBeVisible()
   })

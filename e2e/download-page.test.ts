@@ -123,8 +123,8 @@ test.describe('my downloads', () => {
     const res = await request.post('/_control/pkg', { data: { file, rate: 512 * 1024, dropAfter: 400_000, times: 1 } })
     expect(res.ok()).toBe(true)
     await openApp(page)
-    // straight from the stand-in: the preview's proxy would hold a cut answer open
-    await dl(page, 'add', { ...seed(6, file), url: `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}/_pkg/${file}` })
+    // by its full address, as from a package host of its own
+    await dl(page, 'add', { ...seed(6, file), url: `${new URL(page.url()).origin}/_pkg/${file}` })
     await openDownloads(page)
     const r = row(page, 6)
     await expect(r.getByRole('button', { name: '失败' })).toBeVisible()

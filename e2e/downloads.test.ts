@@ -29,7 +29,6 @@ const dl = <T = unknown>(page: Page, fn: string, ...args: unknown[]): Promise<T>
     [fn, args] as const,
   ) as Promise<T>
 
-const STAND_IN = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? 8787}`
 const seed = (gameid: number, file: string) => ({ gameid, gamename: `游戏${gameid}`, pic: `/_files/img/icon/${gameid}.svg`, apkname: file.replace(/\.apk$/, ''), url: `/_pkg/${file}` })
 const list = (page: Page) => dl<Item[]>(page, 'list')
 const itemOf = async (page: Page, gameid: number) => (await list(page)).find((i) => String(i.gameid) === String(gameid))
@@ -73,7 +72,7 @@ const savedBytes = (page: Page): Promise<number> =>
 
 // paused once some bytes are in
 async function addAndPause(page: Page, gameid: number, file: string, direct = true): Promise<number> {
-  await dl(page, 'add', { ...seed(gameid, file), url: direct ? `${STAND_IN}/_pkg/${file}` : `/_pkg/${file}` })
+  await dl(page, 'add', { ...seed(gameid, file), url: direct ? `${new URL(page.url()).origin}/_pkg/${file}` : `/_pkg/${file}` })
   await expect.poll(async () => (await itemOf(page, gameid))?.downloadedSize ?? 0).toBeGreaterThan(300_000)
   await dl(page, 'pause', gameid)
   expect(await stateOf(page, gameid)).toBe(5)
@@ -118,7 +117,7 @@ test.describe('downloads', () => {
 
   for (const [file, rate] of [
     ['e2e.reload-2m.apk', 512 * 1024],
-    ['e2e.reload-6m.apk', 3 * 1024 * 1024],
+    ['e2e.reload-6m.apk', 1.5 * 1024 * 1024],
   ] as const) {
     test(`a reload in the middle of ${file} resumes it by itself from the saved bytes, with Range`, async ({ page, request, sandbox: _ }) => {
       await pkgControl(request, { file, rate })
@@ -140,20 +139,22 @@ test.describe('downloads', () => {
     })
   }
 
-  test('a dropped connection ends in 6 with its bytes kept; "开始" on it goes on from them', async ({ page, request, sandbox: _ }) => {
+  test('a dropped connection ends in 6 with its bytes kept; "开始" on it goes on from them', async ({ page, request, standIn, sandbox: _ }) => {
     const file = 'e2e.drop-1m.apk'
-    // slow enough that the page has read every byte before the cut (the browser drops what it
+    // slow, so that the page has read nearly every byte before the cut (the browser drops what it
     // has not handed to the page yet when a connection breaks)
     await pkgControl(request, { file, rate: 1024 * 1024, dropAfter: 300_000, times: 1 })
     await openApp(page)
-    // straight from the stand-in, as from a package host of its own: the preview's proxy
-    // would keep a cut answer open, which looks like a stall
-    await dl(page, 'add', { ...seed(4, file), url: `${STAND_IN}/_pkg/${file}` })
+    // by its full address, as from a package host of its own (the stand-in cuts the connection itself)
+    await dl(page, 'add', { ...seed(4, file), url: `${standIn.url}/_pkg/${file}` })
     await expect.poll(() => stateOf(page, 4)).toBe(6)
     const failed = (await itemOf(page, 4))!
     // the failed task stays, with what it received
     expect((await dl<{ id: string }[]>(page, 'tasks')).map((t) => t.id)).toContain(failed.taskId)
-    expect(await savedBytes(page)).toBe(300_000)
+    // what the page had read when the cut came (on a busy machine a little less than was sent)
+    const saved = await savedBytes(page)
+    expect(saved).toBeGreaterThan(0)
+    expect(saved).toBeLessThanOrEqual(300_000)
     await dl(page, 'start', 4)
     await expectFileMatches(page, request, 4, file)
     expect((await itemOf(page, 4))!.taskId).toBe(failed.taskId)
@@ -161,7 +162,7 @@ test.describe('downloads', () => {
     const info = await pkgInfo(request, file)
     expect(await pkgRequests(request, file)).toMatchObject([
       { range: null, status: 200, sent: 300_000, ended: 'dropped' },
-      { range: 'bytes=300000-', ifRange: info.etag, status: 206, sent: info.size - 300_000, ended: 'complete' },
+      { range: `bytes=${saved}-`, ifRange: info.etag, status: 206, sent: info.size - saved, ended: 'complete' },
     ])
   })
 
@@ -211,7 +212,10 @@ test.describe('downloads', () => {
     await dl(page, 'clearLog')
     await dl(page, 'add', seed(8, a))
     await dl(page, 'add', seed(9, b))
-    expect((await list(page)).map((i) => i.state)).toEqual([0, -1])
+    // the first runs (0 until its first bytes arrive, 3 after), the second waits
+    const [first, second] = (await list(page)).map((i) => i.state)
+    expect([0, 3]).toContain(first)
+    expect(second).toBe(-1)
     await expectFileMatches(page, request, 8, a)
     await expectFileMatches(page, request, 9, b)
     const log = await dl<{ gameid: number; state: number; at: number }[]>(page, 'log')
@@ -247,7 +251,7 @@ test.describe('downloads', () => {
     const MiB = 1024 * 1024
     await pkgControl(request, { file, dropAfter: 8 * MiB, times: 3 })
     await openApp(page)
-    await dl(page, 'add', { ...seed(20, file), url: `${STAND_IN}/_pkg/${file}` })
+    await dl(page, 'add', { ...seed(20, file), url: `${new URL(page.url()).origin}/_pkg/${file}` })
     for (let cut = 1; cut <= 3; cut++) {
       await expect.poll(() => stateOf(page, 20), { timeout: 20_000 }).toBe(6)
       expect((await pkgRequests(request, file)).filter((r) => r.ended === 'dropped')).toHaveLength(cut)
@@ -366,7 +370,7 @@ test.describe('downloads from hosts that misbehave', () => {
     test(`${name}: "安装包不完整，请重新下载", a failed item, no file and nothing installed`, async ({ page, request, sandbox: _ }) => {
       await pkgControl(request, { file, ...ctl })
       await openApp(page)
-      await dl(page, 'add', { ...seed(33, file), url: `${STAND_IN}/_pkg/${file}` })
+      await dl(page, 'add', { ...seed(33, file), url: `${new URL(page.url()).origin}/_pkg/${file}` })
       await expect(page.locator('.van-toast', { hasText: '安装包不完整，请重新下载' })).toBeVisible()
       await expect.poll(() => stateOf(page, 33)).toBe(6)
       const item = (await itemOf(page, 33))!

@@ -145,11 +145,12 @@ test.describe('game details', () => {
     expect(await kv(page, 'lockflag')).toBe('')
   })
 
-  test('s_info holds the whole record of the last load', async ({ page, sandbox: _ }) => {
+  test('s_info holds the record of the last load', async ({ page, sandbox: _ }) => {
     await openDetails(page)
     await expect(role(page, 'chip')).toBeVisible()
     const info = (await kv(page, 's_info')) as Record<string, unknown>
-    expect(info).toMatchObject({ id: GID, an_weburl: `/box/game/apkurl?id=${GID}`, photo: expect.any(Array), sy_url: expect.any(String) })
+    // the gift page reads the game's icon, name and subtitle from it
+    expect(info).toMatchObject({ idKey: GID, pic1: expect.stringContaining('/'), gamename: expect.any(String), subtitle: expect.any(String), anWeburl: `/box/game/apkurl?id=${GID}`, photos: expect.any(Array), syUrl: expect.any(String) })
   })
 
   test('the circle icon hands the game to the circle tab', async ({ page, sandbox: _ }) => {

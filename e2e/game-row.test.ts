@@ -90,12 +90,32 @@ test.describe('game row', () => {
 
   test('a subtitle wider than its box scrolls; a short one stays still', async ({ page, sandbox: _ }) => {
     await openApp(page)
+    // widths differ from font to font: the long text is wider than any row, the short one a
+    // single glyph, and the page itself says how wide each is against its box
+    const long = '上线送VIP10，海量福利币每日免费抽，首充0.1折，续充0.5折'.repeat(3)
     await rows(page, [
-      { ...gameRow(games[0]!), subtitle: '首充' },
-      { ...gameRow(games[1]!), subtitle: '上线送VIP10，海量福利币每日免费抽，首充0.1折，续充0.5折' },
+      { ...gameRow(games[0]!), subtitle: '首' },
+      { ...gameRow(games[1]!), subtitle: long },
     ])
+    const fit = (i: number, text: string) =>
+      row(page, i)
+        .locator('.subtitle')
+        .evaluate((box, t) => {
+          const probe = document.createElement('span')
+          const cs = getComputedStyle(box)
+          probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${cs.font};letter-spacing:${cs.letterSpacing}`
+          probe.textContent = t
+          document.body.appendChild(probe)
+          const width = probe.getBoundingClientRect().width
+          probe.remove()
+          return { text: width, box: box.clientWidth }
+        }, text)
+    const wide = await fit(1, long)
+    expect(wide.text).toBeGreaterThan(wide.box)
     await expect(row(page, 1).locator('.subtitle .van-notice-bar')).toBeVisible()
+    const narrow = await fit(0, '首')
+    expect(narrow.text).toBeLessThan(narrow.box)
+    await expect(row(page, 0).locator('.subtitle')).toHaveText('首')
     await expect(row(page, 0).locator('.subtitle .van-notice-bar')).toHaveCount(0)
-    await expect(row(page, 0).locator('.subtitle')).toHaveText('首充')
   })
 })

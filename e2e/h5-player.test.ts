@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, calls, device, kv, storeState, topPath, type Sandbox } from './support'
 
-const SANDBOX_PORT = process.env.SANDBOX_PORT ?? '8787'
-const GAME_ORIGIN = `http://localhost:${SANDBOX_PORT}`
 // the stand-in's H5 games: every ninth game of the catalogue plays online
 const GAME = 9
 
@@ -31,10 +29,10 @@ async function play(page: Page, sandbox: Sandbox, gid = GAME) {
 }
 
 test.describe('the H5 game player', () => {
-  test('opens its game at the address built from the record and the login, the tab bar hidden', async ({ page, sandbox }) => {
+  test('opens its game at the address built from the record and the login, the tab bar hidden', async ({ page, sandbox, standIn }) => {
     const me = await play(page, sandbox)
     expect(await frameEl(page).getAttribute('src')).toBe(
-      `${GAME_ORIGIN}/_h5/game.html?game_id=${GAME}&appid=1&cps_name=cps001&username=kv13800000001&token=${me.token}`,
+      `${standIn.h5Origin}/_h5/game.html?game_id=${GAME}&appid=1&cps_name=cps001&username=kv13800000001&token=${me.token}`,
     )
     await expect(game(page).locator('#username')).toHaveText('kv13800000001')
     expect(await frameEl(page).getAttribute('referrerpolicy')).toBe('no-referrer')
@@ -156,15 +154,15 @@ test.describe('the H5 game player', () => {
     expect(await frameEl(page).getAttribute('src')).toBeNull()
   })
 
-  test('a message from another origin is ignored', async ({ page, sandbox }) => {
+  test('a message from another origin is ignored', async ({ page, sandbox, standIn }) => {
     await play(page, sandbox)
-    // the same game page served from an origin that is not the game's
+    // the same game page served from an origin that is not the game's (the app's own)
     await page.evaluate((src) => {
       const f = document.createElement('iframe')
       f.id = 'foreign'
       f.src = src
       document.body.appendChild(f)
-    }, `http://127.0.0.1:${SANDBOX_PORT}/_h5/game.html`)
+    }, `${standIn.url}/_h5/game.html`)
     const foreign = page.frameLocator('#foreign')
     await foreign.locator('#login_token').fill('e'.repeat(48))
     await foreign.locator('#post').click()

@@ -151,6 +151,19 @@ test.describe('home pop-up chain', () => {
     expect(await sandbox.requests(EXPIRE)).toHaveLength(2)
   })
 
+  test('a reminder open when the home goes behind another tab closes with it; the update follows when the home shows again', async ({ page, sandbox, request }) => {
+    const me = await signedIn(sandbox)
+    await setHome(request, { coupons: 2, update: { status: 1 } })
+    await openApp(page, { kv: { ...me.kv, publicizeFlag: true } })
+    await expectOnly(page, 'notice')
+    await device(page, 'switchTab', '/pages/mine/mine')
+    await expect(page.locator('.i-notice')).toBeHidden()
+    expect(await kv(page, 'remindersFlag')).toBe(true)
+    await device(page, 'switchTab', '/pages/index/index')
+    await expectOnly(page, 'update')
+    expect(await sandbox.requests(EXPIRE)).toHaveLength(1)
+  })
+
   test('three or more coupons scroll in the reminder', async ({ page, sandbox, request }) => {
     const me = await signedIn(sandbox)
     await setHome(request, { coupons: 4 })
@@ -445,4 +458,45 @@ test.describe('home frame', () => {
       expect(firstClicks.map((r) => r.body?.value)).toEqual(['index-chongzhi'])
     })
   }
+})
+
+test.describe('home before its data', () => {
+  const BANNER = '/api/v1/Home/banner'
+  const SECTIONS = '/api/v1/Home/recommendGame'
+  const GUESS = '/api/v1/Recommend/recommendGames'
+  const header = (page: Page) => page.locator('.home-top')
+  const look = (page: Page) =>
+    page.evaluate(() => {
+      const style = (sel: string) => getComputedStyle(document.querySelector(sel)!)
+      return { ground: style('.home-top').backgroundColor, title: style('.home-top__tab.on').color, search: style('.home-top__search span').color }
+    })
+
+  test('a slow network: the header keeps its readable resting look and the tab its loading picture', async ({ page, sandbox }) => {
+    for (const path of [BANNER, SECTIONS, GUESS]) await sandbox.fault({ path, mode: 'delay', ms: 2500, times: 1 })
+    await openApp(page)
+    await expect(page.locator('.tuijian .list-loding')).toBeVisible()
+    await expect(header(page)).toHaveClass(/home-top--solid/)
+    // dark text on the light ground, never white on near-white
+    expect(await look(page)).toEqual({ ground: 'rgb(247, 247, 249)', title: 'rgb(34, 34, 34)', search: 'rgb(153, 153, 153)' })
+    expect(await sandbox.requests(BANNER)).toHaveLength(1)
+
+    // the banners came: the header lies over the current banner's picture
+    await expect(page.locator('.tuijian__slide--on').first()).toBeVisible({ timeout: 8000 })
+    await expect(header(page)).not.toHaveClass(/home-top--solid/)
+    await expect(page.locator('.home-top__banner img')).toHaveAttribute('src', /.+/)
+    await expect(page.locator('.tuijian .list-loding')).toHaveCount(0)
+  })
+
+  test('a failed first load shows the failed view; "重新加载" loads the tab', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: SECTIONS, mode: 'http', status: 502, times: 1 })
+    await openApp(page)
+    const failed = page.locator('.tuijian .load-failed')
+    await expect(failed).toBeVisible()
+    await expect(failed).toContainText('加载失败，下拉刷新重试')
+    await expect(page.locator('.tuijian__zsz')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.tuijian__zsz')).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(await sandbox.requests(SECTIONS)).toHaveLength(2)
+  })
 })

@@ -68,9 +68,13 @@ test.describe('one-click login', () => {
     await expect.poll(async () => ((await storeState(page)).userinfo as { id?: number } | '')).toMatchObject({ id: 10001, nicename: '星河玩家' })
     expect((await storeState(page)).xToken).toBe(token)
 
-    // the refresh after the login already carries the new session
+    // the refreshes after the login already carry the new session: the login's own, and the
+    // mine tab's at the show the closing auth page gives it
     const info = await sandbox.requests(INFO)
-    expect(info.map((r) => [r.headers.token, r.refused])).toEqual([[token, null]])
+    expect(info.map((r) => [r.headers.token, r.refused])).toEqual([
+      [token, null],
+      [token, null],
+    ])
     await expect.poll(() => loginStats(sandbox)).toEqual([{ type: 'login', value: 'SDK_btn' }, { type: 'login', value: 10001 }])
     // the SDK's token reaches the call log by its length only
     expect(JSON.stringify(await calls(page))).not.toContain('sandbox-pns-')
@@ -229,14 +233,18 @@ test.describe('after a login', () => {
 test.describe('unread notices', () => {
   async function loginWithNotices(page: Page, request: APIRequestContext, count: number): Promise<void> {
     await setUnread(request, count)
+    // the reply is held until time stands still, so the notices' clock starts at a known instant
+    await request.post('/_control/fault', { data: { path: NOTICES, mode: 'delay', ms: 800, times: 1 } })
     await page.clock.install()
     await open(page)
     await openAuthPage(page)
+    const asked = page.waitForRequest((r) => r.url().includes(NOTICES))
     const replied = page.waitForResponse((r) => r.url().includes(NOTICES))
     await tickAndLogin(page)
-    await replied
-    // time stands still from here; the reply is decrypted and its timer set meanwhile
+    await asked
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await replied
+    // the reply is decrypted and its timer set meanwhile
     await page.waitForTimeout(300)
   }
   const shown = async (page: Page) => (await calls(page, 'notifications')).filter((c) => c.method === 'createLocal').map((c) => (c.args[0] as { title: string }).title)

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, device, topPath, type Sandbox } from './support'
 
-const SANDBOX_PORT = process.env.SANDBOX_PORT ?? '8787'
-const H5_GAME = `http://localhost:${SANDBOX_PORT}/_h5/game.html`
 // the calls of these pages the server has not published
 const UNPUBLISHED = /logincode|sdkphonelogin|sdkuserauth|sdksmalllist|sdksmalladd|balancerecord|rebatedetails/i
 const NOT_AVAILABLE = '该功能暂未开放'
@@ -152,7 +150,8 @@ test.describe('older play pages', () => {
     expect(errors).toEqual([])
   })
 
-  test('the framed page shows a page of the H5 host', async ({ page }) => {
+  test('the framed page shows a page of the H5 host', async ({ page, standIn }) => {
+    const H5_GAME = `${standIn.h5Origin}/_h5/game.html`
     await open(page, '/pages/gameCircle/game', { kivo_src: H5_GAME })
     expect(await at(page, 'pages/gameCircle/game').locator('iframe').getAttribute('src')).toBe(H5_GAME)
     await expect(page.frameLocator('[data-page="pages/gameCircle/game"] iframe').locator('h1')).toHaveText('沙盒H5游戏')

@@ -264,3 +264,27 @@ test.describe('one-click from the phone login page', () => {
     expect(await kv(page, 'loginAutoFun')).toBe('')
   })
 })
+
+test.describe('toasts', () => {
+  test('a tap on 登录 while "验证码已发送" lies over it sends the login', async ({ page, sandbox, request }) => {
+    await openLogin(page)
+    await page.getByPlaceholder('请输入手机号').fill(MOBILE)
+    await page.getByPlaceholder('请输入验证码').fill('000000')
+    await tick(page)
+    await page.locator('.sms-code__send').click()
+    const shown = page.locator('.van-toast', { hasText: '验证码已发送' })
+    await expect(shown).toBeVisible()
+    await page.getByPlaceholder('请输入验证码').fill((await sentCode(request)).code)
+    const [t, b] = [(await shown.boundingBox())!, (await page.locator('.pl__submit').boundingBox())!]
+    // a finger on the button right where the toast lies over it
+    const left = Math.max(t.x, b.x)
+    const right = Math.min(t.x + t.width, b.x + b.width)
+    const top = Math.max(t.y, b.y)
+    const bottom = Math.min(t.y + t.height, b.y + b.height)
+    expect(right > left && bottom > top).toBe(true)
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2)
+    await expect(shown).toBeVisible()
+    await expect.poll(async () => (await sandbox.requests(MOBILE_LOGIN)).length).toBe(1)
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+  })
+})

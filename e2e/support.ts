@@ -3,6 +3,11 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { DeviceScenario, DeviceCall } from '../src/device/scenario'
 import type {} from '../src/sandbox-handles/install'
+import { standInFixture, type StandInServer } from './server'
+
+// each worker's stand-in (with the built app) listens on E2E_PORT + the worker's index
+const E2E_PORT = Number(process.env.E2E_PORT ?? 9305)
+const E2E_PORTS = Number(process.env.E2E_PORTS ?? 11)
 
 export interface RecordedCall {
   host: 'api' | 'box'
@@ -122,7 +127,11 @@ export async function scrollToEnd(area: Locator): Promise<void> {
   await area.evaluate(paint)
 }
 
-export const test = base.extend<{ sandbox: Sandbox }>({
+export const test = base.extend<{ sandbox: Sandbox }, { standIn: StandInServer }>({
+  standIn: standInFixture(E2E_PORT, E2E_PORTS),
+  // pages, `request` and the sandbox controls all talk to this worker's server
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+  // resets this worker's stand-in only: no other worker ever sees its faults or clock
   sandbox: async ({ request }, use) => {
     const s = new Sandbox(request)
     await s.reset()

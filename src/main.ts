@@ -12,13 +12,13 @@ import { bus } from '@/runtime/bus'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/runtime/app-events'
 import { startPages } from '@/runtime/pages'
 import { installBackKey } from '@/runtime/back'
+import { installPopupLayers } from '@/runtime/layers'
 import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
 import { api } from '@/common/api'
 import { installStats } from '@/common/used/stats'
 import { installLogin } from '@/common/login'
 import { installDeepLinks } from '@/common/deep-link'
-import { installModal, showModal } from '@/common/modal'
-import { setSwitchTokenModal } from '@/common/switch-token'
+import { installModal } from '@/common/modal'
 import { afterStart } from '@/common/after-start'
 import loadState from '@/components/load-state/load-state.vue'
 
@@ -41,10 +41,10 @@ app.use(storeMixin)
 // 5. `$hpx` everywhere
 app.config.globalProperties.$hpx = hpx
 installModal(app)
-// the account-switch offer uses the app's own modal
-setSwitchTokenModal((o) => showModal(o).then((r) => r.confirm))
 // 7. the store and the event bus; a component's bus listeners end with it
 app.use(getPinia())
+// the UI kit's pop-ups answer the back key and close with their page
+installPopupLayers(app)
 app.config.globalProperties.$bus = bus
 app.mixin({
   unmounted(this: { $: object }) {

@@ -4,14 +4,30 @@
 // from a freshly loaded page. The first fault of a cell fails it.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { routes, type RouteRecord } from '../../src/pages-table'
-import { cells, corruptKv, GUIDE, hostileLaunchArguments, isServerMode, routeUrl, type Cell } from './plan'
+import { UPLOAD_PATH } from '../../sandbox/upload'
+import {
+  cells,
+  controlModes,
+  corruptKv,
+  GUIDE,
+  hostileLaunchArguments,
+  hostileNumbers,
+  hostileTexts,
+  isServerMode,
+  needsEncoding,
+  PICKED_PNG,
+  routeUrl,
+  type Cell,
+  type CrawlMode,
+} from './plan'
 import { badWord, forcedUpdateShown, leftLoading, loginFlows, rejectionWatch, stack, tabBarShown, watchFaults, xssHits } from './probe'
-import { startCrawlServer, type CrawlServer } from './server'
+import { standInFixture, type StandInServer } from '../server'
 
 const FULL = process.env.CRAWL_FULL === '1'
 // the request layer's time-out in the crawl: hanging replies end after this
 const TIMEOUT_MS = Number(process.env.CRAWL_TIMEOUT_MS ?? 1200)
-const TAPS = process.env.CRAWL_TAPS ? Number(process.env.CRAWL_TAPS) : FULL ? Number.POSITIVE_INFINITY : 2
+// one tap per cell by default, a different one each turn of the rotation; the full run taps everything
+const TAPS = process.env.CRAWL_TAPS ? Number(process.env.CRAWL_TAPS) : FULL ? Number.POSITIVE_INFINITY : 1
 const BASE_PORT = Number(process.env.CRAWL_PORT ?? 9405)
 // the worker's own port first, then the rest of the range (CRAWL_PORTS of them)
 const PORT_COUNT = Number(process.env.CRAWL_PORTS ?? 11)
@@ -22,22 +38,14 @@ const HIDDEN_TAB = 'pages/play/game'
 
 const findRoute = (path: string) => (routes as readonly RouteRecord[]).find((r) => r.path === path)
 
-const test = base.extend<{ server: CrawlServer }, { workerServer: CrawlServer }>({
-  workerServer: [
-    // Playwright reads the fixtures a function asks for from its first parameter's pattern
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use, info) => {
-      const ports = Array.from({ length: PORT_COUNT }, (_, i) => BASE_PORT + ((info.parallelIndex + i) % PORT_COUNT))
-      const s = await startCrawlServer(ports, DIST)
-      await use(s)
-      await s.close()
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<{ server: StandInServer }, { workerServer: StandInServer }>({
+  workerServer: standInFixture(BASE_PORT, PORT_COUNT, DIST),
   server: async ({ workerServer }, use) => use(workerServer),
 })
 
 const TAP_TARGETS = 'button, [role="button"], .van-button, .van-cell--clickable, .van-tab, .rich-html a'
+
+const isControlMode = (m: CrawlMode): m is (typeof controlModes)[number] => (controlModes as readonly string[]).includes(m)
 
 interface Visit {
   page: Page
@@ -77,12 +85,12 @@ function tracker(page: Page) {
   }
 }
 
-async function control(page: Page, server: CrawlServer, path: string, data: unknown): Promise<void> {
+async function control(page: Page, server: StandInServer, path: string, data: unknown): Promise<void> {
   const res = await page.request.post(`${server.url}${path}`, { data })
   if (!res.ok()) throw new Error(`${path}: ${await res.text()}`)
 }
 
-async function prepare(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<void> {
+async function prepare(context: BrowserContext, server: StandInServer, cell: Cell): Promise<void> {
   const kv: Record<string, string> = {}
   if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
   kv.publicizeFlag = JSON.stringify(true)
@@ -96,6 +104,8 @@ async function prepare(context: BrowserContext, server: CrawlServer, cell: Cell)
   const scenario = {
     requestTimeoutMs: TIMEOUT_MS,
     ...(cell.mode === 'launch' ? { launchArguments: hostileLaunchArguments[cell.seq % hostileLaunchArguments.length] } : {}),
+    // a pay sheet a control leads to is closed by the user; the picker hands back an image
+    ...(isControlMode(cell.mode) ? { payment: { result: 'cancel' }, media: { files: [{ name: 'crawl.png', type: 'image/png', base64: PICKED_PNG }] } } : {}),
   }
   await context.addInitScript(rejectionWatch)
   await context.addInitScript(
@@ -129,7 +139,7 @@ async function openFlows(page: Page, route: string): Promise<number> {
   return ours ? n - 1 : n
 }
 
-async function visit(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<Visit & { settle: () => Promise<void> }> {
+async function visit(context: BrowserContext, server: StandInServer, cell: Cell): Promise<Visit & { settle: () => Promise<void> }> {
   // windows a tap opened keep writing to the shared storage: a fresh load is the only page
   for (const old of context.pages()) await old.close()
   const page = await context.newPage()
@@ -139,6 +149,7 @@ async function visit(context: BrowserContext, server: CrawlServer, cell: Cell): 
   // the first page loads in the mode itself; any other page after a normal start
   const atLaunch = path === HOME || path === GUIDE
   await control(page, server, '/_control/reset', {})
+  if (cell.mode === 'upload-fail') await control(page, server, '/_control/fault', { path: UPLOAD_PATH, mode: 'http', status: 500 })
   if (isServerMode(cell.mode) && atLaunch) await control(page, server, '/_control/reply-mode', { mode: cell.mode })
   let modeSince = Date.now()
   await page.goto(`${server.url}/`)
@@ -169,13 +180,13 @@ async function visit(context: BrowserContext, server: CrawlServer, cell: Cell): 
   return { page, faults, modeSince, settle }
 }
 
-async function firstFault(v: Visit, server: CrawlServer, phase: string, opts: { loading?: boolean } = {}): Promise<void> {
+async function firstFault(v: Visit, server: StandInServer, phase: string, opts: { loading?: boolean; typed?: string[] } = {}): Promise<void> {
   const { page, faults } = v
   const fail = (what: string) => {
     throw new Cut(`${phase}: ${what}`)
   }
   if (faults.length) fail(faults[0]!)
-  const word = await badWord(page)
+  const word = await badWord(page, opts.typed)
   if (word !== null) fail(`shows "${word}"`)
   if (opts.loading !== false && !(await forcedUpdateShown(page))) {
     const spin = await leftLoading(page)
@@ -237,9 +248,13 @@ function tapIndexes(count: number, seq: number): number[] {
   return [...out]
 }
 
-async function crawlCell(context: BrowserContext, server: CrawlServer, cell: Cell): Promise<string | null> {
+async function crawlCell(context: BrowserContext, server: StandInServer, cell: Cell): Promise<string | null> {
   const path = cell.route.path
   try {
+    if (isControlMode(cell.mode)) {
+      await (cell.mode === 'form' ? formCell(context, server, cell) : uploadCell(context, server, cell))
+      return null
+    }
     let v = await visit(context, server, cell)
     const { page } = v
     await firstFault(v, server, 'load', { loading: cell.mode !== 'expired' })
@@ -312,6 +327,182 @@ async function crawlCell(context: BrowserContext, server: CrawlServer, cell: Cel
     if (err instanceof Cut) return err.message
     throw err
   }
+}
+
+// what a page sent while one control was used: addresses and bodies as they left the page
+function outgoing(page: Page): { url: string; body: string; form: boolean }[] {
+  const sent: { url: string; body: string; form: boolean }[] = []
+  page.on('request', (r) => {
+    if (!/\/_(api|box)\//.test(r.url())) return
+    sent.push({ url: r.url(), body: r.postData() ?? '', form: /x-www-form-urlencoded/.test(r.headers()['content-type'] ?? '') })
+  })
+  return sent
+}
+
+/** One tap, one request: the same call with the same body twice after it is a double submit. */
+async function secondRequest(page: Page, server: StandInServer, since: number): Promise<string | null> {
+  const calls = (await (await page.request.get(`${server.url}/_control/requests`)).json()) as { path: string; body: unknown; at: number }[]
+  const seen = new Set<string>()
+  for (const c of calls.filter((x) => x.at >= since)) {
+    const key = `${c.path} ${JSON.stringify(c.body)}`
+    if (seen.has(key)) return `${c.path} twice for one tap`
+    seen.add(key)
+  }
+  return null
+}
+
+function unencoded(sent: { url: string; body: string; form: boolean }[], typed: string[]): string | null {
+  for (const v of typed.filter((t) => needsEncoding.test(t))) {
+    for (const r of sent) {
+      if (r.url.includes(v)) return `"${v.slice(0, 30)}" sent raw in ${r.url.slice(0, 120)}`
+      if (r.form && r.body.includes(v)) return `"${v.slice(0, 30)}" sent raw in a form body`
+    }
+  }
+  return null
+}
+
+interface FormShape {
+  fields: { numeric: boolean; max: number }[]
+  submit: boolean
+  inForm: boolean
+}
+
+// marks the page's editable fields and the control that sends them: a form's submit button
+// (or its enter key), else the largest button after the last field (the full-width "登录"
+// rather than "获取验证码")
+const markForm = (page: Page, path: string): Promise<FormShape | null> =>
+  page.evaluate(
+    ([sel, targets]) => {
+      const frame = document.querySelector(sel)
+      if (!frame) return null
+      const shown = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+      const fields = Array.from(frame.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')).filter(
+        (el) => shown(el) && !el.readOnly && !el.disabled && !['hidden', 'file', 'checkbox', 'radio', 'button', 'submit'].includes(el.type),
+      )
+      if (!fields.length) return null
+      const last = fields[fields.length - 1]!
+      const form = last.closest('form')
+      const after = Array.from(frame.querySelectorAll<HTMLElement>(`${targets}, [type="submit"]`)).filter(
+        (el) => shown(el) && !!(last.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING),
+      )
+      const area = (el: HTMLElement) => el.getBoundingClientRect().width * el.getBoundingClientRect().height
+      // a form without a button of its own is sent with the keyboard's enter key
+      const submit = form ? form.querySelector<HTMLElement>('[type="submit"]') : (after.sort((a, b) => area(b) - area(a))[0] ?? null)
+      fields.forEach((el, i) => el.setAttribute('data-crawl-field', String(i)))
+      submit?.setAttribute('data-crawl-submit', '')
+      return {
+        fields: fields.map((el) => ({
+          numeric: ['number', 'tel'].includes(el.type) || ['numeric', 'decimal', 'tel'].includes(el.inputMode),
+          max: el.maxLength > 0 ? el.maxLength : 0,
+        })),
+        submit: !!submit,
+        inForm: !!form,
+      }
+    },
+    [frameSel(path), TAP_TARGETS] as const,
+  )
+
+// a page that opened a login or left for another page is past its form: the checks still hold
+async function afterControl(v: Visit & { settle: () => Promise<void> }, server: StandInServer, phase: string, since: number, sent: ReturnType<typeof outgoing>, typed: string[], cell: Cell) {
+  await v.settle()
+  const loginOpen = (await openFlows(v.page, cell.route.path)) > 0
+  await firstFault(v, server, phase, { loading: !loginOpen, typed })
+  const twice = await secondRequest(v.page, server, since)
+  if (twice) throw new Cut(`${phase}: sent ${twice}`)
+  const raw = unencoded(sent, typed)
+  if (raw) throw new Cut(`${phase}: ${raw}`)
+}
+
+/** The page's form sent once empty and once with hostile values, each from a fresh load. */
+async function formCell(context: BrowserContext, server: StandInServer, cell: Cell): Promise<void> {
+  for (const filled of [false, true]) {
+    const v = await visit(context, server, cell)
+    await firstFault(v, server, 'load')
+    const shape = await markForm(v.page, cell.route.path)
+    if (!shape) return v.page.close()
+    const typed: string[] = []
+    if (filled) {
+      for (const [i, f] of shape.fields.entries()) {
+        const pool = f.numeric ? hostileNumbers : hostileTexts
+        let value = pool[(cell.seq + i) % pool.length]!
+        // a paste stops where the field does
+        if (f.max) value = value.slice(0, f.max)
+        typed.push(value)
+        await v.page.locator(`[data-crawl-field="${i}"]`).evaluate((el: HTMLInputElement, t) => {
+          el.focus()
+          el.value = t
+          el.dispatchEvent(new Event('input', { bubbles: true }))
+          el.dispatchEvent(new Event('change', { bubbles: true }))
+        }, value)
+      }
+    }
+    const sent = outgoing(v.page)
+    const since = Date.now()
+    const phase = filled ? 'sent with hostile values' : 'sent empty'
+    if (shape.submit) {
+      try {
+        await v.page.locator('[data-crawl-submit]').tap({ timeout: 1500 })
+      } catch {
+        // covered by a pop-up the page brought: nothing a finger could reach
+        await v.page.close()
+        continue
+      }
+    } else if (shape.inForm) {
+      await v.page.locator(`[data-crawl-field="${shape.fields.length - 1}"]`).press('Enter')
+    } else {
+      await v.page.close()
+      return
+    }
+    await afterControl(v, server, phase, since, sent, typed, cell)
+    await v.page.close()
+  }
+}
+
+const UPLOAD_WORDS = /上传|图片|头像|截图|相册|拍照|upload|avatar|image|photo/i
+
+/** An image picked into the page's upload control (its upload failing in the upload-fail cell). */
+async function uploadCell(context: BrowserContext, server: StandInServer, cell: Cell): Promise<void> {
+  const v = await visit(context, server, cell)
+  await firstFault(v, server, 'load')
+  const path = cell.route.path
+  // file inputs take the file straight away; other controls call the device's picker, which hands back the image
+  const found = await v.page.evaluate(
+    ([sel, targets, words]) => {
+      const frame = document.querySelector(sel)
+      if (!frame) return { files: 0, taps: 0 }
+      const files = Array.from(frame.querySelectorAll('input[type="file"]'))
+      files.forEach((el, i) => el.setAttribute('data-crawl-file', String(i)))
+      const re = new RegExp(words, 'i')
+      const taps = Array.from(frame.querySelectorAll<HTMLElement>(`.van-uploader__upload, ${targets}`)).filter(
+        (el) => el.getClientRects().length > 0 && !el.querySelector('input[type="file"]') && (el.matches('.van-uploader__upload') || re.test(`${el.textContent ?? ''} ${el.className} ${el.getAttribute('aria-label') ?? ''}`)),
+      )
+      taps.forEach((el, i) => el.setAttribute('data-crawl-pick', String(i)))
+      return { files: files.length, taps: taps.length }
+    },
+    [frameSel(path), TAP_TARGETS, UPLOAD_WORDS.source] as const,
+  )
+  const image = { name: 'crawl.png', mimeType: 'image/png', buffer: Buffer.from(PICKED_PNG, 'base64') }
+  const phase = cell.mode === 'upload-fail' ? 'picked an image, its upload failed' : 'picked an image'
+  v.page.on('filechooser', (fc) => void fc.setFiles(image).catch(() => {}))
+  for (let i = 0; i < found.files; i++) {
+    const sent = outgoing(v.page)
+    const since = Date.now()
+    await v.page.locator(`[data-crawl-file="${i}"]`).setInputFiles(image)
+    await afterControl(v, server, phase, since, sent, [], cell)
+  }
+  for (let i = 0; i < found.taps; i++) {
+    const sent = outgoing(v.page)
+    const since = Date.now()
+    try {
+      await v.page.locator(`[data-crawl-pick="${i}"]`).tap({ timeout: 1500 })
+    } catch {
+      continue
+    }
+    await afterControl(v, server, phase, since, sent, [], cell)
+    // the control may have led elsewhere: the rest wait for another run
+    if ((await stack(v.page)).at(-1)?.path !== path) break
+  }
+  await v.page.close()
 }
 
 for (const cell of cells(FULL)) {

@@ -1,4 +1,5 @@
 // What the crawl visits: every routed page that has a file, each mode, signed in and out.
+import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { routes, type RouteRecord } from '../../src/pages-table'
@@ -15,12 +16,42 @@ export const crawlRoutes: RouteRecord[] = (routes as readonly RouteRecord[]).fil
   (r) => existsSync(`${pagesDir}${r.path.slice('pages/'.length)}.vue`) && (!only || only.test(r.path)),
 )
 
+/** Every route of the table, built or not: the product at full size. */
+export const allRoutes = routes as readonly RouteRecord[]
+
 // server reply modes (see sandbox/reply-mode.ts), then hostile input that is no reply
 export const serverModes = ['sparse', 'wrong-types', 'failure', 'html502', 'empty', 'garbled', 'expired', 'drop', 'hang', 'xss'] as const
 export const inputModes = ['query', 'launch', 'kv'] as const
-export const modes = ['normal', ...serverModes, ...inputModes] as const
+// what a user does with the page's own controls: its form submitted empty and with hostile
+// values, its upload control given a picked image, and a picked image whose upload fails
+export const controlModes = ['form', 'upload', 'upload-fail'] as const
+export const modes = ['normal', ...serverModes, ...inputModes, ...controlModes] as const
 export type CrawlMode = (typeof modes)[number]
 export const isServerMode = (m: CrawlMode): m is (typeof serverModes)[number] => (serverModes as readonly string[]).includes(m)
+
+// The default run: these modes on every route every time, the rest rotating by the commit
+// (CRAWL_ROTATE of them per route and run), so each cell runs within a few commits.
+export const everyRun: readonly CrawlMode[] = ['normal', 'xss', 'garbled', 'expired', 'failure', 'drop', 'form']
+export const rotating: readonly CrawlMode[] = modes.filter((m) => !everyRun.includes(m))
+const ROTATE = Math.min(rotating.length, Math.max(0, Number(process.env.CRAWL_ROTATE ?? 2)))
+
+/** The run's place in the rotation: CRAWL_SLOT, else the commit's number on its branch, else the day. */
+export function rotationSlot(): number {
+  const set = Number(process.env.CRAWL_SLOT)
+  if (Number.isInteger(set) && set >= 0) return set
+  try {
+    // a count of commits moves by one per commit, so consecutive commits take consecutive turns;
+    // a shallow clone has no count worth reading and takes its turn from the commit's name
+    const git = (...args: string[]) => execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+    if (git('rev-parse', '--is-shallow-repository') !== 'true') return Number(git('rev-list', '--count', 'HEAD'))
+    return parseInt(git('rev-parse', 'HEAD').slice(0, 8), 16)
+  } catch {
+    return Math.floor(Date.now() / 86_400_000)
+  }
+}
+
+/** Runs after which every route has met every rotating mode. */
+export const rotationLength = ROTATE ? Math.ceil(rotating.length / ROTATE) : 0
 
 export interface Cell {
   route: RouteRecord
@@ -37,14 +68,24 @@ function routeSeed(path: string): number {
   return h
 }
 
-/** Every route meets every mode once (signed in or out by turns); CRAWL_FULL=1 runs both. */
-export function cells(full: boolean): Cell[] {
+/**
+ * CRAWL_FULL=1: every route meets every mode signed in and out. Otherwise each route meets
+ * the every-run modes and its turn of the rotating ones, signed in or out by turns that
+ * flip once the rotation has gone round.
+ */
+export function cells(full: boolean, slot = rotationSlot(), of: readonly RouteRecord[] = crawlRoutes): Cell[] {
   const out: Cell[] = []
-  for (const route of crawlRoutes) {
+  const round = rotationLength ? Math.floor(slot / rotationLength) : slot
+  for (const route of of) {
     const r = routeSeed(route.path)
+    // routes start the rotation at different places, so one run covers every rotating mode somewhere
+    const turn = rotationLength ? (slot + r) % rotationLength : 0
+    const picked = new Set(rotating.slice(turn * ROTATE, turn * ROTATE + ROTATE))
     modes.forEach((mode, m) => {
-      const states = full ? [false, true] : [(r + m) % 2 === 1]
-      for (const signedIn of states) out.push({ route, mode, signedIn, seq: r + m * 7 + (signedIn ? 1 : 0) })
+      if (!full && !everyRun.includes(mode) && !picked.has(mode)) return
+      const states = full ? [false, true] : [(r + m + round) % 2 === 1]
+      // the turn moves the hostile variants and the taps along too
+      for (const signedIn of states) out.push({ route, mode, signedIn, seq: r + m * 7 + (signedIn ? 1 : 0) + (full ? 0 : slot) })
     })
   }
   return out
@@ -122,3 +163,19 @@ export function corruptKv(seq: number): Record<string, string> {
     xobj: JSON.stringify('"{"'),
   }
 }
+
+// what the form cell types into fields: the hostile texts above, a 10,000-character text,
+// emoji, the URL's own separators; number fields get a minus sign and NaN
+export const hostileTexts: readonly string[] = [
+  ...hostileQueryValues.filter((v) => v.length < 200),
+  'x'.repeat(10_000),
+  '😀👨‍👩‍👧‍👦🀄︎ 汉字',
+  '&=?#%',
+]
+export const hostileNumbers: readonly string[] = ['-1', 'NaN']
+
+// characters a value must not carry raw into an address or a form-encoded body
+export const needsEncoding = /[&=?#%]/
+
+// the image a picker hands back: a 1×1 PNG
+export const PICKED_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='

@@ -36,8 +36,8 @@ export function rejectionWatch(): void {
 }
 
 /** The first visible text that reads NaN, undefined, null or [object Object] as a word, or is raw JSON. */
-export const badWord = (page: Page): Promise<string | null> =>
-  page.evaluate(() => {
+export const badWord = (page: Page, typed: string[] = []): Promise<string | null> =>
+  page.evaluate((typed) => {
     const bad = /(^|[^A-Za-z_$])(NaN|undefined|null|\[object Object\])(?![A-Za-z_$])/
     // a list or an object put straight into the template: Vue prints it as JSON
     const raw = (t: string) => {
@@ -61,10 +61,11 @@ export const badWord = (page: Page): Promise<string | null> =>
     }
     // form fields show their values too
     for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
-      if (input.getClientRects().length && bad.test(input.value)) return `input value ${input.value.slice(0, 60)}`
+      // (what the crawl typed itself is the user's, not the page's)
+      if (input.getClientRects().length && bad.test(input.value) && !typed.includes(input.value)) return `input value ${input.value.slice(0, 60)}`
     }
     return null
-  })
+  }, typed)
 
 /** Loading indicators and masks still on screen (a dialog with its message is no mask). */
 export const leftLoading = (page: Page): Promise<string | null> =>

@@ -54,13 +54,13 @@ describe('first and continued recharge', () => {
     // missing fields read as no discount, never NaN
     [{}, ['首充：10折', '续充：10折'], ['当前游戏*福利币1.00元/币=实际折扣10折', '当前游戏*福利币1.00元/币=实际折扣10折']],
   ])('%j', (details, titles, lines) => {
-    const rows = buildDisArr(details)
+    const rows = buildDisArr(detailsView(details))
     expect(rows.map(czTitle)).toEqual(titles)
     expect(rows.map(czLine)).toEqual(lines)
   })
 
   it('the second row carries the continued discount as a coin price', () => {
-    expect(buildDisArr({ pay_coin: 8, firstpay: 5, otherpay: 6, coin: '0.5' })).toEqual([
+    expect(buildDisArr(detailsView({ pay_coin: 8, firstpay: 5, otherpay: 6, coin: '0.5' }))).toEqual([
       { firstpayDis: 5, gameDis: 8, welfarecoins: 0.5 },
       { firstpayDis: 6, gameDis: 8, welfarecoins: 0.6 },
     ])

@@ -2,8 +2,10 @@
 // chip and recharge rows, the rating words. Server fields go through the guards here,
 // so the page never shows NaN or "undefined".
 import Big from 'big.js'
-import { asObj, num } from './guards'
-import { coinPrice, zhe } from './price-rules'
+import { num } from './guards'
+import { clampScore } from './entities/game-details'
+
+export { clampScore, PJ_COUNT, scoreAnswer } from './entities/game-details'
 
 const NAV_BAR = 44
 
@@ -34,13 +36,11 @@ export interface CzRow {
   welfarecoins: number
 }
 
-export function buildDisArr(details: unknown): CzRow[] {
-  const d = asObj(details)
-  const gameDis = zhe(d.pay_coin, 10)
-  const otherpay = zhe(d.otherpay, 10)
+/** The recharge pop-up's two lines, from the parsed record's discounts. */
+export function buildDisArr(d: { payCoin: number; firstpay: number; otherpay: number; coin: number }): CzRow[] {
   return [
-    { firstpayDis: zhe(d.firstpay, 10), gameDis, welfarecoins: coinPrice(d.coin) },
-    { firstpayDis: otherpay, gameDis, welfarecoins: new Big(otherpay).div(10).toNumber() },
+    { firstpayDis: d.firstpay, gameDis: d.payCoin, welfarecoins: d.coin },
+    { firstpayDis: d.otherpay, gameDis: d.payCoin, welfarecoins: new Big(d.otherpay).div(10).toNumber() },
   ]
 }
 
@@ -73,11 +73,6 @@ export function showUnlockBlock(coin: number, gamelevel: number, signedIn: boole
   return !signedIn || (coin === 1 && gamelevel !== 0)
 }
 
-export const PJ_COUNT = 5
-
-export function clampScore(v: unknown): number {
-  return Math.min(PJ_COUNT, Math.max(0, num(v)))
-}
 
 export const ratingWords: readonly { text: string; value: number; lit: (pjNum: number) => boolean }[] = [
   { text: '一般', value: 2, lit: (n) => n > 0 },

@@ -11,9 +11,24 @@ import {
   pickServer,
   rolePlaceholder,
   serverMarks,
+  serverRow,
   tagColour,
   toServerList,
+  activityDetails,
 } from './game-extras'
+import { apiParsers } from './api-parsers'
+import { games as fixtureGames } from '../../sandbox/fixtures/games'
+import {
+  activityCategories,
+  couponRows,
+  giftInfo,
+  giftRows,
+  historyRows,
+  newsRows,
+  serverInfo as serverInfoFixture,
+  serverRows,
+  vipRows,
+} from '../../sandbox/routes/game-extras'
 
 describe('coupon card', () => {
   it.each([
@@ -135,5 +150,84 @@ it.each([
   [{ is_start: 1, reservation: 1 }, { reserve: false, reserved: true, opened: true }],
   [{ is_start: 1, reservation: 0 }, { reserve: false, reserved: false, opened: true }],
 ])('server %o shows %o', (row, marks) => {
-  expect(serverMarks(row)).toEqual(marks)
+  expect(serverMarks(serverRow(row))).toEqual(marks)
+})
+
+describe('the sub-pages’ replies as their parsers read them', () => {
+  const game = fixtureGames.find((g) => g.id === 3)!
+  const hostile = '<img src=x onerror="window.__pwned=1">'
+
+  it.each<[string, (v: unknown) => { list: unknown[] | null }, () => Record<string, unknown>[], (row: Record<string, unknown>) => Record<string, unknown>]>([
+    ['NewsList', apiParsers.NewsList, () => newsRows(game), (r) => ({ id: String(r.id), tag: r.tag, post_title: r.post_title, time: r.time })],
+    ['GiftList', apiParsers.GiftList, () => giftRows(game, 1), (r) => ({ id: String(r.id), name: r.name, percentage: String(r.percentage) })],
+    ['ServerGame', apiParsers.ServerGame, () => serverRows(game, new Set()), (r) => ({ id: String(r.id), gid: String(r.gid), is_start: r.is_start, reservation: r.reservation })],
+    ['openServeHistoryList', apiParsers.openServeHistoryList, () => historyRows(game), (r) => ({ servername: r.servername, start_time_text: r.start_time_text })],
+  ])('%s reads the fixture page row by row', (_, parse, rows, want) => {
+    const fixture = rows()
+    const got = parse({ list: fixture }).list!
+    expect(got).toHaveLength(fixture.length)
+    fixture.forEach((r, i) => expect(got[i]).toMatchObject(want(r)))
+  })
+
+  it.each([
+    ['a missing list', {}],
+    ['a null list', { list: null }],
+    ['no payload at all', null],
+  ])('a page with %s is no page, not an empty one', (_, data) => {
+    expect(apiParsers.NewsList(data).list).toBeNull()
+    expect(apiParsers.CouponList(data).list).toBeNull()
+  })
+
+  it('coupons read as their cards, amounts sent as text included', () => {
+    const cards = apiParsers.CouponList({ list: couponRows(game) }).list!
+    expect(cards.slice(0, 2)).toEqual([
+      { symbol: '', value: '8.5', unit: '折', limit: '无门槛', gamename: game.gamename, coupon_name: '折扣券', time: '有效期至2027-02-01' },
+      { symbol: '￥', value: '11', unit: '', limit: '满98元可用', gamename: game.gamename, coupon_name: '满减券', time: '有效期至2027-02-02' },
+    ])
+  })
+
+  it('a server row with its marks sent as text reads as numbers; a hostile name stays text', () => {
+    const [row] = apiParsers.ServerGame({ list: [{ id: 3005, gid: '3', is_start: '1', reservation: '0', servername: hostile }, null] }).list!
+    expect(row).toEqual({ id: '3005', gid: '3', start_time_text: '', servername: hostile, is_start: 1, reservation: 0 })
+    expect(serverMarks(row!)).toEqual({ reserve: false, reserved: false, opened: true })
+  })
+
+  it('the VIP table reads levels and prices sent as numbers or text', () => {
+    expect(apiParsers.VipList({ list: vipRows() }).list.slice(0, 2)).toEqual([
+      { viplevel: 'VIP1', condition: '6' },
+      { viplevel: '2', condition: '30' },
+    ])
+    expect(apiParsers.VipList(null).list).toEqual([])
+  })
+
+  it('activities: the categories, and one activity with its dates and rewards', () => {
+    const cats = apiParsers.ActivityList({ list: activityCategories(game) }).list
+    expect(cats.map((c) => [c.name, c.list.length])).toEqual([
+      ['充值返利', 3],
+      ['福利活动', 4],
+      ['限时活动', 3],
+    ])
+    expect(cats[0]!.list[0]).toEqual({ id: '3001', title: '充值返利第1弹', excerpt: expect.stringContaining('100元') })
+    const d = activityDetails({ title: hostile, pic1: 'javascript:alert(1)', game_id: 3, start_time: '1796083200', content: [{ pay_money: 100, reward: '<p>x</p>' }, null] })
+    expect(d).toMatchObject({ title: hostile, pic1: '', game_id: '3', content: [{ pay_money: '100', reward: '<p>x</p>' }, { pay_money: '', reward: '' }] })
+    expect(d.dates.start).not.toBe('')
+    expect(d.dates.end).toBe('')
+    expect(activityDetails(null)).toMatchObject({ title: '', content: [], dates: { start: '', end: '' } })
+  })
+
+  it('the application lists drop accounts without a name and servers without one', () => {
+    const info = apiParsers.getServerInfo(serverInfoFixture(9))
+    expect(info.xiaohao.map((x) => x.username)).toEqual(['u9_1', 'u9_2'])
+    expect(info.list.map((s) => [s.server_name, s.list.length])).toEqual([
+      ['双线1服', 2],
+      ['双线2服', 1],
+      ['双线3服', 0],
+    ])
+    expect(apiParsers.getServerInfo({ xiaohao: [{ username: '' }, 'x'], list: null })).toEqual({ xiaohao: [], list: [] })
+  })
+
+  it('a gift reads its code, status and end date', () => {
+    expect(apiParsers.GiftInfo(giftInfo(game, 101))).toMatchObject({ name: '新手礼包1', code: 'KV3101X8Q', received: false })
+    expect(apiParsers.GiftInfo(giftInfo(game, 103))).toMatchObject({ code: '---' })
+  })
 })

@@ -1,9 +1,12 @@
-// What a game's sub-pages read off their server rows: announcement chips, coupon cards,
-// the reward application's form rules, gift details and server buttons.
-import dayjs from 'dayjs'
-import { accMultiply } from './used/math'
-import { formatTimeFun } from './used/time'
-import { asList, asObj, asText, num } from './guards'
+// What a game's sub-pages work out from their rows: announcement chips, the reward
+// application's form rules and server buttons.
+import { asText } from './guards'
+import type { Role, Server, ServerRow } from './entities/game-extras'
+
+// the readers live with the entities, so the catalogue's parsers leave the form rules behind
+export * from './entities/game-extras'
+
+// ---- announcements ----
 
 export type TagColour = 'orange' | 'blue' | 'green'
 
@@ -14,55 +17,9 @@ export function tagColour(tag: unknown): TagColour {
   return 'green'
 }
 
-// ---- coupons ----
-
-export interface CouponCard {
-  symbol: string
-  value: string
-  unit: string
-  limit: string
-  gamename: string
-  coupon_name: string
-  time: string
-}
-
-const isDecimal = (v: unknown): boolean => /^\d+(\.\d+)?$/.test(asText(v).trim())
-
-// money_type 1 is a rate (0.85 reads 8.5折, and a rate without a minimum is "无门槛");
-// any other type is an amount in yuan.
-export function couponCard(raw: unknown): CouponCard {
-  const c = asObj(raw)
-  const money = isDecimal(c.coupon_money) ? asText(c.coupon_money).trim() : '0'
-  const pay = isDecimal(c.pay_money) ? asText(c.pay_money).trim() : '0'
-  const rate = num(c.money_type) === 1
-  const base = {
-    gamename: asText(c.gamename),
-    coupon_name: asText(c.coupon_name) || asText(c.name),
-    time: asText(c.time),
-  }
-  if (rate) {
-    return { ...base, symbol: '', value: String(accMultiply(money, 10)), unit: '折', limit: num(pay) === 0 ? '无门槛' : `满${pay}元可用` }
-  }
-  return { ...base, symbol: '￥', value: money, unit: '', limit: `满${pay}元可用` }
-}
-
 // ---- the reward application ----
 
 export const ROLE_ID_MAX = 50
-
-export interface Xiaohao {
-  username: string
-  nickname: string
-}
-export interface Role {
-  role_id: string
-  role_name: string
-}
-export interface Server {
-  server_id: string
-  server_name: string
-  list: Role[]
-}
 
 export interface ApplyParams {
   tid: string
@@ -76,27 +33,6 @@ export interface ApplyParams {
 
 export function emptyApply(tid = '', game_id = ''): ApplyParams {
   return { tid, game_id, xiaohao: '', xiaohaoName: '', server_name: '', role_name: '', role_id: '' }
-}
-
-export function toXiaohaoList(v: unknown): Xiaohao[] {
-  return asList(v)
-    .map(asObj)
-    .map((x) => ({ username: asText(x.username), nickname: asText(x.nickname) || asText(x.username) }))
-    .filter((x) => x.username !== '')
-}
-
-export function toServerList(v: unknown): Server[] {
-  return asList(v)
-    .map(asObj)
-    .map((s) => ({
-      server_id: asText(s.server_id),
-      server_name: asText(s.server_name),
-      list: asList(s.list)
-        .map(asObj)
-        .map((r) => ({ role_id: asText(r.role_id), role_name: asText(r.role_name) }))
-        .filter((r) => r.role_name !== ''),
-    }))
-    .filter((s) => s.server_name !== '')
 }
 
 export function rolePlaceholder(serverName: string, roleCount: number): string {
@@ -138,48 +74,7 @@ export function applyBody(a: ApplyParams): Omit<ApplyParams, 'xiaohaoName'> {
   }
 }
 
-// ---- activities ----
-
-export function activityDates(start: unknown, end: unknown): { start: string; end: string } {
-  const t = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? formatTimeFun(v) : '')
-  return { start: t(start), end: t(end) }
-}
-
 // ---- gifts ----
-
-// A Unix time stamp in seconds as the phone's local date.
-export function giftDate(endTime: unknown): string {
-  const s = asText(endTime).trim()
-  if (!/^\d+$/.test(s)) return ''
-  const d = dayjs.unix(Number(s))
-  return d.isValid() ? d.format('YYYY-MM-DD') : ''
-}
-
-export interface GiftView {
-  name: string
-  code: string
-  received: boolean
-  excerpt: string
-  condition: string
-  instructions: string
-  date: string
-}
-
-// Before a successful reply nothing is claimed: no code and no "已领取".
-export const NO_GIFT: GiftView = { name: '', code: '---', received: false, excerpt: '', condition: '', instructions: '', date: '' }
-
-export function giftView(raw: unknown): GiftView {
-  const g = asObj(raw)
-  return {
-    name: asText(g.name),
-    code: asText(g.code) || '---',
-    received: num(g.status) !== 0,
-    excerpt: asText(g.excerpt),
-    condition: asText(g.condition),
-    instructions: asText(g.instructions) || '---',
-    date: giftDate(g.end_time),
-  }
-}
 
 // ---- servers ----
 
@@ -189,9 +84,8 @@ export interface ServerMarks {
   opened: boolean
 }
 
-export function serverMarks(row: unknown): ServerMarks {
-  const r = asObj(row)
-  const opened = num(r.is_start) === 1
-  const reserved = num(r.reservation) === 1
+export function serverMarks(r: Pick<ServerRow, 'is_start' | 'reservation'>): ServerMarks {
+  const opened = r.is_start === 1
+  const reserved = r.reservation === 1
   return { reserve: !opened && !reserved, reserved, opened }
 }

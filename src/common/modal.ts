@@ -1,7 +1,11 @@
-// `$showModal`: the app-wide dialog. Every option falls back to the app's own default;
-// the dialog is a component of ours, mounted when asked for and removed when answered.
-import { createVNode, render, type App, type AppContext } from 'vue'
-import AppModal from '@/components/app-modal/app-modal.vue'
+// `$showModal`: the app's own dialog. Every option falls back to the app's own default.
+// The dialogs asked for are kept here and drawn by the app-modal component. A dialog belongs
+// to the page on top when it was asked for: the back key, or that page hiding or going,
+// closes it as a cancel, so a choice never acts after its page has gone. App-wide prompts
+// (the account-switch offer) use `showAppModal` and stay across pages.
+import { shallowReactive, type App } from 'vue'
+import { openLayer } from '@/runtime/layers'
+import { topPage, type PageInstance } from '@/runtime/pages'
 
 export interface ModalResult {
   // the confirm button was tapped
@@ -50,35 +54,53 @@ export function modalOptions(opts: ModalOptions = {}): ModalView {
   return view as ModalView
 }
 
-let context: AppContext | null = null
+export interface ShownModal {
+  id: number
+  view: ModalView
+  answer(res: ModalResult): void
+}
 
-export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+// the dialogs on screen, the latest last
+export const shownModals = shallowReactive<ShownModal[]>([])
+
+export const MODAL_CANCELLED: Readonly<ModalResult> = Object.freeze({ confirm: false, cancel: true })
+
+let seq = 0
+
+function open(opts: ModalOptions, page: PageInstance | null): Promise<ModalResult> {
   const view = modalOptions(opts)
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     let answered = false
-    const vnode = createVNode(AppModal, {
-      options: view,
-      onAnswer(res: ModalResult) {
+    const entry: ShownModal = {
+      id: ++seq,
+      view,
+      answer(res) {
         if (answered) return
         answered = true
-        render(null, host)
-        host.remove()
-        resolve(res)
-        opts.success?.(res)
+        release()
+        const at = shownModals.indexOf(entry)
+        if (at >= 0) shownModals.splice(at, 1)
+        const result = { confirm: res.confirm, cancel: res.cancel }
+        resolve(result)
+        opts.success?.(result)
       },
-    })
-    // the app's context: its global components and properties reach the dialog too
-    vnode.appContext = context
-    render(vnode, host)
+    }
+    const release = openLayer(() => entry.answer(MODAL_CANCELLED), page)
+    shownModals.push(entry)
   })
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  return open(opts, topPage.value ?? null)
+}
+
+export function showAppModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  return open(opts, null)
 }
 
 export const $showModal = showModal
 
 // Called once by the app entry: `$showModal` on every component.
 export function installModal(app: App): void {
-  context = app._context
   app.config.globalProperties.$showModal = showModal
 }

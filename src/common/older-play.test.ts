@@ -7,14 +7,19 @@ import {
   gameIdFor,
   goodsIcon,
   LOGO_ICON,
-  loadRecordPage,
   loginFormError,
-  olderCall,
+  NO_REPLY,
+  exchangeRows,
+  judgeSdk,
+  olderAnswer,
+  phoneLoginReply,
+  rebateReply,
+  smallAccounts,
+  smallListReply,
   panelFor,
   playerUrl,
   ratioText,
   rebateRows,
-  recordPager,
   scodeRecord,
   smallNameError,
   type OlderCall,
@@ -30,14 +35,39 @@ describe('the calls the server has not published', () => {
   it.each<OlderCall>(['loginCode', 'SdkPhoneLogin', 'SdkUserAuth', 'SdkSmallList', 'SdkSmallAdd', 'BalanceRecord', 'RebateDetails'])(
     '%s rejects before a request, and the toast says why',
     async (name) => {
-      const err = await olderCall(name, {}).catch((e: unknown) => e)
-      expect(err).toBeInstanceOf(RequestError)
-      expect((err as RequestError).kind).toBe('unknown-call')
-      expect(failText(err)).toBe(NOT_AVAILABLE)
+      expect(await olderAnswer(name, {}, () => 'read')).toEqual({ ok: false, code: NO_REPLY, msg: NOT_AVAILABLE })
     },
   )
   it('a failed transport reads as the network', () => {
     expect(failText(new RequestError('timeout', '/x', 'slow'))).toBe(NETWORK_FAILED)
+  })
+})
+
+describe('the answers of the SDK calls', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the SDK success, also as text', { code: '20000', msg: 'ok', token: 't1', age_status: '1' }, { ok: true, msg: 'ok', data: { token: 't1', age_status: '1' } }],
+    ['a refusal keeps its code and reason', { code: 40006, msg: '已认证' }, { ok: false, code: 40006, msg: '已认证' }],
+    ["the API host's success is not the SDK's", { code: 10000, msg: '' }, { ok: false, code: 10000, msg: '' }],
+    ['a null reply', null, { ok: false, code: '', msg: '' }],
+    ['a hostile token stays text', { code: 20000, token: '<img onerror=x>', age_status: null }, { ok: true, msg: '', data: { token: '<img onerror=x>', age_status: null } }],
+  ])('%s', (_, reply, want) => {
+    expect(judgeSdk(reply, phoneLoginReply)).toEqual(want)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a list', { data: [{ id: 3, username: 'xh1' }, { id: '4', username: 5 }] }, ['3:xh1', '4:5']],
+    ['a missing list', { code: 20000 }, []],
+    ['a null and a text among the rows', { data: [null, 'x', { id: null }] }, [':']],
+  ])('the sub-accounts from %s', (_, reply, want) => {
+    expect(smallListReply(reply).map((a) => `${a.id}:${a.username}`)).toEqual(want)
+  })
+
+  it.each<[string, unknown, number]>([
+    ['a list', { data: [{ price: '1.5' }, { price: 2 }] }, 2],
+    ['a missing list', {}, 0],
+    ['a list sent as an object', { data: { price: 1 } }, 0],
+  ])('the rebate rows from %s', (_, reply, n) => {
+    expect(rebateReply(reply)).toHaveLength(n)
   })
 })
 
@@ -86,12 +116,12 @@ describe('the game login', () => {
 
   it('the chosen sub-account is kept without its signature', () => {
     const row = { id: 3, sign: 'secret-sign', username: 'xh1', uuid: 'u-1' }
-    const kept = JSON.parse(scodeRecord(row)) as Record<string, unknown>
+    const kept = JSON.parse(scodeRecord(smallAccounts([row])[0]!)) as Record<string, unknown>
     expect(kept).toEqual({ id: 3, username: 'xh1', uuid: 'u-1' })
   })
 
   it('the player address carries no credentials and survives odd names', () => {
-    const url = playerUrl('5', { id: 3, sign: 'secret-sign', username: 'a&token=x', uuid: 'u-1' })
+    const url = playerUrl('5', smallAccounts([{ id: 3, sign: 'secret-sign', username: 'a&token=x', uuid: 'u-1' }])[0]!)
     const [path, qs] = url.split('?')
     expect(path).toBe('/pages/play/game')
     expect(parseQuery(qs ?? '')).toEqual({ game_id: '5', login_id: '3', login_username: 'a&token=x' })
@@ -113,59 +143,12 @@ describe('the exchange records', () => {
     expect(goodsIcon(id)).toBe(icon)
   })
 
-  const ok = (rows: unknown[]) => ({ code: 20000, data: { data: rows } })
-  const row = (n: number) => ({ goods_id: 1, road: `r${n}`, createtime: '2026-01-01', num: n })
-
-  it('only an empty later page ends the list; a failed or refused page is asked for again', async () => {
-    const p = recordPager()
-    const asked: number[] = []
-    const replies: (() => Promise<Record<string, unknown>>)[] = [
-      () => Promise.resolve(ok([])),
-      () => Promise.reject(new RequestError('network', '/x', 'down')),
-      () => Promise.resolve({ code: 40006, msg: '稍后再试' }),
-      () => Promise.resolve(ok([row(1), row(2)])),
-      () => Promise.resolve(ok([])),
-    ]
-    const fetch = (page: number) => {
-      asked.push(page)
-      return replies.shift()!()
-    }
-    expect(await loadRecordPage(p, fetch)).toBe('')
-    expect(p.end).toBe(false)
-    expect(await loadRecordPage(p, fetch)).toBe(NETWORK_FAILED)
-    expect(await loadRecordPage(p, fetch)).toBe('稍后再试')
-    expect(await loadRecordPage(p, fetch)).toBe('')
-    expect(p.rows.map((r) => r.road)).toEqual(['r1', 'r2'])
-    expect(p.end).toBe(false)
-    await loadRecordPage(p, fetch)
-    expect(p.end).toBe(true)
-    expect(asked).toEqual([1, 2, 2, 2, 3])
-    // the end is known: nothing more is asked for
-    await loadRecordPage(p, fetch)
-    expect(asked).toHaveLength(5)
-    expect(p.loading).toBe(false)
-  })
-
-  it('a reach-bottom while a page is on its way asks for nothing more', async () => {
-    const p = recordPager()
-    let release: (v: Record<string, unknown>) => void = () => undefined
-    let asked = 0
-    const fetch = () => {
-      asked++
-      return new Promise<Record<string, unknown>>((r) => (release = r))
-    }
-    const first = loadRecordPage(p, fetch)
-    await loadRecordPage(p, fetch)
-    release(ok([row(1)]))
-    await first
-    expect(asked).toBe(1)
-    expect(p.page).toBe(1)
-  })
-
-  it('rows from a reply of the wrong shape read as nothing, never undefined', async () => {
-    const p = recordPager()
-    await loadRecordPage(p, () => Promise.resolve({ code: '20000', data: { data: [{ goods_id: null }, 'x', null] } }))
-    expect(p.rows).toEqual([{ icon: LOGO_ICON, road: '', createtime: '', num: '0' }])
+  it.each<[string, unknown, unknown[]]>([
+    ['a page of rows, a number sent as a number', { code: 20000, data: { data: [{ goods_id: '8', road: '兑换', createtime: '2026-01-01', num: 5 }] } }, [{ icon: '/static/play/goods_card.svg', road: '兑换', createtime: '2026-01-01', num: '5' }]],
+    ['a missing list', { code: 20000, data: null }, []],
+    ['rows of the wrong shape', { code: '20000', data: { data: [{ goods_id: null }, 'x', null] } }, [{ icon: LOGO_ICON, road: '', createtime: '', num: '0' }]],
+  ])('the exchange rows of %s, never undefined', (_, reply, want) => {
+    expect(exchangeRows(reply)).toEqual(want)
   })
 })
 

@@ -1,7 +1,10 @@
 // Logic of the older play pages (a game's own phone login with sub-accounts, the coin
 // exchange records, the rebate details and the framed page), kept apart from the views.
 import { api } from './api'
+import { replyMessage, type Answer } from './envelope'
+import { NET_ERROR } from './load-texts'
 import { asList, asObj, asText, isObj, num, asImageUrl } from './guards'
+import { obj, records, text, unknownValue, type Parser } from './parse'
 import { gameAddress, trustsLogin, type PlayContext } from './play-url'
 import { RequestError } from './request'
 import { isMobile } from './validate'
@@ -13,7 +16,7 @@ export const NEED_AGREEMENT = '请先阅读并同意以下条款'
 export const NEED_CODE = '请输入验证码'
 export const NEED_SMALL_NAME = '小号名不能为空'
 export const SMALL_NAME_TOO_LONG = '小号名不超过四个字符'
-export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const NETWORK_FAILED = NET_ERROR
 export const NOT_AVAILABLE = '该功能暂未开放'
 
 // Replies of the game SDK calls.
@@ -24,10 +27,6 @@ export const SDK_REFUSED = 40006
 // holds none and each rejects before anything is sent.
 export type OlderCall = 'loginCode' | 'SdkPhoneLogin' | 'SdkUserAuth' | 'SdkSmallList' | 'SdkSmallAdd' | 'BalanceRecord' | 'RebateDetails'
 
-export function olderCall(name: OlderCall, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return api[name]!(body)
-}
-
 export const sdkCode = (reply: unknown): number => num(asObj(reply).code, NaN)
 
 // The toast for a call that got no reply: the calls of these pages the server has not
@@ -35,6 +34,39 @@ export const sdkCode = (reply: unknown): number => num(asObj(reply).code, NaN)
 export function failText(err: unknown): string {
   return err instanceof RequestError && err.kind === 'unknown-call' ? NOT_AVAILABLE : NETWORK_FAILED
 }
+
+/** the code of an answer that never came (unpublished call, network) */
+export const NO_REPLY = 'no-reply'
+
+// One call of these pages, judged by the game SDK's code; `parse` reads the whole reply, as the
+// SDK puts some fields beside `data`. A call that got no reply answers NO_REPLY with the text to
+// show, so the loads and taps of these pages keep their own texts.
+export async function olderAnswer<T>(name: OlderCall, body: Record<string, unknown>, parse: Parser<T>): Promise<Answer<T>> {
+  let reply: unknown
+  try {
+    reply = await api[name]!(body)
+  } catch (err) {
+    if (!(err instanceof RequestError)) throw err
+    return { ok: false, code: NO_REPLY, msg: failText(err) }
+  }
+  return judgeSdk(reply, parse)
+}
+
+export function judgeSdk<T>(reply: unknown, parse: Parser<T>): Answer<T> {
+  const code = sdkCode(reply)
+  if (code === SDK_OK) return { ok: true, data: parse(reply), msg: replyMessage(reply) }
+  return { ok: false, code: Number.isFinite(code) ? code : '', msg: replyMessage(reply) }
+}
+
+export const noReply = (a: Answer<unknown>): boolean => !a.ok && a.code === NO_REPLY
+
+// ---- readers of the SDK replies ----------------------------------------------------
+
+/** a reply the page only judges by its code */
+export const anyReply: Parser<unknown> = unknownValue
+
+/** the phone login: the token and the user's real-name status sit beside `data` */
+export const phoneLoginReply = obj({ token: text, age_status: unknownValue })
 
 // `hid`, when set, names the game whatever the query says.
 export function gameIdFor(queryGameId: unknown, hid: unknown): string {
@@ -69,24 +101,31 @@ export function smallNameError(name: string): string {
 export interface SmallAccount {
   id: string
   username: string
-  raw: Record<string, unknown>
+  // the whole row, kept on the device when it is chosen
+  raw: Readonly<Record<string, unknown>>
+}
+
+const smallAccount = (r: unknown): SmallAccount => {
+  const o = asObj(r)
+  return { id: asText(o.id), username: asText(o.username), raw: o }
 }
 
 export function smallAccounts(data: unknown): SmallAccount[] {
-  return asList(data)
-    .filter(isObj)
-    .map((r) => ({ id: asText(r.id), username: asText(r.username), raw: r }))
+  return records(smallAccount)(data)
 }
 
+/** the sub-accounts of a game: the list is the reply's `data` */
+export const smallListReply: Parser<SmallAccount[]> = (v) => smallAccounts(asObj(v).data)
+
 // The chosen sub-account as kept on the device: its login signature stays out of storage.
-export function scodeRecord(row: Record<string, unknown>): string {
-  const { sign: _sign, ...rest } = row
+export function scodeRecord(row: SmallAccount): string {
+  const { sign: _sign, ...rest } = row.raw
   return JSON.stringify(rest)
 }
 
 // The player is opened by its route; credentials never travel in a page address.
-export function playerUrl(gameId: string, row: Record<string, unknown>): RouteLink {
-  return `/pages/play/game?${buildQuery({ game_id: gameId, login_id: asText(row.id), login_username: asText(row.username) })}`
+export function playerUrl(gameId: string, row: SmallAccount): RouteLink {
+  return `/pages/play/game?${buildQuery({ game_id: gameId, login_id: row.id, login_username: row.username })}`
 }
 
 // ---- exchange records --------------------------------------------------------------
@@ -112,6 +151,7 @@ export function goodsIcon(goodsId: unknown): string {
   return GOODS_ICONS[num(goodsId, NaN)] ?? LOGO_ICON
 }
 
+/** one page of the exchange records: the rows are the reply's `data.data` */
 export function exchangeRows(reply: unknown): ExchangeRow[] {
   return asList(asObj(asObj(reply).data).data)
     .filter(isObj)
@@ -148,6 +188,9 @@ export interface RebateRow {
 
 const amount = (v: unknown): string => (Number.isFinite(num(v, NaN)) ? asText(v).trim() || '0' : '0')
 
+/** the rebate rows: the list is the reply's `data` */
+export const rebateReply: Parser<RebateRow[]> = (v) => rebateRows(asObj(v).data)
+
 export function rebateRows(data: unknown): RebateRow[] {
   return asList(data)
     .filter(isObj)
@@ -176,44 +219,4 @@ export function rebateRows(data: unknown): RebateRow[] {
 export function frameAddress(raw: unknown, ctx?: PlayContext): string {
   const u = gameAddress(raw, ctx)
   return u && trustsLogin(u, ctx) ? u.href : ''
-}
-
-// ---- paging of the exchange records -----------------------------------------------
-
-export interface RecordPager {
-  rows: ExchangeRow[]
-  // last page received
-  page: number
-  end: boolean
-  loading: boolean
-  // the first page has been answered (or given up on)
-  settled: boolean
-}
-
-export const recordPager = (): RecordPager => ({ rows: [], page: 0, end: false, loading: false, settled: false })
-
-export type RecordFetch = (page: number) => Promise<Record<string, unknown>>
-
-// Loads the page after the last one received. A refused or failed page is asked for again
-// on the next call; only an empty later page ends the list. Resolves with the reason to
-// show, '' when there is none.
-export async function loadRecordPage(p: RecordPager, fetch: RecordFetch): Promise<string> {
-  if (p.loading || p.end) return ''
-  const wanted = p.page + 1
-  p.loading = true
-  try {
-    const res = await fetch(wanted)
-    if (sdkCode(res) !== SDK_OK) return asText(res.msg)
-    const rows = exchangeRows(res)
-    if (rows.length === 0 && wanted > 1) p.end = true
-    else p.rows = [...p.rows, ...rows]
-    p.page = wanted
-    return ''
-  } catch (err) {
-    if (!(err instanceof RequestError)) throw err
-    return failText(err)
-  } finally {
-    p.loading = false
-    p.settled = true
-  }
 }

@@ -9,7 +9,7 @@ import { isObj } from './guards'
 import { getKvText, removeKv } from './storage'
 import { currentToken, switchTo } from './session'
 import { href } from './used/nav'
-import { showModal } from './modal'
+import { showAppModal } from './modal'
 
 // 1 switched, 0 declined, 3 nothing to offer
 export type SwitchAnswer = 0 | 1 | 3
@@ -27,8 +27,9 @@ export const SWITCH_TITLE = '温馨提示'
 export const SWITCH_TEXT = '检查到APP账户跟游戏账户不同，是否要切换账户？\n'
 const PLAYER_TAB = '/pages/play/game'
 
-// the app-wide modal, with its own defaults for everything not given here
-const appModal: SwitchModal = (o) => showModal(o).then((r) => r.confirm)
+// the app's modal, app-wide: the offer outlives the page it came over; its own defaults for
+// everything not given here
+const appModal: SwitchModal = (o) => showAppModal(o).then((r) => r.confirm)
 
 let modal: SwitchModal = appModal
 

@@ -18,7 +18,7 @@ function deferred<T>() {
 }
 
 // A component that owns one load inside a page; the test drives the replies.
-function setup(replies: Promise<Answer<string>>[], opts: { toast?: boolean } = {}) {
+function setup(replies: Promise<Answer<string>>[], opts: { toast?: boolean | 'transport'; netText?: string } = {}) {
   const page = { unloaded: false } as PageInstance
   let l!: Load<string>
   const fn = vi.fn(() => replies.shift()!)
@@ -82,6 +82,27 @@ describe('useLoad', () => {
     expect(msg).toHaveBeenLastCalledWith(text)
   })
 
+  it('names a failed transport with the text it is given, and a refusal still by its reason', async () => {
+    const { l } = setup(
+      [Promise.reject(new RequestError('http', '/x', 'HTTP 502', 502)), Promise.resolve<Answer<string>>({ ok: false, code: 1, msg: '维护中' })],
+      { toast: true, netText: '加载失败，请稍后重试' },
+    )
+    expect(await l.load()).toBe('failed')
+    expect([l.error.value, vi.mocked(msg).mock.lastCall?.[0]]).toEqual(['加载失败，请稍后重试', '加载失败，请稍后重试'])
+    await l.load()
+    expect(l.error.value).toBe('维护中')
+  })
+
+  it('tells each caller how its own load ended', async () => {
+    const older = deferred<Answer<string>>()
+    const { l } = setup([older.promise, Promise.resolve(ok('newer'))])
+    const first = l.load()
+    expect(await l.load()).toBe('ok')
+    older.resolve(ok('older'))
+    expect(await first).toBe('dropped')
+    expect(l.data.value).toBe('newer')
+  })
+
   it('settles failed on a fault of ours and still surfaces it', async () => {
     const { l } = setup([Promise.reject(new TypeError('bug'))])
     await expect(l.load()).rejects.toThrow('bug')
@@ -100,5 +121,19 @@ describe('useLoad', () => {
     await l.reload()
     expect([l.status.value, l.data.value, l.error.value]).toEqual(['ok', 'again', ''])
     expect(fn).toHaveBeenCalledTimes(3)
+  })
+
+  it.each<[boolean | 'transport' | undefined, string[]]>([
+    [undefined, []],
+    [true, ['游戏不存在', '网络异常，请稍后重试']],
+    ['transport', ['网络异常，请稍后重试']],
+  ])('toast %j says %j for a refusal and a lost reply', async (toast, said) => {
+    vi.mocked(msg).mockClear()
+    const { l } = setup([Promise.resolve({ ok: false, code: 1, msg: '游戏不存在' }), Promise.reject(new RequestError('network', '/x', 'offline'))], { toast })
+    await l.load()
+    expect(l.error.value).toBe('游戏不存在')
+    await l.load()
+    expect(l.status.value).toBe('failed')
+    expect(vi.mocked(msg).mock.calls.map(([t]) => t)).toEqual(said)
   })
 })

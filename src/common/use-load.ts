@@ -9,12 +9,17 @@ import { msg } from './used/ui'
 import { usePage } from '@/runtime/page-hooks'
 
 export type LoadStatus = 'idle' | 'loading' | 'ok' | 'failed'
+/** how one load ended: 'dropped' when a newer load took over or the page had gone */
+export type LoadOutcome = 'ok' | 'failed' | 'dropped'
 
 export interface LoadOptions<T> {
-  /** toast the failure text as well (a page that keeps its data on screen) */
-  toast?: boolean
+  /** toast the failure text as well (a page that keeps its data on screen); 'transport': only a
+   *  failed transport, for a page whose empty view stands for a refusal */
+  toast?: boolean | 'transport'
   /** after the data of the newest load landed, for what the page does with it */
   landed?: (data: T) => void
+  /** the text of a failed transport, for a list that has always called it a failed load */
+  netText?: string
 }
 
 export interface Load<T> {
@@ -24,8 +29,8 @@ export interface Load<T> {
   /** the failure text: the server's reason, or the shared one */
   error: Ref<string>
   /** starts a load; an older one still on its way is dropped */
-  load(): Promise<void>
-  reload(): Promise<void>
+  load(): Promise<LoadOutcome>
+  reload(): Promise<LoadOutcome>
 }
 
 export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = {}): Load<T> {
@@ -37,13 +42,14 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
-  function failed(text: string): void {
+  function failed(text: string, transport = false): 'failed' {
     status.value = 'failed'
     error.value = text
-    if (opts.toast) msg(text)
+    if (opts.toast === true || (opts.toast === 'transport' && transport)) msg(text)
+    return 'failed'
   }
 
-  async function load(): Promise<void> {
+  async function load(): Promise<LoadOutcome> {
     const mine = ++generation
     const current = () => mine === generation && !gone && !page?.unloaded
     status.value = 'loading'
@@ -51,19 +57,19 @@ export function useLoad<T>(fn: () => Promise<Answer<T>>, opts: LoadOptions<T> = 
     try {
       got = await fn()
     } catch (err) {
-      if (!current()) return
-      failed(err instanceof RequestError ? NET_ERROR : LOAD_FAILED)
+      if (!current()) return 'dropped'
+      failed(err instanceof RequestError ? (opts.netText ?? NET_ERROR) : LOAD_FAILED, err instanceof RequestError)
       // a fault of ours still surfaces once the load has settled
       if (!(err instanceof RequestError)) throw err
-      return
+      return 'failed'
     }
-    if (!current()) return
-    if (got.ok) {
-      data.value = got.data
-      error.value = ''
-      status.value = 'ok'
-      opts.landed?.(got.data)
-    } else failed(got.msg || LOAD_FAILED)
+    if (!current()) return 'dropped'
+    if (!got.ok) return failed(got.msg || LOAD_FAILED)
+    data.value = got.data
+    error.value = ''
+    status.value = 'ok'
+    opts.landed?.(got.data)
+    return 'ok'
   }
 
   return { data, status, error, load, reload: load }

@@ -59,6 +59,20 @@ describe('usePaging', () => {
     expect(await p.run('next')).toBe('skipped')
   })
 
+  it('a cancelled page changes nothing when it comes; the rows stay and the next run asks it again', async () => {
+    let late!: (v: Answer<number[]>) => void
+    const { p, load } = paging([() => Promise.resolve(ok(rows(1, 3))), () => new Promise((r) => (late = r)), () => Promise.resolve(ok([4]))])
+    await p.run('first')
+    const cancelled = p.run('next')
+    p.cancel()
+    late(ok([9, 9, 9]))
+    expect(await cancelled).toBe('dropped')
+    expect(p.rows.value).toEqual([1, 2, 3])
+    expect(await p.run('next')).toBe('ok')
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(p.rows.value).toEqual([1, 2, 3, 4])
+  })
+
   it('drops the reply of an older load and replies after its owner has gone', async () => {
     let late!: (v: Answer<number[]>) => void
     const { p, scope } = paging([

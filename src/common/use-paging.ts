@@ -59,11 +59,18 @@ export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = 
     state.value = { ...createPaging<Row>(opts), generation: state.value.generation + 1 }
   }
 
+  /** Drops the request under way (its reply changes nothing); the rows stay, and the next run asks again. */
+  function cancel(): void {
+    const p = state.value.pending
+    if (p) state.value = fail(state.value, p.generation)
+  }
+
   return {
     state,
     rows: computed(() => state.value.rows),
     status: computed(() => state.value.status),
     run,
     reset,
+    cancel,
   }
 }

@@ -6,7 +6,6 @@
 // A download is finished only when every announced byte is kept and the package is a whole
 // ZIP (archive-check.ts): every file fetched here is a package. Tasks and their bytes live in
 // IndexedDB, so a reload finds them again.
-import { isCompleteZip } from './archive-check'
 import { judgeAnswer, planRequest, type Answer, type SavedPart } from './resume-rules'
 import { record } from './scenario'
 
@@ -579,6 +578,8 @@ class Task implements DownloadTask {
     let whole: boolean
     try {
       const blob = await this.layer.store.read(this.id)
+      // the check is needed only at the end of a download: it stays out of the app's start
+      const { isCompleteZip } = await import('./archive-check')
       whole = !!blob && blob.size === this.rec.totalSize && (await isCompleteZip(blob.size, readBlob(blob)))
     } catch (err) {
       if (this.live(run)) this.fail(0, `could not read the file: ${message(err)}`, 'storage')

@@ -4,6 +4,7 @@
 // which outlive a reload; the scenario's `installedApps` are installed from the start.
 import { record, scenario } from './scenario'
 import { downloadTasks, isDownloadsPath } from './download-tasks'
+import type { LaunchedApp } from './launched-app'
 
 // Failure codes: -4 is the system's "file not found"; the others are ours.
 export const INSTALL_CANCELLED = -2
@@ -131,10 +132,12 @@ export const installer = {
     return typeof packageName === 'string' && packageName !== '' && installedList().includes(packageName)
   },
 
-  launch(packageName: string): Promise<void> {
+  // Switches to the installed app; `app` is the name and icon its launcher entry shows.
+  launch(packageName: string, app?: LaunchedApp): Promise<void> {
     record('installer', 'launch', packageName)
     if (!installer.isInstalled(packageName)) return Promise.reject(new DeviceError(APP_NOT_INSTALLED, 'app not installed'))
-    return Promise.resolve()
+    // the opened app's screen is drawn only when an app is opened: it stays out of the app's start
+    return import('./launched-app').then((m) => m.showLaunchedApp(packageName, app))
   },
 
   installedApps(): string[] {

@@ -1,6 +1,7 @@
 // The authorisation page the one-click stand-in lays over the app, drawn from the
 // configuration the app hands to the token request, as the vendor's SDK would.
 // Plain DOM: it is a native view as far as the app is concerned.
+import { el } from './dom'
 
 export type UiConfig = Record<string, unknown>
 
@@ -41,13 +42,6 @@ const asset = (v: unknown): string => {
 const colour = (v: unknown, fallback: string): string => {
   const c = text(v)
   return /^#[0-9a-fA-F]{3,8}$/.test(c) ? c : fallback
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, content?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag)
-  e.style.cssText = css
-  if (content !== undefined) e.textContent = content
-  return e
 }
 
 // "['和','以及']" as the SDK takes it

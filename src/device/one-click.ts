@@ -2,7 +2,7 @@ import { record, scenario, type OneClickScenario } from './scenario'
 import { getSystemInfoSync } from './system-info'
 import { drawAuthPage, type AuthPage, type UiConfig } from './one-click-page'
 import { SANDBOX_TOKEN_PREFIX } from '@/common/api-shared'
-import { claimBackKey } from '@/runtime/back'
+import { claimBackKey, openOverlayView } from '@/runtime/native-view'
 
 // One-click phone-number login SDK. The stand-in answers the environment check from the
 // scenario, draws its own authorisation page from the app's configuration and hands back
@@ -58,6 +58,8 @@ function operatorOf(mobile: string): string {
 
 let page: AuthPage | null = null
 let releaseBack: (() => void) | null = null
+// the auth page is a native page over the app's: the page beneath hides while it shows
+let releaseView: (() => void) | null = null
 // the app closes the page itself when the user backs out (set at launch on Android)
 let appClosesPage = false
 
@@ -66,6 +68,8 @@ function closePage(): void {
   page = null
   releaseBack?.()
   releaseBack = null
+  releaseView?.()
+  releaseView = null
 }
 
 export const oneClickSdk = {
@@ -144,6 +148,7 @@ export const oneClickSdk = {
       },
     })
     page = shown
+    releaseView = openOverlayView('one-click')
     releaseBack = claimBackKey(() => {
       if (page !== shown) return false
       if (shown.closeAgreement()) return true

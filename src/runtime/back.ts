@@ -1,7 +1,9 @@
 // The phone's back key: the browser's back button and Escape stand in for it.
-// A page may refuse it; on a root tab page it leaves the app, as far as a browser can.
+// It closes what lies open over the top page first; then a page may refuse it; on a root
+// tab page it leaves the app, as far as a browser can.
 import { record } from '@/device/scenario'
 import { appHide } from './app-events'
+import { closeTopLayer } from './layers'
 import { emitPage, navigateBack, pageState, topPage } from './pages'
 
 // Views laid over the app (a native auth page, for instance) take the back key first;
@@ -24,6 +26,7 @@ export function backPress(): void {
       console.error('back key handler failed', err)
     }
   }
+  if (closeTopLayer()) return
   const top = topPage.value
   if (!top) return
   if (emitPage(top, 'backPress').some((r) => r === true)) return
@@ -43,10 +46,16 @@ export function installBackKey(): void {
   installed = true
   // one guard entry above the app's own: the browser's back lands on it and we put it back
   history.pushState({ backGuard: true }, '', location.href)
-  window.addEventListener('popstate', () => {
-    history.pushState({ backGuard: true }, '', location.href)
-    backPress()
-  })
+  // ours alone: the UI kit's pop-ups would close themselves on it, all at once
+  window.addEventListener(
+    'popstate',
+    (ev) => {
+      ev.stopImmediatePropagation()
+      history.pushState({ backGuard: true }, '', location.href)
+      backPress()
+    },
+    { capture: true },
+  )
   window.addEventListener('keydown', (ev) => {
     if (ev.key === 'Escape') backPress()
   })

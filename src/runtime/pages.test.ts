@@ -3,6 +3,9 @@ import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, 
 import { backPress } from './back'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
 
+// the page code itself is not what is tested: a cold compile of a real page takes seconds on a busy machine
+vi.mock('./PagePending.vue', () => ({ default: { name: 'PagePending', render: () => null } }))
+
 const paths = () => pageState.stack.map((p) => p.path.replace('pages/', ''))
 
 beforeEach(() => {
@@ -61,11 +64,12 @@ describe('page-owned timers', () => {
 
 describe('page code', () => {
   it('is handed out at once only after it has arrived', async () => {
-    const route = 'pages/gameCircle/tranSuccess'
+    // a path with no page file loads the pending view
+    const route = 'pages/none/first'
     expect(arrivedView(route)).toBeUndefined()
     const mod = await loaderFor(route)()
     expect(arrivedView(route)).toBe(mod.default)
-    expect(arrivedView('pages/gameCircle/gameCircle')).toBeUndefined()
+    expect(arrivedView('pages/none/second')).toBeUndefined()
   })
 })
 

@@ -95,8 +95,26 @@ export function emitPage(page: PageInstance, event: PageEvent, arg?: unknown): u
   return out
 }
 
+// Parts of the runtime that follow a page leaving the screen (its pop-ups close with it).
+const leaveWatchers: ((page: PageInstance) => void)[] = []
+export function watchPageLeave(fn: (page: PageInstance) => void): void {
+  leaveWatchers.push(fn)
+}
+function left(page: PageInstance): void {
+  for (const fn of leaveWatchers) {
+    try {
+      fn(page)
+    } catch (err) {
+      console.error(`page ${page.path} leave step failed`, err)
+    }
+  }
+}
+
+// Native views laid over the app (an SDK's auth page): while one is up no page shows.
+let overlayViews = 0
+
 function show(page: PageInstance | undefined): void {
-  if (!page || !page.ready || page.shown || page.unloaded) return
+  if (!page || !page.ready || page.shown || page.unloaded || overlayViews > 0) return
   page.shown = true
   emitPage(page, 'show')
 }
@@ -104,12 +122,31 @@ function show(page: PageInstance | undefined): void {
 function hide(page: PageInstance | undefined): void {
   if (!page || !page.shown) return
   page.shown = false
+  left(page)
   emitPage(page, 'hide')
+}
+
+// A view of its own over the whole app, as a native page over the current one: the top page
+// hides when it opens and shows again when the last such view closes. Returns the close.
+export function openOverlayView(name: string): () => void {
+  record('overlay-view', 'open', name)
+  overlayViews++
+  hide(topPage.value)
+  let open = true
+  return () => {
+    if (!open) return
+    open = false
+    record('overlay-view', 'close', name)
+    overlayViews--
+    show(topPage.value)
+  }
 }
 
 function unload(page: PageInstance): void {
   if (page.unloaded) return
   hide(page)
+  // a page that never showed still takes its pop-ups with it
+  left(page)
   page.unloaded = true
   for (const t of page.timers) clearTimeout(t)
   page.timers.clear()

@@ -3,12 +3,13 @@
 // on the device's download tasks. It never installs by itself.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { showDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { downloadTasks, DOWNLOADS_DIR, type DownloadTask, type TaskEvent } from '@/device/download-tasks'
 import { DeviceError, INSTALL_FILE_MISSING, installer } from '@/device/installer'
 import { getKv, setKv } from '@/common/storage'
 import { msg } from '@/common/used/ui'
+import { asLayer } from '@/runtime/layers'
 import {
   DOWNLOAD_MAX,
   addItem,
@@ -256,7 +257,8 @@ export const useDownStore = defineStore('downStore', () => {
       await installer.install(p)
     } catch (err) {
       if (err instanceof DeviceError && err.code === INSTALL_FILE_MISSING) {
-        await showDialog({ title: '提示!!', message: '未找到对应游戏apk,请重新下载', showCancelButton: false, confirmButtonText: '确定.' }).catch(() => undefined)
+        // the back key, or its page going, closes the notice as its button would
+        await asLayer(() => showDialog({ title: '提示!!', message: '未找到对应游戏apk,请重新下载', showCancelButton: false, confirmButtonText: '确定.', closeOnPopstate: false }), closeDialog, undefined)
         apply({ type: 'fileMissing', filename: p })
       }
     } finally {

@@ -1,6 +1,7 @@
 // Checked by `npm run typecheck`, never run: each marked line must stay a type error, so the
 // typed replies, links and component props cannot silently widen back to loose records.
 import type DownBtn from '@/components/down-btn/down-btn.vue'
+import type ServerRowView from '@/components/server-row/server-row.vue'
 import type { Answer } from '@/common/envelope'
 import { gameDetails, type GameDetails } from '@/common/entities/game-details'
 import { num, obj, text } from '@/common/parse'
@@ -33,4 +34,22 @@ export function downBtnProps(raw: Record<string, unknown>): DownBtnProps[] {
   // @ts-expect-error the footer takes the parsed game, never the raw record
   const bad: DownBtnProps = { game: raw }
   return [ok, bad]
+}
+
+type ServerRowProps = InstanceType<typeof ServerRowView>['$props']
+export function serverRowProps(raw: Record<string, unknown>): ServerRowProps {
+  // @ts-expect-error a server row takes the parsed row, never the raw record
+  return { row: raw }
+}
+
+export async function olderPlay(raw: Record<string, unknown>): Promise<string[]> {
+  const { playerUrl, smallAccounts } = await import('@/common/older-play')
+  const { api } = await import('@/common/api')
+  const ok = playerUrl('1', smallAccounts([raw])[0]!)
+  // @ts-expect-error the player is opened with a read sub-account, never a raw row
+  const bad = playerUrl('1', raw)
+  const share = await api.getShareData({})
+  if (!share.ok) return [ok, bad]
+  // @ts-expect-error the share card has only the fields its reader reads
+  return [ok, bad, share.data.link]
 }

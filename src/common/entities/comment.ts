@@ -59,6 +59,11 @@ export function commentPage(data: unknown, countKey: 'total' | 'comments_num'): 
   return { rows: toComments(d.list), count: Math.max(0, num(d[countKey])) }
 }
 
+/** A page of comments (`gameCommentList`) or of replies (`commentsList`) with both counts it may carry. */
+export function commentList(data: unknown): { rows: GameComment[]; total: number; comments_num: number } {
+  const d = asObj(data)
+  return { rows: toComments(d.list), total: Math.max(0, num(d.total)), comments_num: Math.max(0, num(d.comments_num)) }
+}
 
 export type Comment = GameComment
 export const comment = (v: unknown): Comment => toComment(asObj(v))

@@ -1,5 +1,5 @@
 // The signed-in user's record (GetInfo), as the pages read it.
-import { image, num, obj, text, type Infer } from '../parse'
+import { image, num, obj, text, unknownValue, type Infer } from '../parse'
 
 export const userInfo = obj({
   id: text,
@@ -11,5 +11,7 @@ export const userInfo = obj({
   gold: num,
   super_level: num,
   super_exp: num,
+  // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
+  age_status: unknownValue,
 })
 export type UserInfo = Infer<typeof userInfo>

@@ -80,10 +80,10 @@ describe('href', () => {
     [undefined, 1300],
     [0, 1300],
     [3000, 3000],
-  ])('a message with time %j shows a blocking toast and navigates after %i ms', async (time, delay) => {
+  ])('a message with time %j shows a toast that leaves taps through and navigates after %i ms', async (time, delay) => {
     href('pages/index/hot', { msg: '领取成功', time })
     expect(await toastText()).toBe('领取成功')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     vi.advanceTimersByTime(delay - 1)
     expect(topPage.value?.path).toBe('pages/index/search')
     vi.advanceTimersByTime(1)

@@ -6,6 +6,7 @@ import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { attributionPlugin } from '@/device/attribution'
 import { hostedStats } from '@/device/stats'
+import { openLayer } from '@/runtime/layers'
 import { topPage } from '@/runtime/pages'
 import { settings } from '@/settings'
 import { api } from '../api'
@@ -112,7 +113,10 @@ let asking: Promise<boolean> | null = null
 
 // The consent dialog; true when the user taps "允许". Only a button answers it.
 export function askPermission(): Promise<boolean> {
-  asking ??= showConfirmDialog({
+  if (asking) return asking
+  // app-wide, and the back key answers nothing while it shows
+  const keepBackKey = openLayer(() => false, null)
+  asking = showConfirmDialog({
     title: '提示',
     message: PERMISSION_TEXT,
     confirmButtonText: '允许',
@@ -124,6 +128,7 @@ export function askPermission(): Promise<boolean> {
       () => false,
     )
     .finally(() => {
+      keepBackKey()
       asking = null
     })
   return asking

@@ -35,9 +35,10 @@ describe('toast slot', () => {
     expect(await slot()).toBeNull()
   })
 
-  it('a toast can last longer and block touches', async () => {
-    msg('请稍候', 3000, true)
-    expect(await slot(2900)).toEqual({ kind: 'text', text: '请稍候', blocking: true })
+  // a text toast sits where buttons are: it never takes their taps, asked to mask or not
+  it.each(['none', 'success', 'error'] as const)('a %s toast can last longer and never blocks touches', async (icon) => {
+    msg('请稍候', 3000, true, icon)
+    expect(await slot(2900)).toMatchObject({ text: '请稍候', blocking: false })
     expect(await slot(200)).toBeNull()
   })
 

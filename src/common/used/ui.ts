@@ -21,7 +21,8 @@ let slot: 'empty' | 'toast' | 'loading' = 'empty'
 export function msg(text?: string | number | false | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (text === undefined || text === null || text === false || text === '' || text === 0) return
   slot = 'toast'
-  showToast({ message: String(text), duration, forbidClick: mask, type: toastType[icon] ?? 'text' })
+  // a text toast lies over the page without catching its taps; only a masking loading one blocks
+  showToast({ message: String(text), duration, forbidClick: mask && icon === 'loading', type: toastType[icon] ?? 'text' })
 }
 
 export function showLoading(title = '', mask = true): void {

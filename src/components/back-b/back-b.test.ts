@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/common/api'
+import { judge } from '@/common/envelope'
+import { gameRecord } from '@/common/entities/game-details'
 import { RequestError } from '@/common/request'
 import { showSwitchToken } from '@/common/switch-token'
 import { getKv, setKv } from '@/common/storage'
@@ -12,6 +14,8 @@ vi.mock('@/common/switch-token', () => ({ showSwitchToken: vi.fn(() => Promise.r
 vi.mock('@/runtime/pages', () => ({ switchTab: vi.fn() }))
 
 const gamedetails = vi.mocked(api.Gamedetails)
+// the entry answers its judged reply
+const box = (r: Record<string, unknown>) => judge(r, 'box', gameRecord)
 const icon = (gid: unknown) => `/_files/img/icon/${String(gid)}.svg`
 
 type Exposed = { refreshData(): void; toBack(): void; toHide(): void }
@@ -22,7 +26,7 @@ function pill() {
 }
 
 beforeEach(() => {
-  gamedetails.mockImplementation((body) => Promise.resolve({ a: 1, b: 'ok', c: { pic1: icon((body as { gid: unknown }).gid) } }))
+  gamedetails.mockImplementation((body) => Promise.resolve(box({ a: 1, b: 'ok', c: { pic1: icon((body as { gid: unknown }).gid) } })))
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -71,12 +75,12 @@ describe('backB', () => {
   })
 
   it.each([
-    ['a refused reply', () => Promise.resolve({ a: 0, b: '游戏不存在', c: {} })],
+    ['a refused reply', () => Promise.resolve(box({ a: 0, b: '游戏不存在', c: {} }))],
     ['a failed request', () => Promise.reject(new RequestError('network', '/box/gameindex/gamedetails', 'offline'))],
   ])('%s leaves the grey square, and the next refresh asks again', async (_, answer) => {
     setKv('flagGa', true)
     setKv('backGameGid', 7)
-    gamedetails.mockImplementationOnce(answer as () => Promise<Record<string, unknown>>)
+    gamedetails.mockImplementationOnce(answer as () => Promise<ReturnType<typeof box>>)
     const { w, vm } = pill()
     await flushPromises()
     expect(w.find('img').exists()).toBe(false)
@@ -90,13 +94,13 @@ describe('backB', () => {
   it("a late icon of the previous game does not replace the current one's", async () => {
     setKv('flagGa', true)
     setKv('backGameGid', 7)
-    let answerFirst: (v: Record<string, unknown>) => void = () => undefined
+    let answerFirst: (v: ReturnType<typeof box>) => void = () => undefined
     gamedetails.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
     const { w, vm } = pill()
     setKv('backGameGid', 8)
     vm.refreshData()
     await flushPromises()
-    answerFirst({ a: 1, c: { pic1: icon(7) } })
+    answerFirst(box({ a: 1, c: { pic1: icon(7) } }))
     await flushPromises()
     expect(w.find('img').attributes('src')).toBe(icon(8))
   })
@@ -117,13 +121,14 @@ describe('backB', () => {
     expect(w.find('.back-b').exists()).toBe(false)
   })
 
-  it('toBack switches to the player and leaves the minimised game as it was', async () => {
+  // the whole pill is the way back, its close button aside
+  it.each(['.back-pill__back', '.back-pill__pic', '.back-pill__divider', '.back-pill'])('a tap on %s switches to the player and leaves the minimised game as it was', async (part) => {
     setKv('flagGa', true)
     setKv('backGameGid', 7)
     setKv('gameToken', 'game-token')
     const { w } = pill()
     await flushPromises()
-    await w.find('.back-pill__back').trigger('click')
+    await w.find(part).trigger('click')
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/play/game')
     expect(w.find('.back-b').exists()).toBe(false)
     expect([getKv('flagGa'), getKv('backGameGid'), getKv('gameToken')]).toEqual([true, 7, 'game-token'])

@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type PropType } from 'vue'
 import { PullRefresh } from 'vant'
-import { api } from '@/common/api'
+import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
 import { setKv } from '@/common/storage'
 import { msg } from '@/common/used/ui'
 import Bangdan from './bangdan.vue'
 
-vi.mock('@/common/api', () => ({ api: { rankings: vi.fn() } }))
+vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
 vi.mock('@/common/used/ui', () => ({ msg: vi.fn() }))
 
-const rankings = vi.mocked(api.rankings)
+const rankings = rawApi.rankings!
 
 // Every request waits until the test answers it; `sizes` is what the server holds per ranking.
 const asked: { body: Record<string, unknown>; resolve(v: unknown): void; reject(e: unknown): void }[] = []
@@ -181,6 +181,9 @@ describe('bangdan', () => {
     await answer(0)
     expect(shown()[0]).toBe('hot1')
     expect(shown()).toHaveLength(10)
+    // the late page was dropped: back on its ranking, it is asked again
+    await tapSub('充值榜')
+    expect(types()).toEqual(['pay:1', 'hot:1', 'pay:1'])
   })
 
   it.each<[string, (i: number) => Promise<void>, string]>([

@@ -239,13 +239,13 @@ describe('downBtn taps', () => {
     expect(install).toHaveBeenCalledWith(`_downloads/${APK}.apk`)
   })
 
-  it('"打开" launches by package name; a failure tells its code', async () => {
+  it('"打开" launches by package name, with the name and icon its launcher shows; a failure tells its code', async () => {
     scenario('android', [APK])
     const launch = vi.spyOn(installer, 'launch').mockRejectedValueOnce(new DeviceError(-3, 'gone'))
     const w = button()
     await tap(w, '打开')
     await flushPromises()
-    expect(launch).toHaveBeenCalledWith(APK)
+    expect(launch).toHaveBeenCalledWith(APK, { label: '星辰传说', icon: '/_files/img/icon/12.svg' })
     expect(toast).toHaveBeenCalledWith('打开应用失败,错误码:-3')
   })
 })

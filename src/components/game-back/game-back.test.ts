@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/common/api'
+import { judge } from '@/common/envelope'
+import { gameRecord } from '@/common/entities/game-details'
 import { getKv, setKv } from '@/common/storage'
 import { getLaunchArguments, setLaunchArguments } from '@/runtime/launch-args'
 import { navigateBack } from '@/runtime/pages'
@@ -11,10 +13,12 @@ vi.mock('@/common/api', () => ({ api: { Gamedetails: vi.fn() } }))
 vi.mock('@/runtime/pages', () => ({ navigateBack: vi.fn() }))
 
 const gamedetails = vi.mocked(api.Gamedetails)
+// the entry answers its judged reply
+const box = (r: Record<string, unknown>) => judge(r, 'box', gameRecord)
 type Exposed = { toBack(): void; toHide(): void }
 
 beforeEach(() => {
-  gamedetails.mockResolvedValue({ a: 1, c: { pic1: '/_files/img/icon/12.svg' } })
+  gamedetails.mockResolvedValue(box({ a: 1, c: { pic1: '/_files/img/icon/12.svg' } }))
 })
 afterEach(() => {
   vi.clearAllMocks()

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { api } from '@/common/api'
 import { getUrl } from '@/common/used/nav'
 import { tabBarVisible } from '@/runtime/tab-bar'
 import IShare from './i-share.vue'
 import type { ShareObj } from './share-obj'
 
-vi.mock('@/common/api', () => ({ api: { getShareData: vi.fn() } }))
+// the raw reply of the stand-in, judged and read by the entry's own parser
+const { getShareData } = vi.hoisted(() => ({ getShareData: vi.fn<(body?: unknown) => Promise<Record<string, unknown>>>() }))
+vi.mock('@/common/api', async () => {
+  const { judge } = await import('@/common/envelope')
+  const { apiParsers } = await import('@/common/api-parsers')
+  return { api: { getShareData: async (body?: unknown) => judge(await getShareData(body), 'api', apiParsers.getShareData) } }
+})
 vi.mock('@/common/used/nav', () => ({ getUrl: vi.fn(() => 'pages/index/gameDetails/gameDetails') }))
 
-const getShareData = vi.mocked(api.getShareData)
 const SERVER: ShareObj = { title: '邀请好友', excerpt: '一起来玩', img: '/_files/img/icon/0.svg', url: 'https://share.kivoplay.example/invite?uid=10001' }
 const CALLER: ShareObj = { title: '星辰传说', excerpt: '角色扮演', img: '/_files/img/icon/1.svg', url: 'https://share.kivoplay.example/game/1' }
 

@@ -1,24 +1,12 @@
 // The interest-tag picker's choice rules.
-import { asList, asObj, asText, isObj } from '@/common/guards'
+import { asText } from '@/common/guards'
+import type { Tag } from '@/common/entities/interest-tag'
 
-export interface Tag {
-  id: string | number
-  name: string
-  ok: boolean
-}
+export { tagsOf, type Tag } from '@/common/entities/interest-tag'
 
 export const MIN_TAGS = 3
 export const MAX_TAGS = 5
 
-// The tags with the user's own choice marked; ids may come as numbers or texts.
-export function tagsOf(data: unknown): Tag[] {
-  const d = asObj(data)
-  const mine = new Set(asList(d.my).map((m) => asText(isObj(m) ? m.id : m)).filter((id) => id !== ''))
-  return asList(d.list)
-    .filter(isObj)
-    .filter((t) => asText(t.id) !== '')
-    .map((t) => ({ id: t.id as string | number, name: asText(t.name), ok: mine.has(asText(t.id)) }))
-}
 
 export const marked = (tags: readonly Tag[]): Tag[] => tags.filter((t) => t.ok)
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/common/api'
+import { apiParsers } from '@/common/api-parsers'
+import { judge } from '@/common/envelope'
 import { hooks } from '@/common/hooks'
 import { RequestError } from '@/common/request'
 import { setKv } from '@/common/storage'
@@ -13,6 +15,9 @@ vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original())
 
 const gameTag = vi.mocked(api.gameTag)
 const likeSubmit = vi.mocked(api.likeSubmit)
+// the entries answer their judged replies
+const tags = (r: Record<string, unknown>) => judge(r, 'api', apiParsers.gameTag)
+const submitted = (r: Record<string, unknown>) => judge(r, 'api', apiParsers.likeSubmit)
 const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 const TAGS = { code: 10000, msg: 'ok', data: { list: [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `t${id}` })), my: [{ id: 2 }, { id: 3 }, { id: 5 }] } }
 
@@ -28,8 +33,8 @@ const button = (text: string) => [...document.querySelectorAll('.like button, .l
 
 beforeEach(() => {
   setKv('xkey', 'tok')
-  gameTag.mockImplementation(() => Promise.resolve(TAGS))
-  likeSubmit.mockImplementation(() => Promise.resolve({ code: 10000, msg: '提交成功', data: {} }))
+  gameTag.mockImplementation(() => Promise.resolve(tags(TAGS)))
+  likeSubmit.mockImplementation(() => Promise.resolve(submitted({ code: 10000, msg: '提交成功', data: {} })))
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -81,8 +86,8 @@ describe('like', () => {
     expect(tabBarVisible.value).toBe(true)
   })
 
-  it.each<[string, () => Promise<Record<string, unknown>>, string[]]>([
-    ['a refusal shows its message and closes', () => Promise.resolve({ code: 40001, msg: '请选择3-5个游戏类型' }), ['请选择3-5个游戏类型']],
+  it.each<[string, () => Promise<ReturnType<typeof submitted>>, string[]]>([
+    ['a refusal shows its message and closes', () => Promise.resolve(submitted({ code: 40001, msg: '请选择3-5个游戏类型' })), ['请选择3-5个游戏类型']],
     ['a failed call keeps the choice open', () => Promise.reject(new RequestError('network', '/api/v1/recommend/likeSubmit', 'offline')), ['提交失败，请稍后重试']],
   ])('%s', async (label, answer, shown) => {
     const { vm, w } = picker()

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { getKv } from '@/common/storage'
 import { switchTab } from '@/runtime/pages'
 import {
-  BusyMark,
   classList,
   copiesOf,
   detailsUrl,
@@ -11,8 +10,6 @@ import {
   inMiddle,
   menuList,
   middleOf,
-  replyList,
-  sections,
   shownMenu,
   wrapIndex,
 } from './tuijian-logic'
@@ -63,23 +60,7 @@ describe('menu', () => {
   })
 })
 
-describe('replies', () => {
-  it.each<[string, unknown, number, number]>([
-    ['three sections', { list: [{ list: [{ id: 1 }] }, { list: [{ id: 2 }, { id: 3 }] }, { list: [{ id: 4 }] }] }, 1, 2],
-    ['two sections: no 折上折', { list: [{ list: [{ id: 1 }] }, { list: [{ id: 2 }] }] }, 0, 1],
-    ['one section', { list: [{ list: [{ id: 1 }] }] }, 0, 0],
-    ['a section without a list', { list: [{}, { list: null }, { list: 'x' }] }, 0, 0],
-    ['no data', null, 0, 0],
-  ])('%s', (_, data, zsz, hot) => {
-    const s = sections(data)
-    expect([s.zsz.length, s.hot.length]).toEqual([zsz, hot])
-  })
-
-  it('keeps only records from a list', () => {
-    expect(replyList({ list: [{ id: 1 }, null, 'x', 3, { id: 2 }] })).toEqual([{ id: 1 }, { id: 2 }])
-    expect(replyList({})).toEqual([])
-  })
-
+describe('details links', () => {
   it.each<[unknown, string | null]>([
     [12, '/pages/index/gameDetails?gid=12'],
     ['12', '/pages/index/gameDetails?gid=12'],
@@ -112,17 +93,6 @@ describe('carousel positions', () => {
   ])('position %i of %i banners is banner %i, in the middle copy: %s', (at, count, index, middle) => {
     expect(wrapIndex(at, count)).toBe(index)
     expect(inMiddle(at, count)).toBe(middle)
-  })
-})
-
-describe('busy mark of 换一批', () => {
-  it('refuses a second taker until released', () => {
-    const m = new BusyMark()
-    expect(m.take()).toBe(true)
-    expect(m.take()).toBe(false)
-    expect(m.on).toBe(true)
-    m.release()
-    expect(m.take()).toBe(true)
   })
 })
 

@@ -1,11 +1,9 @@
 // The recommend tab's tables and the rules it applies to what it receives; no Vue here.
-import { asList, asObj, asText, isObj, num } from '@/common/guards'
+import { asText, num } from '@/common/guards'
 import { setKv } from '@/common/storage'
 import { href } from '@/common/used/nav'
 import { switchTab } from '@/runtime/pages'
 import type { RouteLink } from '@/pages-table'
-
-export type Row = Record<string, unknown>
 
 export interface MenuEntry {
   key: string
@@ -65,26 +63,16 @@ export function headerFade(y: number): Fade {
   return { kind: 'fade', background: `rgba(247, 247, 249, ${plain(r)})`, opacity: 1 - r }
 }
 
-// ---- replies --------------------------------------------------------------------------
+// ---- replies ----------------------------------------------------------------------------
 
-const rows = (v: unknown): Row[] => asList(v).filter(isObj)
+export const gameId = (r: { id?: unknown }): string => asText(r.id)
 
-export const replyList = (data: unknown): Row[] => rows(asObj(data).list)
-
-// Only the second and third sections are shown; a short reply leaves the rest empty.
-export function sections(data: unknown): { zsz: Row[]; hot: Row[] } {
-  const list = asList(asObj(data).list)
-  return { zsz: rows(asObj(list[2]).list), hot: rows(asObj(list[1]).list) }
-}
-
-export const gameId = (r: Row): string => asText(r.id)
-
-export function detailsUrl(r: Row): RouteLink | null {
+export function detailsUrl(r: { id?: unknown }): RouteLink | null {
   const gid = gameId(r)
   return gid === '' ? null : `/pages/index/gameDetails?gid=${encodeURIComponent(gid)}`
 }
 
-export function openDetails(r: Row): void {
+export function openDetails(r: { id?: unknown }): void {
   const url = detailsUrl(r)
   if (url) href(url)
 }
@@ -110,19 +98,3 @@ export const inMiddle = (position: number, count: number): boolean => count <= 1
 // ---- 换一批 -----------------------------------------------------------------------------
 
 export const XH_BUSY = '更新中，请稍后'
-
-// One guessed-games request at a time, whoever asks.
-export class BusyMark {
-  private busy = false
-  get on(): boolean {
-    return this.busy
-  }
-  take(): boolean {
-    if (this.busy) return false
-    this.busy = true
-    return true
-  }
-  release(): void {
-    this.busy = false
-  }
-}

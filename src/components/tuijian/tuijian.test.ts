@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { api } from '@/common/api'
+import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
 import { setKv } from '@/common/storage'
 import { msg } from '@/common/used/ui'
@@ -9,14 +9,13 @@ import { getPinia, resetPinia, rootStore } from '@/store'
 import { useNewStore } from '@/store/newStore'
 import Tuijian from './tuijian.vue'
 
-vi.mock('@/common/api', () => ({
-  api: { IndexRecommed: vi.fn(), Banner: vi.fn(), recommendGames: vi.fn(), initApp: vi.fn(), totalUserBehavior: vi.fn(() => Promise.resolve({})) },
-}))
+vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
 vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original()), msg: vi.fn() }))
 
-const indexRecommed = vi.mocked(api.IndexRecommed)
-const banner = vi.mocked(api.Banner)
-const recommendGames = vi.mocked(api.recommendGames)
+const indexRecommed = rawApi.IndexRecommed!
+const banner = rawApi.Banner!
+const recommendGames = rawApi.recommendGames!
+rawApi.totalUserBehavior!.mockImplementation(() => Promise.resolve({}))
 const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 
 type Reply = Record<string, unknown>
@@ -99,7 +98,7 @@ describe('first load', () => {
     expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
     expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
     expect(tiles(w)).toEqual(['g11', 'g12'])
-    expect(w.emitted('change')).toEqual([[banners(7, 8, 9)[0]]])
+    expect(w.emitted('change')).toMatchObject([[{ id: '7', banner: '/b/7.svg', row: banners(7, 8, 9)[0] }]])
 
     vm.show(0)
     await flushPromises()
@@ -220,7 +219,7 @@ describe('full reloads', () => {
     banner.mockImplementation(() => Promise.resolve(ok({ list: banners(5, 6) })))
     vm.show(1)
     await flushPromises()
-    expect(w.emitted('change')?.at(-1)).toEqual([banners(5, 6)[0]])
+    expect(w.emitted('change')?.at(-1)).toMatchObject([{ id: '5', banner: '/b/5.svg', row: banners(5, 6)[0] }])
   })
 })
 

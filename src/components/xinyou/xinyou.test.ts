@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type PropType } from 'vue'
 import { PullRefresh } from 'vant'
-import { api } from '@/common/api'
+import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
 import { setKv } from '@/common/storage'
 import { msg } from '@/common/used/ui'
 import Xinyou from './xinyou.vue'
 
-vi.mock('@/common/api', () => ({ api: { newGameList: vi.fn() } }))
+vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
 vi.mock('@/common/used/ui', () => ({ msg: vi.fn() }))
 
-const newGameList = vi.mocked(api.newGameList)
+const newGameList = rawApi.newGameList!
 const asked: { resolve(v: unknown): void; reject(e: unknown): void }[] = []
 
 const games = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, gamename: `${prefix}${i + 1}` }))

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, shallowRef } from 'vue'
-import { api } from '@/common/api'
 import { RequestError } from '@/common/request'
 import { href } from '@/common/used/nav'
 import { platformStatistics, uniReport } from '@/common/used/stats'
@@ -10,12 +9,17 @@ import { resetPinia, rootStore } from '@/store'
 import { fakeObservers, type FakeObservers } from '@/test/observers'
 import YxDetails from './details.vue'
 
-vi.mock('@/common/api', () => ({ api: { prebook2: vi.fn() } }))
+// the raw reply of the stand-in, judged and read by the entry's own parser
+const { prebook2 } = vi.hoisted(() => ({ prebook2: vi.fn<(body?: unknown) => Promise<Record<string, unknown>>>() }))
+vi.mock('@/common/api', async () => {
+  const { judge } = await import('@/common/envelope')
+  const { apiParsers } = await import('@/common/api-parsers')
+  return { api: { prebook2: async (body?: unknown) => judge(await prebook2(body), 'api', apiParsers.prebook2) } }
+})
 vi.mock('@/common/used/nav', () => ({ href: vi.fn() }))
 vi.mock('@/common/used/stats', () => ({ platformStatistics: vi.fn(), uniReport: vi.fn() }))
 vi.mock('@/common/used/ui', () => ({ msg: vi.fn() }))
 
-const prebook2 = vi.mocked(api.prebook2)
 const NOW = new Date(2025, 5, 1, 12, 0, 0).getTime()
 const NOW_S = NOW / 1000
 const DAY = 86400

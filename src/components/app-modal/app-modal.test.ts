@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { showModal, type ModalOptions, type ModalResult } from './modal'
+import { mount } from '@vue/test-utils'
+import AppModal from './app-modal.vue'
+import { backPress } from '@/runtime/back'
+import type { RouteLink } from '@/pages-table'
+import { navigateBack, navigateTo, pageReady, reLaunch, switchTab, topPage } from '@/runtime/pages'
+import { MODAL_CANCELLED, showAppModal, showModal, shownModals, type ModalOptions, type ModalResult } from '@/common/modal'
 
 // What the dialog on screen shows: its texts, the buttons left to right with their colours.
 function seen() {
@@ -16,8 +21,13 @@ function seen() {
 
 const click = (sel: string) => document.querySelector<HTMLElement>(sel)!.click()
 
-afterEach(() => {
-  document.querySelectorAll('.app-modal').forEach((el) => el.parentElement?.remove())
+beforeAll(() => {
+  mount(AppModal, { attachTo: document.body })
+})
+
+afterEach(async () => {
+  for (const m of [...shownModals]) m.answer(MODAL_CANCELLED)
+  await nextTick()
 })
 
 describe('$showModal', () => {
@@ -71,6 +81,7 @@ describe('$showModal', () => {
     await nextTick()
     click(button)
     expect(await answer).toEqual(result)
+    await nextTick()
     expect(success).toHaveBeenCalledExactlyOnceWith(result)
     expect(seen()).toBeNull()
   })
@@ -94,6 +105,7 @@ describe('$showModal', () => {
     expect(seen()).not.toBeNull()
     click('.app-modal')
     expect(await answer).toEqual({ confirm: false, cancel: true })
+    await nextTick()
     expect(seen()).toBeNull()
   })
 
@@ -114,5 +126,60 @@ describe('$showModal', () => {
     await nextTick()
     expect(document.querySelector('.app-modal img')).toBeNull()
     expect(seen()?.content).toBe('<img src=x onerror=alert(1)>')
+  })
+})
+
+describe('a dialog belongs to its page', () => {
+  // a page on the stack, drawn as its frame would
+  function open(url: RouteLink) {
+    navigateTo(url)
+    const p = topPage.value!
+    pageReady(p)
+    return p
+  }
+
+  it.each<[string, () => void]>([
+    ['the back key', () => backPress()],
+    ['its page going back', () => navigateBack()],
+    ['its page hidden under another', () => void open('/pages/index/hot')],
+    ['a switch of tabs', () => switchTab('/pages/mine/mine')],
+  ])('%s closes it as a cancel, and the page stays for a back key that closed it', async (_, leave) => {
+    reLaunch('/pages/index/index')
+    open('/pages/index/search')
+    const success = vi.fn()
+    const answer = showModal({ content: '确定删除？', success })
+    await nextTick()
+    leave()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(success).toHaveBeenCalledExactlyOnceWith({ confirm: false, cancel: true })
+    await nextTick()
+    expect(seen()).toBeNull()
+  })
+
+  it('the back key closes the latest dialog only, and leaves the page after the last', async () => {
+    reLaunch('/pages/index/index')
+    open('/pages/index/search')
+    const first = showModal({ content: '一' })
+    const second = showModal({ content: '二' })
+    backPress()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+    expect(topPage.value?.path).toBe('pages/index/search')
+    backPress()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    expect(topPage.value?.path).toBe('pages/index/search')
+    backPress()
+    expect(topPage.value?.path).toBe('pages/index/index')
+  })
+
+  it('an app-wide prompt outlives the page it came over; the back key still closes it', async () => {
+    reLaunch('/pages/index/index')
+    open('/pages/index/search')
+    const offer = showAppModal({ content: '切换账户？' })
+    navigateBack()
+    await nextTick()
+    expect(seen()?.content).toBe('切换账户？')
+    backPress()
+    expect(await offer).toEqual({ confirm: false, cancel: true })
+    expect(topPage.value?.path).toBe('pages/index/index')
   })
 })

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { ActionSheet, Popup } from 'vant'
+import { backPress } from './back'
+import { installPopupLayers, openLayer, openLayerCount } from './layers'
+import type { RouteLink } from '@/pages-table'
+import { PAGE_KEY } from './page-context'
+import { navigateTo, openOverlayView, pageReady, pageState, reLaunch, topPage, type PageInstance } from './pages'
+
+const paths = () => pageState.stack.map((p) => p.path.replace('pages/', ''))
+const hooks = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'page-hooks').map((c) => `${String(c.method)} ${String(c.args[0]).replace('pages/', '')}`)
+
+function push(url: RouteLink): PageInstance {
+  navigateTo(url)
+  const p = topPage.value!
+  pageReady(p)
+  return p
+}
+
+beforeEach(() => {
+  reLaunch('/pages/index/index')
+  pageReady(topPage.value!)
+  window.__deviceCalls = []
+})
+
+// a page part with a pop-up and a sheet, both bound by v-model as pages bind them
+function mountOn(page: PageInstance) {
+  const popup = ref(false)
+  const sheet = ref(false)
+  const Part = defineComponent({
+    setup: () => () => [
+      h(Popup, { show: popup.value, 'onUpdate:show': (v: boolean) => (popup.value = v), teleport: 'body' }, () => '弹窗'),
+      h(ActionSheet, { show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), actions: [{ name: '删除' }], teleport: 'body' }),
+    ],
+  })
+  const wrapper = mount(Part, { global: { plugins: [{ install: installPopupLayers }], provide: { [PAGE_KEY as symbol]: page } } })
+  return { popup, sheet, wrapper }
+}
+
+describe('pop-ups of the UI kit and the back key', () => {
+  it('back closes the latest open one, then the one beneath, and only then leaves the page', async () => {
+    const search = push('/pages/index/search')
+    const { popup, sheet, wrapper } = mountOn(search)
+    popup.value = true
+    await nextTick()
+    sheet.value = true
+    await nextTick()
+    backPress()
+    await nextTick()
+    expect([popup.value, sheet.value]).toEqual([true, false])
+    backPress()
+    await nextTick()
+    expect(popup.value).toBe(false)
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    backPress()
+    expect(paths()).toEqual(['index/index'])
+    wrapper.unmount()
+  })
+
+  it('a pop-up closes when its page hides, and one that unmounts open holds nothing', async () => {
+    const search = push('/pages/index/search')
+    const { popup, sheet, wrapper } = mountOn(search)
+    popup.value = true
+    await nextTick()
+    push('/pages/index/hot')
+    await nextTick()
+    expect(popup.value).toBe(false)
+    sheet.value = true
+    await nextTick()
+    wrapper.unmount()
+    expect(openLayerCount()).toBe(0)
+  })
+
+  it('a pop-up of a page beneath never takes the back key of the page on top', async () => {
+    const search = push('/pages/index/search')
+    const release = openLayer(() => undefined, search)
+    // opened while its page was already hidden (a late reply): the top page's back key is its own
+    push('/pages/index/hot')
+    const late = openLayer(() => undefined, search)
+    backPress()
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    late()
+    release()
+  })
+
+  it('a layer that keeps itself open uses up the key and stays', () => {
+    push('/pages/index/search')
+    let asked = 0
+    const release = openLayer(() => {
+      asked++
+      return false
+    })
+    backPress()
+    backPress()
+    expect(asked).toBe(2)
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    release()
+  })
+})
+
+describe('an overlay view over the app', () => {
+  it('hides the top page when it opens and shows it when it closes, once each', () => {
+    push('/pages/index/search')
+    window.__deviceCalls = []
+    const close = openOverlayView('test')
+    close()
+    close()
+    expect(hooks()).toEqual(['hide index/search', 'show index/search'])
+  })
+
+  it('a page reached while it is up shows only when it closes', () => {
+    push('/pages/index/search')
+    const close = openOverlayView('test')
+    window.__deviceCalls = []
+    push('/pages/index/hot')
+    expect(hooks()).toEqual(['load index/hot'])
+    close()
+    expect(hooks()).toEqual(['load index/hot', 'show index/hot'])
+  })
+})

@@ -1,0 +1,116 @@
+// What lies open over a page (a pop-up, a sheet, a dialog, a picture viewer): the back key
+// closes the latest one of the top page before it leaves the page, and they all close when
+// their page hides or unloads. A layer of no page (app-wide, like the account-switch offer)
+// stays across pages; the back key still reaches it.
+import { inject, type App, type ComponentPublicInstance } from 'vue'
+import { PAGE_KEY } from './page-context'
+import { topPage, watchPageLeave, type PageInstance } from './pages'
+
+// false: the layer keeps itself open (a choice only a button answers); the key is used up all the same
+type Close = () => boolean | void
+
+interface Layer {
+  close: Close
+  page: PageInstance | null
+}
+
+const layers: Layer[] = []
+let watching = false
+
+// `page` defaults to the top page; null makes the layer app-wide. Returns the release,
+// to be called however the layer closed.
+export function openLayer(close: Close, page: PageInstance | null = topPage.value ?? null): () => void {
+  if (!watching) {
+    watching = true
+    watchPageLeave((gone) => {
+      for (const layer of layers.filter((l) => l.page === gone)) closeLayer(layer)
+    })
+  }
+  const layer: Layer = { close, page }
+  layers.push(layer)
+  return () => {
+    const at = layers.indexOf(layer)
+    if (at >= 0) layers.splice(at, 1)
+  }
+}
+
+function closeLayer(layer: Layer): void {
+  let kept: boolean | void = undefined
+  try {
+    kept = layer.close() === false
+  } catch (err) {
+    console.error('closing a pop-up failed', err)
+  }
+  if (kept) return
+  const at = layers.indexOf(layer)
+  if (at >= 0) layers.splice(at, 1)
+}
+
+// The back key's first stop; true when a layer took it.
+export function closeTopLayer(): boolean {
+  const top = topPage.value ?? null
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i]!
+    if (layer.page !== null && layer.page !== top) continue
+    closeLayer(layer)
+    return true
+  }
+  return false
+}
+
+export function openLayerCount(): number {
+  return layers.length
+}
+
+
+// A dialog of a kit that answers through a promise, run as a layer: the back key or its page
+// leaving closes it (`close`) and it answers `cancelled`.
+export function asLayer<T>(open: () => Promise<T>, close: () => void, cancelled: T, page: PageInstance | null = topPage.value ?? null): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let done = false
+    const settle = (v: T) => {
+      if (done) return
+      done = true
+      release()
+      resolve(v)
+    }
+    const release = openLayer(() => {
+      close()
+      settle(cancelled)
+    }, page)
+    open().then(settle, () => settle(cancelled))
+  })
+}
+
+// Every pop-up of the UI kit placed in the app's components (its sheets, dialogs and viewers
+// draw theirs with it) is a layer while it shows, of the page it lives in. The back key asks
+// it to close as its own close button does: through `update:show`.
+const POPUP = 'van-popup'
+const releases = new WeakMap<object, () => void>()
+
+export function installPopupLayers(app: App): void {
+  app.mixin({
+    created(this: ComponentPublicInstance) {
+      if (this.$options.name !== POPUP) return
+      const inst = this.$
+      // hooks of the options run with the instance current, so the page it lives in is injectable
+      const page = inject(PAGE_KEY, null)
+      const close = () => {
+        this.$emit('update:show', false)
+      }
+      this.$watch(
+        () => (this.$props as { show?: boolean }).show,
+        (shown) => {
+          releases.get(inst)?.()
+          releases.delete(inst)
+          if (shown) releases.set(inst, openLayer(close, page))
+        },
+        { immediate: true },
+      )
+    },
+    beforeUnmount(this: ComponentPublicInstance) {
+      releases.get(this.$)?.()
+      releases.delete(this.$)
+    },
+  })
+}

@@ -1,0 +1,33 @@
+// A catalogue stand-in for component tests: a test answers `rawApi.X` with the reply the server
+// sends, and the component receives it judged by X's parser, as through the real catalogue.
+import { vi, type Mock } from 'vitest'
+import { apiParsers } from '@/common/api-parsers'
+import { apiTable } from '@/common/api-table'
+import { judge } from '@/common/envelope'
+import type { Parser } from '@/common/parse'
+import { hostFor } from '@/common/request'
+
+const mocks = new Map<string, Mock>()
+/** the raw reply of each entry, created at its first use */
+export const rawApi = new Proxy({} as Record<string, Mock>, {
+  get(_t, name: string) {
+    let m = mocks.get(name)
+    if (!m) mocks.set(name, (m = vi.fn()))
+    return m
+  },
+})
+
+const parsers: Partial<Record<string, Parser<unknown>>> = apiParsers
+
+/** the module `@/common/api` as a test sees it: `vi.mock('@/common/api', () => parsedApiModule())` */
+export function parsedApiModule(): { api: Record<string, (...args: unknown[]) => Promise<unknown>> } {
+  const api = new Proxy({} as Record<string, (...args: unknown[]) => Promise<unknown>>, {
+    get(_t, name: string) {
+      const parse = parsers[name]
+      const entry = apiTable.find((e) => e.name === name)
+      if (!parse || !entry) return rawApi[name]
+      return async (...args: unknown[]) => judge(await rawApi[name]!(...args), hostFor(entry.path), parse)
+    },
+  })
+  return { api }
+}
