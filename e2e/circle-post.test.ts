@@ -19,7 +19,8 @@ const rows = (page: Page) => frame(page).locator('.pcm > [data-role="comment"]')
 
 async function openPost(page: Page, sandbox: Sandbox, id: number, ready = true): Promise<void> {
   const { token, user_id } = await sandbox.token(ME)
-  await openApp(page, { kv: { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } } })
+  // a dropped call fails after a short wait, as on a phone that lost its connection
+  await openApp(page, { scenario: { requestTimeoutMs: 2000 }, kv: { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } } })
   await device(page, 'navigateTo', `/${ROUTE}?id=${id}`)
   await expect.poll(() => topPath(page)).toBe(ROUTE)
   if (ready) await expect(role(page, 'title')).toBeVisible()
@@ -112,7 +113,8 @@ test.describe('circle post details', () => {
     ['lost', { mode: 'drop' }, '网络异常，请稍后重试'],
   ] as const) {
     test(`a ${label} post says so and goes back`, async ({ page, sandbox }) => {
-      await sandbox.fault({ path: DETAILS, times: 1, ...fault })
+      // every try of the call fails: the browser itself tries a cut connection once more
+      await sandbox.fault({ path: DETAILS, ...fault })
       await openPost(page, sandbox, COMMENTED, false)
       await expect(toast(page, text)).toBeVisible()
       await expect.poll(() => topPath(page)).toBe('pages/index/index')

@@ -23,7 +23,8 @@ async function control(page: Page, path: string, data: unknown): Promise<void> {
 
 async function open(page: Page, sandbox: Sandbox, route: string): Promise<number> {
   const { token, user_id } = await sandbox.token(ME)
-  await openApp(page, { kv: { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } } })
+  // a dropped call fails after a short wait, as on a phone that lost its connection
+  await openApp(page, { scenario: { requestTimeoutMs: 2000 }, kv: { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } } })
   await device(page, 'navigateTo', `/${route}`)
   await expect.poll(() => topPath(page)).toBe(route)
   return user_id
@@ -71,15 +72,17 @@ test.describe('circle settings', () => {
     await expect(toast(page, '设置值错误')).toBeVisible()
     await expect(choice(page, '否')).toHaveAttribute('aria-checked', 'true')
 
-    await sandbox.fault({ path: SAVE, mode: 'drop', times: 1 })
+    // every try fails: the browser itself tries a cut connection once more
+    await sandbox.fault({ path: SAVE, mode: 'drop' })
     await choice(page, '是').click()
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await sandbox.clearFaults()
     await expect(choice(page, '否')).toHaveAttribute('aria-checked', 'true')
     expect((await (await page.request.get(`/_control/circle?mobile=${ME}`)).json()).is_hy).toBe(0)
   })
 
   test('privacy: a lost first load says so and goes back', async ({ page, sandbox }) => {
-    await sandbox.fault({ path: PROFILE, mode: 'drop', times: 1 })
+    await sandbox.fault({ path: PROFILE, mode: 'drop' })
     await open(page, sandbox, 'pages/gameCircle/ysset').catch(() => undefined)
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
