@@ -45,6 +45,7 @@ declare module 'vue' {
     NPublicize: typeof import('./src/components/n-publicize/n-publicize.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
+    PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']
     PullBlock: typeof import('./src/components/pull-block/pull-block.vue')['default']
     Report: typeof import('./src/components/report/report.vue')['default']
     RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']

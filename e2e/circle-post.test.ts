@@ -60,7 +60,7 @@ test.describe('circle post details', () => {
   test('the comment box sends to the post, a comment and a reply; a moderated text stays in the open box', async ({ page, sandbox }) => {
     await openPost(page, sandbox, COMMENTED)
     await expect(rows(page)).toHaveCount(10)
-    await role(page, 'comment').first().click()
+    await role(page, 'comments').click()
     await write(page, '写得好')
     await expect(toast(page, '评论成功')).toBeVisible()
     await expect(page.locator('[data-role="input"]')).toBeHidden()
