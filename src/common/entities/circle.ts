@@ -27,7 +27,6 @@ const hotGameFields = obj({ id: text, pic1: image, gamename: text, subtitle: tex
 /** A hot game of the join screen; `record` is the row as it came, handed to the circle editor whole. */
 export const hotGame = (v: unknown) => ({ ...hotGameFields(v), record: asObj(v) })
 export type HotGame = ReturnType<typeof hotGame>
-export const hotGamePage = obj({ list: records(hotGame) })
 
 /** A user's circle profile (circleGetUserInfo). */
 export const circleProfile = obj({
