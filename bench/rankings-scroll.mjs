@@ -10,7 +10,7 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
-import { biggestChild, scriptingMs, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
+import { measureScroll } from './lib/scroll.mjs'
 import { staticFile, types } from './lib/static.mjs'
 
 // the stand-in reads its ranking sizes when first imported
@@ -63,51 +63,7 @@ function startServer(root, plain) {
   })
 }
 
-// In the page: the scroller moved STEP px per frame for SCROLL_MS, stamped at both ends.
-function scripted({ selector, step, duration }) {
-  const el = document.querySelector(selector)
-  return new Promise((resolve) => {
-    let frames = 0
-    console.timeStamp('bench:scroll-start')
-    const t0 = performance.now()
-    const tick = (now) => {
-      if (now - t0 >= duration) {
-        console.timeStamp('bench:scroll-end')
-        return resolve({ frames, top: el.scrollTop, height: el.scrollHeight })
-      }
-      frames++
-      el.scrollTop = Math.min(el.scrollTop + step, el.scrollHeight)
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-}
-
-async function measure(page, cdp, { mode, selector, rowSelector }) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await startTrace(cdp)
-  const moved = await page.evaluate(scripted, { selector, step: STEP, duration: SCROLL_MS })
-  // the page asked for during the last frames still lands and draws
-  await page.waitForTimeout(500)
-  const events = await stopTrace(cdp)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const [from] = timeStamps(events, 'bench:scroll-start')
-  const [to] = timeStamps(events, 'bench:scroll-end')
-  if (!from || !to) throw new Error('no scroll stamps in the trace')
-  const win = { pid: from.pid, tid: from.tid, from: from.ts, to: to.ts + 500_000 }
-  const tasks = tasksIn(events, win)
-  const rows = await page.locator(rowSelector).count()
-  return {
-    mode,
-    thread: threadName(events, from.pid, from.tid),
-    frames: moved.frames,
-    rows,
-    longestMs: tasks[0] ? tasks[0].dur / 1000 : 0,
-    over50: tasks.filter((t) => t.dur > GOAL_TASK_MS * 1000).length,
-    scriptingMs: scriptingMs(events, win),
-    what: tasks[0] ? biggestChild(events, tasks[0]) : '',
-  }
-}
+const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS })
 
 async function rankingsRun(browser, base) {
   const context = await browser.newContext(phone)

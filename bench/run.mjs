@@ -17,6 +17,7 @@ const benchmarks = [
   { name: 'details-download', file: 'bench/details-download.mjs' },
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
+  { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 

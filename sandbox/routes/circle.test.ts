@@ -80,6 +80,13 @@ describe('circles', () => {
     await control('/_control/circle/circles', { mobile: users[1]!.mobile, ids: [5, 1] })
     expect(ids(await call('circleList', { from_game_id: '' }, 'fresh'))).toEqual([5, 1])
   })
+
+  it('the circles control names a circle, which the list then carries', async () => {
+    const { call, control } = sandbox()
+    await control('/_control/circle/circles', { ids: [8, 3], names: { 8: 'A&B=1' } })
+    const list = (await call('circleList', { from_game_id: '' })).data.list as { id: number; gamename: string }[]
+    expect(list.map((c) => [c.id, c.gamename === 'A&B=1'])).toEqual([[8, true], [3, false]])
+  })
 })
 
 describe('feed', () => {

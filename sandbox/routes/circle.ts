@@ -151,6 +151,8 @@ export class CircleModel {
   discover: Discover = 'on'
   discoverNum = 1
   readonly circles = new Map<number, number[]>([[ME, [...MY_CIRCLES]]])
+  /** circle names set by the control in place of the game's own */
+  readonly names = new Map<number, string>()
   /** who → whom */
   readonly follows = new Map<number, Set<number>>()
   /** who → whom, oldest block first */
@@ -412,19 +414,19 @@ const viewerOf = (ctx: Ctx) => ctx.user?.id ?? null
 const notFound = (what = '帖子不存在') => apiFail(CODE_NOT_FOUND, what)
 const badRequest = (msg = '参数错误') => apiFail(CODE_BAD_REQUEST, msg)
 
-function circleEntry(id: number, isFrom: 0 | 1): Json {
+function circleEntry(m: CircleModel, id: number, isFrom: 0 | 1): Json {
   const g = circleGames.get(id)!
-  return { id, pic1: g.pic1, pic4: imageUrl('banner', id), gamename: g.gamename, is_from: isFrom }
+  return { id, pic1: g.pic1, pic4: imageUrl('banner', id), gamename: m.names.get(id) ?? g.gamename, is_from: isFrom }
 }
 
 function circleList(ctx: Ctx): Json {
   const m = circleOf(ctx.state)
   const viewer = viewerOf(ctx)
   const mine = viewer === null ? [] : (m.circles.get(viewer) ?? [])
-  const list = mine.map((id) => circleEntry(id, 0))
+  const list = mine.map((id) => circleEntry(m, id, 0))
   const from = num(ctx.body.from_game_id)
   // a game the user came from but has not joined leads the list
-  if (isCircleGame(from) && !mine.includes(from)) list.unshift(circleEntry(from, 1))
+  if (isCircleGame(from) && !mine.includes(from)) list.unshift(circleEntry(m, from, 1))
   const find = m.discover === 'on' ? { find: { pic1: imageUrl('icon', 900), pic2: imageUrl('banner', 900), num: m.discoverNum } } : m.discover === 'empty' ? { find: [] } : {}
   return apiOk({ list, ...find })
 }
@@ -771,15 +773,18 @@ export const area: Area = {
       return c.json({ ok: true, find: m.discover, num: m.discoverNum })
     })
 
-    // { mobile?, ids }: a login account's circles, in strip order
+    // { mobile?, ids, names? }: a login account's circles, in strip order; names: { [id]: circle name }
     app.post('/_control/circle/circles', async (c) => {
       if (!state.control) return c.notFound()
       const body = await controlBody(c.req.raw)
       const u = fixtureOf(body?.mobile)
       const ids = body?.ids
-      if (!u || !Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && isCircleGame(id))) {
-        return c.json({ ok: false, error: 'body must be { mobile?: a fixture mobile, ids: game ids the search knows }' }, 400)
+      const names = body?.names ?? {}
+      const namesOk = typeof names === 'object' && names !== null && !Array.isArray(names) && Object.entries(names).every(([id, n]) => isCircleGame(Number(id)) && typeof n === 'string')
+      if (!u || !Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && isCircleGame(id)) || !namesOk) {
+        return c.json({ ok: false, error: 'body must be { mobile?: a fixture mobile, ids: game ids the search knows, names?: { [id]: text } }' }, 400)
       }
+      for (const [id, n] of Object.entries(names as Record<string, string>)) circleOf(state).names.set(Number(id), n)
       circleOf(state).circles.set(u.id, [...new Set(ids as number[])])
       return c.json({ ok: true, circles: circleOf(state).circles.get(u.id) })
     })

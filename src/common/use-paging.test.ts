@@ -19,6 +19,14 @@ function paging(replies: (() => Promise<Answer<number[]>>)[], stopOnFailure = fa
 }
 
 describe('usePaging', () => {
+  it('asks for its size and judges the end by judgeSize', async () => {
+    const load = vi.fn((_page: number, _size: number) => Promise.resolve(ok(rows(1, 10))))
+    const p = effectScope().run(() => usePaging(load, { size: 20, judgeSize: 10 }))!
+    expect(await p.run('first')).toBe('ok')
+    expect(p.status.value).toBe('more')
+    expect(load).toHaveBeenCalledWith(1, 20, expect.anything())
+  })
+
   it('loads the first page, the next, and stops at the end', async () => {
     const { p, load } = paging([() => Promise.resolve(ok(rows(1, 3))), () => Promise.resolve(ok(rows(4, 2)))])
     expect(await p.run('first')).toBe('ok')

@@ -61,7 +61,7 @@ export function installSandboxControls(): void {
     copyStr: (value: unknown) => copyStr(value),
     tabMask: (shown: boolean) => (shown ? getRobotView().show() : getRobotView().hide()),
     // the modal, the share sheet and the customer-service prompt, over the current page
-    ...later(widgets, ['showModal', 'share', 'customerService']),
+    ...later(widgets, ['showModal', 'share', 'customerService', 'pullBlock', 'report']),
     // the login session: one-click flow, logout, user record, notices, account switch
     ...loginHandles,
     // the download manager as the download pages drive it

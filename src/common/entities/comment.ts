@@ -3,6 +3,8 @@
 import { asList, asObj, asText, isObj, num, asImageUrl } from '../guards'
 
 export interface InlineReply {
+  id: string
+  uid: string
   nickname: string
   tnickname: string
   content: string
@@ -43,7 +45,7 @@ export function toComment(raw: Record<string, unknown>): GameComment {
     is_like: num(raw.is_like) === 1,
     list: asList(raw.list)
       .filter(isObj)
-      .map((r) => ({ nickname: asText(r.nickname), tnickname: asText(r.tnickname), content: asText(r.content) })),
+      .map((r) => ({ id: asText(r.id), uid: asText(r.uid), nickname: asText(r.nickname), tnickname: asText(r.tnickname), content: asText(r.content) })),
     comments_num: Math.max(0, num(raw.comments_num)),
     tnickname: asText(raw.tnickname),
   }

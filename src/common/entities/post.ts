@@ -1,7 +1,15 @@
 // A circle post, as every post list and the post details carry it.
 import { flag, from, image, list, num, obj, text, type Infer, type Parser } from '../parse'
+import { formatTimeFun } from '../used/time'
 
 const nonZero: Parser<boolean> = (v) => num(v) !== 0
+
+/** A time stamp (a number or digits, seconds or ms) as year-month-day; a date text keeps its first 10 characters. */
+export const postDate: Parser<string> = (v) => {
+  if (typeof v === 'number') return Number.isFinite(v) ? formatTimeFun(v, 1) : ''
+  if (typeof v !== 'string') return ''
+  return /^\d+$/.test(v.trim()) ? formatTimeFun(v.trim(), 1) : v.slice(0, 10)
+}
 
 export const post = obj({
   id: text,
@@ -10,7 +18,7 @@ export const post = obj({
   nickname: text,
   isOfficial: from('is_official', nonZero),
   super_level: num,
-  createtime: text,
+  createtime: from('createtime', postDate),
   region: text,
   /** 0: waiting for review */
   examineStatus: from('examine_status', num),

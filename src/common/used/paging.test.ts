@@ -144,3 +144,29 @@ describe('paging state machine', () => {
     expect(req.page).toBe(1)
   })
 })
+
+describe('judging by another size than the one asked', () => {
+  // a server that answers pages of 20 rows asked for, judged by 10 (the blacklist)
+  it.each<[number[], string, number[]]>([
+    [[0], 'noData', [1]],
+    [[15], 'noMore', [1]],
+    [[10], 'more', [1]],
+    [[20], 'more', [1]],
+    [[20, 0], 'noMore', [1, 2]],
+    [[10, 10, 0], 'noMore', [1, 2, 3]],
+  ])('pages %j end as %s', (counts, status, pages) => {
+    const { s, pages: asked } = pageThrough(createPaging<number>({ size: 20, judgeSize: 10 }), counts)
+    expect(s.status).toBe(status)
+    expect(asked).toEqual(pages)
+  })
+
+  it('still asks for the size given', () => {
+    const { req } = go(createPaging<number>({ size: 20, judgeSize: 10 }), 'first')
+    expect(req.size).toBe(20)
+  })
+
+  it('judges by the size asked unless told otherwise', () => {
+    expect(createPaging({ size: 20 }).judgeSize).toBe(20)
+    expect(pageThrough(createPaging<number>({ size: 20 }), [10]).s.status).toBe('noMore')
+  })
+})

@@ -26,6 +26,8 @@ export interface PageRequest {
 
 export interface PagingState<Row = unknown> {
   size: number
+  /** the size pageState judges a page by; some servers fill a page short of the size asked */
+  judgeSize: number
   stopOnFailure: boolean
   /** last page received; 0 before any */
   page: number
@@ -38,12 +40,15 @@ export interface PagingState<Row = unknown> {
 
 export interface PagingOptions {
   size?: number
+  /** judge the end of the list by this size instead of the one asked for */
+  judgeSize?: number
   stopOnFailure?: boolean
 }
 
 export function createPaging<Row = unknown>(options: PagingOptions = {}): PagingState<Row> {
-  const size = options.size !== undefined && options.size > 0 ? Math.floor(options.size) : 10
-  return { size, stopOnFailure: !!options.stopOnFailure, page: 0, rows: [], status: 'idle', generation: 0, pending: null }
+  const whole = (n: number | undefined, fallback: number) => (n !== undefined && n > 0 ? Math.floor(n) : fallback)
+  const size = whole(options.size, 10)
+  return { size, judgeSize: whole(options.judgeSize, size), stopOnFailure: !!options.stopOnFailure, page: 0, rows: [], status: 'idle', generation: 0, pending: null }
 }
 
 export function canLoadNext(s: PagingState<unknown>): boolean {
@@ -80,7 +85,7 @@ export function reply<Row>(s: PagingState<Row>, generation: number, received: re
   const req = current(s, generation)
   if (!req) return s
   const rows = req.kind === 'next' ? [...s.rows, ...received] : [...received]
-  return { ...s, rows, page: req.page, status: pageState(rows.length, received.length, s.size), pending: null }
+  return { ...s, rows, page: req.page, status: pageState(rows.length, received.length, s.judgeSize), pending: null }
 }
 
 export function fail<Row>(s: PagingState<Row>, generation: number): PagingState<Row> {

@@ -24,7 +24,7 @@ describe('comment records', () => {
       content: '',
       good: 3,
       is_like: true,
-      list: [{ nickname: '', tnickname: '阿杰', content: '5' }],
+      list: [{ id: '', uid: '', nickname: '', tnickname: '阿杰', content: '5' }],
       comments_num: 2,
       tnickname: '',
     })

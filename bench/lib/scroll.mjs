@@ -1,0 +1,50 @@
+// A scripted scroll measured from a Chromium trace: the longest main-thread task and the
+// scripting time while a scroller moves a fixed step per frame. Shared by the list benchmarks.
+import { biggestChild, scriptingMs, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './trace.mjs'
+
+// In the page: the scroller moved `step` px per frame for `duration` ms, stamped at both ends.
+function scripted({ selector, step, duration }) {
+  const el = document.querySelector(selector)
+  return new Promise((resolve) => {
+    let frames = 0
+    console.timeStamp('bench:scroll-start')
+    const t0 = performance.now()
+    const tick = (now) => {
+      if (now - t0 >= duration) {
+        console.timeStamp('bench:scroll-end')
+        return resolve({ frames, top: el.scrollTop, height: el.scrollHeight })
+      }
+      frames++
+      el.scrollTop = Math.min(el.scrollTop + step, el.scrollHeight)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+/** One scripted scroll of `selector` under CPU throttling; `rowSelector` counts the rows at the end. */
+export async function measureScroll(page, cdp, { mode, selector, rowSelector, throttle, step, duration, goalTaskMs }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+  await startTrace(cdp)
+  const moved = await page.evaluate(scripted, { selector, step, duration })
+  // the page asked for during the last frames still lands and draws
+  await page.waitForTimeout(500)
+  const events = await stopTrace(cdp)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const [from] = timeStamps(events, 'bench:scroll-start')
+  const [to] = timeStamps(events, 'bench:scroll-end')
+  if (!from || !to) throw new Error('no scroll stamps in the trace')
+  const win = { pid: from.pid, tid: from.tid, from: from.ts, to: to.ts + 500_000 }
+  const tasks = tasksIn(events, win)
+  const rows = await page.locator(rowSelector).count()
+  return {
+    mode,
+    thread: threadName(events, from.pid, from.tid),
+    frames: moved.frames,
+    rows,
+    longestMs: tasks[0] ? tasks[0].dur / 1000 : 0,
+    over50: tasks.filter((t) => t.dur > goalTaskMs * 1000).length,
+    scriptingMs: scriptingMs(events, win),
+    what: tasks[0] ? biggestChild(events, tasks[0]) : '',
+  }
+}
