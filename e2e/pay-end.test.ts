@@ -80,8 +80,8 @@ test.describe('payment result', () => {
       await openPayEnd(page, sandbox, `?order=X&payType=${kind}`)
       await r(page, 'my-orders').click()
       await expect.poll(() => stackPaths(page)).toEqual([target])
-      // alone on the stack, the placeholder still offers its arrow; the arrow and the back key both lead home
-      const arrow = page.locator(`[data-page="${target}"] .van-nav-bar__arrow`)
+      // alone on the stack, the page still offers its arrow (the runtime's bar or the page's own); the arrow and the back key both lead home
+      const arrow = page.locator(`[data-page="${target}"]`).locator('.van-nav-bar__arrow, .page-bar__back').first()
       await expect(arrow).toBeVisible()
       if (kind === '1') await arrow.click()
       else await page.keyboard.press('Escape')
