@@ -60,7 +60,9 @@ test.describe('gifts', () => {
       await expect(sheet).toContainText('请前往游戏内领取礼包')
       await page.waitForTimeout(300)
       expect(await topPath(page)).toBe(LIST)
-      expect((await sandbox.requests()).slice(before).map((r) => r.path)).toEqual([])
+      // a list that does not fill the screen may still ask for its next page meanwhile: that is no claim
+      const sent = (await sandbox.requests()).slice(before).filter((r) => !(r.path === GIFT_LIST && Number(r.body?.page) > 1))
+      expect(sent.map((r) => r.path)).toEqual([])
       await page.locator('.van-overlay:visible').click()
       await expect(sheet).toBeHidden()
     })
