@@ -73,26 +73,6 @@ describe('usePaging', () => {
     error.mockRestore()
   })
 
-  it('a refusal of an older load or of a gone owner toasts nothing', async () => {
-    vi.mocked(msg).mockClear()
-    let late!: (v: Answer<number[]>) => void
-    const { p, scope } = paging([
-      () => new Promise((r) => (late = r)),
-      () => Promise.resolve(ok([7])),
-      () => new Promise((r) => (late = r)),
-    ])
-    const older = p.run('first')
-    await p.run('first')
-    late({ ok: false, code: 20000, msg: 'old' })
-    expect(await older).toBe('dropped')
-    const after = p.run('refresh')
-    scope.stop()
-    late({ ok: false, code: 20000, msg: 'gone' })
-    expect(await after).toBe('dropped')
-    expect(msg).not.toHaveBeenCalled()
-    expect([p.rows.value, p.error.value]).toEqual([[7], ''])
-  })
-
   it('a cancelled page changes nothing when it comes; the rows stay and the next run asks it again', async () => {
     let late!: (v: Answer<number[]>) => void
     const { p, load } = paging([() => Promise.resolve(ok(rows(1, 3))), () => new Promise((r) => (late = r)), () => Promise.resolve(ok([4]))])
@@ -107,23 +87,28 @@ describe('usePaging', () => {
     expect(p.rows.value).toEqual([1, 2, 3, 4])
   })
 
-  it('drops the reply of an older load and replies after its owner has gone', async () => {
+  it.each<[string, Answer<number[]>, Answer<number[]>]>([
+    ['rows', ok([1, 2, 3]), ok([9])],
+    ['a refusal', { ok: false, code: 20000, msg: 'old' }, { ok: false, code: 20000, msg: 'gone' }],
+  ])('drops the reply of an older load and replies after its owner has gone: %s change nothing, toast nothing', async (_, older, gone) => {
+    vi.mocked(msg).mockClear()
     let late!: (v: Answer<number[]>) => void
     const { p, scope } = paging([
       () => new Promise((r) => (late = r)),
       () => Promise.resolve(ok([7])),
       () => new Promise((r) => (late = r)),
     ])
-    const older = p.run('first')
+    const first = p.run('first')
     expect(await p.run('first')).toBe('ok')
-    late(ok([1, 2, 3]))
-    expect(await older).toBe('dropped')
+    late(older)
+    expect(await first).toBe('dropped')
     expect(p.rows.value).toEqual([7])
     const after = p.run('refresh')
     scope.stop()
-    late(ok([9]))
+    late(gone)
     expect(await after).toBe('dropped')
-    expect(p.rows.value).toEqual([7])
+    expect([p.rows.value, p.error.value]).toEqual([[7], ''])
+    expect(msg).not.toHaveBeenCalled()
   })
 
   it('after a reset drops the page still on its way and asks nothing more until the next first page', async () => {
