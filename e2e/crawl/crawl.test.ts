@@ -103,6 +103,8 @@ async function prepare(context: BrowserContext, server: StandInServer, cell: Cel
   if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
   const scenario = {
     requestTimeoutMs: TIMEOUT_MS,
+    // a tapped pay button meets a payment app that is cancelled
+    payment: { result: 'cancel' },
     ...(cell.mode === 'launch' ? { launchArguments: hostileLaunchArguments[cell.seq % hostileLaunchArguments.length] } : {}),
     // a pay sheet a control leads to is closed by the user; the picker hands back an image
     ...(isControlMode(cell.mode) ? { payment: { result: 'cancel' }, media: { files: [{ name: 'crawl.png', type: 'image/png', base64: PICKED_PNG }] } } : {}),

@@ -38,6 +38,10 @@ export const apiParsers = {
   gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
   gameTag: () => import('./entities/interest-tag').then((m) => m.tagsOf),
   GetInfo: () => import('./entities/user-info').then((m) => m.userRecord),
+  getOrderStatus: () => import('./entities/order').then((m) => m.orderState),
+  getOrderStatus2: () => import('./entities/order').then((m) => m.orderState),
+  getOrderStatus3: () => import('./entities/order').then((m) => m.orderState),
+  GetPayList: () => import('./entities/recharge-game').then((m) => m.payList),
   getServerInfo: () => import('./entities/game-extras').then((m) => m.serverInfo),
   // the invitation card of the share sheet; the address is copied or shared as given
   getShareData: now(obj({ title: text, excerpt: text, img: text, url: text })),
@@ -55,17 +59,22 @@ export const apiParsers = {
   NoticeWelfare: () => import('./notices').then((m) => m.noticeFlags),
   openServeHistoryList: () => import('./entities/game-extras').then((m) => m.serverPage),
   openServerList: () => import('./compilation').then((m) => m.serverTable),
+  PayDjq: () => import('./entities/order').then((m) => m.djqOrder),
   prebook: now(noPayload),
   // a reservation answers its server's start, in Unix seconds
   prebook2: now(obj({ start_time: num })),
   rankings: () => import('./entities/home').then((m) => m.gameListPage),
+  recentRecharged: () => import('./entities/recharge-game').then((m) => m.rechargeGame),
   recommendGames: () => import('./entities/home').then((m) => m.guessList),
   Searchall: () => import('./search').then((m) => m.searchData),
   ServerGame: () => import('./entities/game-extras').then((m) => m.serverPage),
   ServiceChat: () => import('./service-chat').then((m) => m.chatInfo),
+  usableCoupon: () => import('./entities/recharge-game').then((m) => m.usableCoupons),
   userAnime: () => import('./entities/home').then((m) => m.animeSeen),
   versionUpdate: () => import('./entities/home').then((m) => m.versionInfo),
   VipList: () => import('./entities/game-extras').then((m) => m.vipList),
+  ZrYx: () => import('./entities/recharge-game').then((m) => m.gameList),
+  ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
 }
 
 // checked apart from the table: checked in place, the table would lend every loader its

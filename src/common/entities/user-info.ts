@@ -13,6 +13,10 @@ export const userInfo = obj({
   gold: num,
   super_level: num,
   super_exp: num,
+  /** the wallet's platform coins as sent; '' when the record has none */
+  money: text,
+  /** welfare coins over all games */
+  flb: text,
   // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
   age_status: unknownValue,
 })
