@@ -51,15 +51,39 @@ describe('useReplySender', () => {
     expect(msg).toHaveBeenCalledWith('已提交')
   })
 
-  it.each<[string, { a?: string } | undefined, 'a' | 'b', string]>([
-    ['the shared text', undefined, 'a', '网络异常，请稍后重试'],
-    ["the control's own text", { a: '提交失败，请稍后重试' }, 'a', '提交失败，请稍后重试'],
-    ['the shared text for another control', { a: '提交失败，请稍后重试' }, 'b', '网络异常，请稍后重试'],
+  it.each<[string, { a?: string } | undefined, 'a' | 'b', string[][]]>([
+    ['the shared text', undefined, 'a', [['网络异常，请稍后重试']]],
+    ["the control's own text", { a: '提交失败，请稍后重试' }, 'a', [['提交失败，请稍后重试']]],
+    ['the shared text for another control', { a: '提交失败，请稍后重试' }, 'b', [['网络异常，请稍后重试']]],
+    ['nothing for a control that keeps quiet', { a: '' }, 'a', []],
   ])('a lost reply says %s', async (_, netError, which, said) => {
     vi.mocked(msg).mockClear()
     const { s } = setup(netError)
     expect(await s().send(which, lost)).toBeNull()
-    expect(vi.mocked(msg).mock.calls).toEqual([[said]])
+    expect(vi.mocked(msg).mock.calls).toEqual(said)
+    expect(s().busy[which]).toBe(false)
+  })
+
+  it('a drop ends the sends under way: they answer null, show nothing, and free their controls at once', async () => {
+    vi.mocked(msg).mockClear()
+    const { s } = setup()
+    const reply = deferred<{ msg: string }>()
+    let cut!: (e: unknown) => void
+    const sent = s().send('a', () => reply.promise)
+    const failed = s().send('b', () => new Promise<{ msg: string }>((_, reject) => (cut = reject)))
+    s().drop()
+    expect([s().busy.a, s().busy.b]).toEqual([false, false])
+    // a send made after the drop keeps its control when the dropped one settles
+    const next = deferred<{ msg: string }>()
+    const again = s().send('a', () => next.promise)
+    reply.resolve({ msg: '旧的' })
+    cut(new RequestError('network', '/x', 'offline'))
+    expect([await sent, await failed]).toEqual([null, null])
+    expect(s().busy.a).toBe(true)
+    next.resolve({ msg: '已提交' })
+    expect(await again).toEqual({ msg: '已提交' })
+    expect(vi.mocked(msg).mock.calls).toEqual([['已提交']])
+    expect(s().busy.a).toBe(false)
   })
 
   it.each([

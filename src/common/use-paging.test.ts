@@ -65,6 +65,22 @@ describe('usePaging', () => {
     expect(p.error.value).toBe('')
   })
 
+  it.each<[string, () => Promise<Answer<number[]>>, string, boolean]>([
+    ['a refusal with its reason', () => Promise.resolve({ ok: false, code: 20000, msg: '游戏已下架' }), '游戏已下架', false],
+    ['a refusal without a reason', () => Promise.resolve({ ok: false, code: 20000, msg: '' }), '加载失败，请稍后重试', false],
+    ['a broken reply', () => Promise.reject(new TypeError('bad')), '加载失败，请稍后重试', true],
+  ])('a first page failing on %s stops the list, says why and logs only what is not the network', async (_, reply, said, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const scope = effectScope()
+    const p = scope.run(() => usePaging<number>(reply, { size: 3, toast: true, stopOnFailure: true, label: 'list' }))!
+    expect(await p.run('first')).toBe('failed')
+    expect([p.rows.value, p.status.value, p.state.value.pending]).toEqual([[], 'error', null])
+    expect(msg).toHaveBeenLastCalledWith(said)
+    expect(error).toHaveBeenCalledTimes(logged ? 1 : 0)
+    expect(await p.run('next')).toBe('skipped')
+    error.mockRestore()
+  })
+
   it('a cancelled page changes nothing when it comes; the rows stay and the next run asks it again', async () => {
     let late!: (v: Answer<number[]>) => void
     const { p, load } = paging([() => Promise.resolve(ok(rows(1, 3))), () => new Promise((r) => (late = r)), () => Promise.resolve(ok([4]))])
@@ -79,23 +95,28 @@ describe('usePaging', () => {
     expect(p.rows.value).toEqual([1, 2, 3, 4])
   })
 
-  it('drops the reply of an older load and replies after its owner has gone', async () => {
+  it.each<[string, Answer<number[]>, Answer<number[]>]>([
+    ['rows', ok([1, 2, 3]), ok([9])],
+    ['a refusal', { ok: false, code: 20000, msg: 'old' }, { ok: false, code: 20000, msg: 'gone' }],
+  ])('drops the reply of an older load and replies after its owner has gone: %s change nothing, toast nothing', async (_, older, gone) => {
+    vi.mocked(msg).mockClear()
     let late!: (v: Answer<number[]>) => void
     const { p, scope } = paging([
       () => new Promise((r) => (late = r)),
       () => Promise.resolve(ok([7])),
       () => new Promise((r) => (late = r)),
     ])
-    const older = p.run('first')
+    const first = p.run('first')
     expect(await p.run('first')).toBe('ok')
-    late(ok([1, 2, 3]))
-    expect(await older).toBe('dropped')
+    late(older)
+    expect(await first).toBe('dropped')
     expect(p.rows.value).toEqual([7])
     const after = p.run('refresh')
     scope.stop()
-    late(ok([9]))
+    late(gone)
     expect(await after).toBe('dropped')
-    expect(p.rows.value).toEqual([7])
+    expect([p.rows.value, p.error.value]).toEqual([[7], ''])
+    expect(msg).not.toHaveBeenCalled()
   })
 
   it('after a reset drops the page still on its way and asks nothing more until the next first page', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { getUrl } from '@/common/used/nav'
 import { tabBarVisible } from '@/runtime/tab-bar'
+import { shareSdk } from '@/device/share'
 import IShare from './i-share.vue'
 import type { ShareObj } from './share-obj'
 
@@ -168,6 +169,24 @@ describe('iShare', () => {
     answer({ code: 10000, data: SERVER })
     await flushPromises()
     expect(calls('share')).toEqual([])
+  })
+
+  it('a share still running when the sheet is closed and opened again leaves the new sheet open and its buttons free', async () => {
+    let done: () => void = () => undefined
+    const share = vi.spyOn(shareSdk, 'share').mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)))
+    const { vm } = sheet()
+    vm.open(3, CALLER)
+    await flushPromises()
+    await tap(1)
+    vm.close()
+    vm.open(3, CALLER)
+    await flushPromises()
+    expect(w!.find('[data-button="2"]').attributes('disabled')).toBeUndefined()
+    done()
+    await flushPromises()
+    expect(isOpen()).toBe(true)
+    expect(w!.emitted('close')).toHaveLength(1)
+    share.mockRestore()
   })
 
   it('on the circle tab the tab bar hides while open and shows again 250 ms after closing', async () => {
