@@ -90,17 +90,7 @@ async function control(page: Page, server: StandInServer, path: string, data: un
   if (!res.ok()) throw new Error(`${path}: ${await res.text()}`)
 }
 
-async function prepare(context: BrowserContext, server: StandInServer, cell: Cell): Promise<void> {
-  const kv: Record<string, string> = {}
-  if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
-  kv.publicizeFlag = JSON.stringify(true)
-  if (cell.signedIn) {
-    const res = await context.request.post(`${server.url}/_control/token`, { data: {} })
-    const { token, user_id } = (await res.json()) as { token: string; user_id: number }
-    Object.assign(kv, { xkey: JSON.stringify(token), token: JSON.stringify(token), xobj: JSON.stringify(JSON.stringify({ token, id: user_id, is_register: 0 })) })
-  }
-  // corrupt entries are written as they lie on disk: raw text, not JSON of the value
-  if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
+async function prepare(context: BrowserContext, cell: Cell): Promise<void> {
   const scenario = {
     requestTimeoutMs: TIMEOUT_MS,
     ...(cell.mode === 'launch' ? { launchArguments: hostileLaunchArguments[cell.seq % hostileLaunchArguments.length] } : {}),
@@ -108,18 +98,32 @@ async function prepare(context: BrowserContext, server: StandInServer, cell: Cel
     ...(isControlMode(cell.mode) ? { payment: { result: 'cancel' }, media: { files: [{ name: 'crawl.png', type: 'image/png', base64: PICKED_PNG }] } } : {}),
   }
   await context.addInitScript(rejectionWatch)
-  await context.addInitScript(
-    ({ scenario, kv }) => {
-      ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = scenario
-      if (!sessionStorage.getItem('crawl:preset')) {
-        sessionStorage.setItem('crawl:preset', '1')
-        // every fresh load starts from the preset alone, whatever the last one stored
-        for (const k of Object.keys(localStorage)) if (k.startsWith('kv:')) localStorage.removeItem(k)
-        for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, v)
-      }
-    },
-    { scenario, kv },
-  )
+  await context.addInitScript((scenario) => {
+    ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = scenario
+  }, scenario)
+}
+
+// The stored entries a fresh load starts from. A signed-in cell's session is minted after the
+// stand-in's reset (which forgets every session), so the token it stores is one the stand-in honours.
+async function preset(page: Page, server: StandInServer, cell: Cell): Promise<void> {
+  const kv: Record<string, string> = {}
+  if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
+  kv.publicizeFlag = JSON.stringify(true)
+  if (cell.signedIn) {
+    const res = await page.request.post(`${server.url}/_control/token`, { data: {} })
+    if (!res.ok()) throw new Error(`/_control/token: ${await res.text()}`)
+    const { token, user_id } = (await res.json()) as { token: string; user_id: number }
+    Object.assign(kv, { xkey: JSON.stringify(token), token: JSON.stringify(token), xobj: JSON.stringify(JSON.stringify({ token, id: user_id, is_register: 0 })) })
+  }
+  // corrupt entries are written as they lie on disk: raw text, not JSON of the value
+  if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
+  await page.addInitScript((kv) => {
+    if (sessionStorage.getItem('crawl:preset')) return
+    sessionStorage.setItem('crawl:preset', '1')
+    // every fresh load starts from the preset alone, whatever the last one stored
+    for (const k of Object.keys(localStorage)) if (k.startsWith('kv:')) localStorage.removeItem(k)
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, v)
+  }, kv)
 }
 
 async function closeLoginFlows(page: Page, route: string): Promise<number> {
@@ -149,6 +153,7 @@ async function visit(context: BrowserContext, server: StandInServer, cell: Cell)
   // the first page loads in the mode itself; any other page after a normal start
   const atLaunch = path === HOME || path === GUIDE
   await control(page, server, '/_control/reset', {})
+  await preset(page, server, cell)
   if (cell.mode === 'upload-fail') await control(page, server, '/_control/fault', { path: UPLOAD_PATH, mode: 'http', status: 500 })
   if (isServerMode(cell.mode) && atLaunch) await control(page, server, '/_control/reply-mode', { mode: cell.mode })
   let modeSince = Date.now()
@@ -510,7 +515,7 @@ for (const cell of cells(FULL)) {
   const annotation = [{ type: 'cell', description: JSON.stringify({ route: cell.route.path, mode: cell.mode, who }) }]
   // each cell has a fresh context: a 15020 run's signed-out state never reaches the next cell
   test(`${cell.route.path} × ${cell.mode} × ${who}`, { annotation }, async ({ context, server }, info) => {
-    await prepare(context, server, cell)
+    await prepare(context, cell)
     const fault = await crawlCell(context, server, cell)
     if (fault) info.annotations.push({ type: 'fault', description: fault })
     expect(fault, fault ?? '').toBeNull()
