@@ -135,6 +135,16 @@ async function closeLoginFlows(page: Page, route: string): Promise<number> {
   return -1
 }
 
+// The expired mode answers every call 15020, also those sent after the app dropped its token, so
+// each page that refreshes when it shows again (the auth page closing shows it) opens a new login.
+// Once the expiry has opened its flow, the server answers as it answers a signed-out user
+// (paths that need a login still refuse) and back must close the flow for good.
+async function closeExpiredLogin(page: Page, server: StandInServer, route: string): Promise<number> {
+  const res = await page.request.delete(`${server.url}/_control/reply-mode`)
+  if (!res.ok()) throw new Error(`/_control/reply-mode: ${await res.text()}`)
+  return closeLoginFlows(page, route)
+}
+
 // login flows besides the crawled page itself (a login page on the stack counts once it is not ours)
 async function openFlows(page: Page, route: string): Promise<number> {
   const n = await loginFlows(page)
@@ -269,7 +279,7 @@ async function crawlCell(context: BrowserContext, server: StandInServer, cell: C
       const answered = calls.some((c) => c.at >= v.modeSince)
       const flows = await openFlows(page, path)
       if (flows > 1 || (answered && flows !== 1)) throw new Cut(`expired: ${flows} login flows open`)
-      if ((await closeLoginFlows(page, path)) < 0) throw new Cut('expired: the login flow does not close with back')
+      if ((await closeExpiredLogin(page, server, path)) < 0) throw new Cut('expired: the login flow does not close with back')
       await firstFault(v, server, 'after the login flow closed')
     } else if ((await openFlows(page, path)) > 1) {
       throw new Cut('load: more than one login flow open')
@@ -306,7 +316,7 @@ async function crawlCell(context: BrowserContext, server: StandInServer, cell: C
 
     for (const i of tapIndexes(count, cell.seq)) {
       v = await visit(context, server, cell)
-      if (cell.mode === 'expired') await closeLoginFlows(v.page, path)
+      if (cell.mode === 'expired') await closeExpiredLogin(v.page, server, path)
       const n = await markTargets(v.page, path)
       if (i >= n) {
         await v.page.close()
