@@ -10,6 +10,9 @@ export default defineConfig((env) =>
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test/setup.ts'],
+      // a test's first import compiles its components: on a shared machine that alone can pass
+      // the default 5 s; no test waits on time (fake timers do), so this only bounds a hang
+      testTimeout: 20_000,
     },
   }),
 )

@@ -10,7 +10,7 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
-import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
+import { biggestChild, scriptingMs, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
 import { staticFile, types } from './lib/static.mjs'
 
 // the stand-in reads its ranking sizes when first imported
@@ -27,9 +27,6 @@ const GOAL_TASK_MS = 50
 const GOAL_RATIO = 1.5
 const PANE = '.home-pane[data-pane="2"]'
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }
-
-// what DevTools counts as scripting; nested events are merged, so nothing counts twice
-const SCRIPTING = new Set(['FunctionCall', 'EvaluateScript', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'XHRReadyStateChange', 'XHRLoad', 'FireIdleCallback', 'V8.Execute'])
 
 // 300 rows as plain HTML: rank, icon, name with subtitle, a type line, a chip and a side badge,
 // each `height` px high, in a scroller placed where the rankings list sits
@@ -84,22 +81,6 @@ function scripted({ selector, step, duration }) {
     }
     requestAnimationFrame(tick)
   })
-}
-
-// union of the scripting events' time inside the window, on one thread (µs → ms)
-function scriptingMs(events, { pid, tid, from, to }) {
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && SCRIPTING.has(e.name) && e.ts < to && e.ts + (e.dur ?? 0) > from)
-    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
-    .sort((a, b) => a[0] - b[0])
-  let total = 0
-  let end = -Infinity
-  for (const [s, e] of spans) {
-    if (e <= end) continue
-    total += e - Math.max(s, end)
-    end = e
-  }
-  return total / 1000
 }
 
 async function measure(page, cdp, { mode, selector, rowSelector }) {

@@ -16,6 +16,7 @@ const benchmarks = [
   { name: 'details', file: 'bench/details.mjs' },
   { name: 'details-download', file: 'bench/details-download.mjs' },
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
+  { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 

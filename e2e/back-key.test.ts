@@ -47,8 +47,8 @@ async function askDelete(page: Page, request: APIRequestContext): Promise<Locato
   return modal
 }
 
-async function openDetails(page: Page): Promise<void> {
-  await openApp(page)
+async function openDetails(page: Page, kv?: Record<string, unknown>): Promise<void> {
+  await openApp(page, { kv })
   await device(page, 'navigateTo', `/${DETAILS}?gid=3`)
   await expect.poll(() => topPath(page)).toBe(DETAILS)
   await expect(frame(page, DETAILS).locator('[data-role="chip"]')).toBeVisible()
@@ -91,6 +91,39 @@ test.describe('the back key with something open', () => {
     await back(page, 'browser back')
     await expect.poll(() => topPath(page)).toBe(HOME)
   })
+
+  test('the recharge lines of the details page close, the page stays; a second back leaves it', async ({ page, sandbox }) => {
+    await openDetails(page, await signedIn(sandbox))
+    await frame(page, DETAILS).locator('[data-role="cz-block"]').click()
+    const lines = page.locator('.pop-cz')
+    await expect(lines.locator('.pop-cz__title').first()).toBeVisible()
+    await back(page, 'browser back')
+    await expect(lines).toHaveCount(0)
+    expect(await topPath(page)).toBe(DETAILS)
+    await back(page, 'browser back')
+    await expect.poll(() => topPath(page)).toBe(HOME)
+  })
+
+  for (const [tool, box] of [
+    ['小号说明', '小号说明'],
+    ['增加小号', '添加小号'],
+  ] as const) {
+    test(`the game login's "${box}" box closes, the sub-accounts stay; a second back leaves them`, async ({ page, sandbox: _ }) => {
+      await openApp(page, { kv: { lifeData: { userinfo: { id: 10001, username: 'kv13800000001', age_status: 1 } } } })
+      await device(page, 'navigateTo', '/pages/play/play?game_id=5')
+      const play = frame(page, 'pages/play/play')
+      await expect(play.getByText('选择小号进入游戏', { exact: true })).toBeVisible()
+      await play.getByRole('button', { name: tool, exact: true }).click()
+      const dialog = play.getByRole('dialog', { name: box })
+      await expect(dialog).toBeVisible()
+      await back(page, 'Escape')
+      await expect(dialog).toHaveCount(0)
+      await expect(play.getByText('选择小号进入游戏', { exact: true })).toBeVisible()
+      expect(await topPath(page)).toBe('pages/play/play')
+      await back(page, 'Escape')
+      await expect.poll(() => topPath(page)).toBe(HOME)
+    })
+  }
 
   test('the customer-service pop-up closes, its page stays; a second back leaves it', async ({ page, sandbox: _ }) => {
     await openApp(page)

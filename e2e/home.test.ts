@@ -1,51 +1,20 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, openApp, relaunch, calls, kv, device, topPath, type Sandbox } from './support'
+import { ANIME, PROBE, UPDATE, UPDATE_FILE, expectOnly, setHome, showAgain, tabBar } from './home-support'
 
-const UPDATE = '/api/v1/Update/index'
-const ANIME = '/api/v1/Home/userAnime'
-const PROBE = '/api/v1/Coupon/newList'
 const CLAIM = '/api/v1/Coupon/oneNewReceive'
 const EXPIRE = '/api/v1/Home/getExpireCoupon'
 const BEHAVIOR = '/api/v1/Home/totalUserBehavior'
 const RANKINGS = '/api/v1/Home/gamePk'
 const NEW_GAMES = '/api/v1/home/newGameList'
-const UPDATE_FILE = 'com.kivo.app.apk'
-
-const popups = {
-  update: '.a-update',
-  publicize: '.n-publicize',
-  gift: '.a-newcomers-welfare',
-  notice: '.i-notice',
-} as const
-type Popup = keyof typeof popups
 
 const mask = (page: Page) => page.locator('#tab-mask')
-const tabBar = (page: Page) => page.locator('.tab-bar')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const maskCalls = async (page: Page) => (await calls(page, 'overlay-view')).map((c) => c.method)
-
-async function setHome(request: APIRequestContext, body: Record<string, unknown>): Promise<void> {
-  const res = await request.post('/_control/home', { data: body })
-  expect(res.ok(), await res.text()).toBe(true)
-}
 
 async function signedIn(sandbox: Sandbox, mobile?: string) {
   const { token, user_id } = await sandbox.token(mobile)
   return { token, kv: { xkey: token, token, xobj: JSON.stringify({ token, id: user_id, is_register: 0 }) } }
-}
-
-// the one pop-up of the chain on screen, and none of the others
-async function expectOnly(page: Page, shown: Popup | null): Promise<void> {
-  for (const [name, selector] of Object.entries(popups)) {
-    if (name === shown) await expect(page.locator(selector)).toBeVisible()
-    else await expect(page.locator(selector)).toBeHidden()
-  }
-}
-
-// the home goes behind another tab and comes to the front again
-async function showAgain(page: Page): Promise<void> {
-  await device(page, 'switchTab', '/pages/mine/mine')
-  await device(page, 'switchTab', '/pages/index/index')
 }
 
 // the chain has lifted the mask and had time to take its last step

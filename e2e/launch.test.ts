@@ -136,8 +136,9 @@ test.describe('session over the wire', () => {
       kv: { xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id, nickname: '星河玩家' } } },
     })
     await expect.poll(async () => (await storeState(page)).xToken).toBe(token)
-    const info = await device<Record<string, unknown>>(page, 'api', 'GetInfo', {})
-    expect(info.a).toBe(1)
+    // the catalogue answers this call judged: { ok, data, msg }
+    const info = await device<{ ok: boolean }>(page, 'api', 'GetInfo', {})
+    expect(info.ok).toBe(true)
     const [getinfo] = await sandbox.requests('/box/User/getinfo')
     expect(getinfo?.encrypted).toBe(true)
     expect(getinfo?.headers.token).toBe(token)
@@ -155,9 +156,9 @@ test.describe('session over the wire', () => {
   test('a call carrying its own token is checked by the server', async ({ page, sandbox }) => {
     const { token } = await sandbox.token('13800000002')
     await openApp(page)
-    const good = await device<Record<string, unknown>>(page, 'api', 'GetInfo', {}, { token })
-    expect(good.a).toBe(1)
-    const bad = await device<Record<string, unknown>>(page, 'api', 'GetInfo', {}, { token: 'made-up' })
-    expect(bad.a).not.toBe(1)
+    const good = await device<{ ok: boolean }>(page, 'api', 'GetInfo', {}, { token })
+    expect(good.ok).toBe(true)
+    const bad = await device<{ ok: boolean }>(page, 'api', 'GetInfo', {}, { token: 'made-up' })
+    expect(bad.ok).toBe(false)
   })
 })

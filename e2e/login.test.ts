@@ -234,7 +234,7 @@ test.describe('unread notices', () => {
   async function loginWithNotices(page: Page, request: APIRequestContext, count: number): Promise<void> {
     await setUnread(request, count)
     // the reply is held until time stands still, so the notices' clock starts at a known instant
-    await request.post('/_control/fault', { data: { path: NOTICES, mode: 'delay', ms: 800, times: 1 } })
+    await request.post('/_control/fault', { data: { path: NOTICES, mode: 'delay', ms: 3000, times: 1 } })
     await page.clock.install()
     await open(page)
     await openAuthPage(page)
@@ -242,7 +242,8 @@ test.describe('unread notices', () => {
     const replied = page.waitForResponse((r) => r.url().includes(NOTICES))
     await tickAndLogin(page)
     await asked
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    // well inside the hold, even on a busy machine
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await replied
     // the reply is decrypted and its timer set meanwhile
     await page.waitForTimeout(300)

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, kv, storeState, device, topPath, type Sandbox } from './support'
+import { test, expect, openApp, kv, storeState, device, topPath, type Sandbox, pullDown } from './support'
 
 const INIT = '/api/v1/home/initApp'
 const INFO = '/box/User/getinfo'
@@ -33,17 +33,7 @@ async function expectNoHoles(area: Locator): Promise<void> {
   expect(await area.innerText()).not.toMatch(/undefined|NaN|null|\[object/)
 }
 
-// a finger drawn down from the top of the tab: a pull-down
-async function pullDown(page: Page): Promise<void> {
-  const box = (await mine(page).boundingBox())!
-  const x = Math.round(box.x + box.width / 2)
-  const y = Math.round(box.y + 120)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 1; i <= 20; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const pull = (page: Page) => pullDown(page, mine(page))
 
 const sentCode = async (request: APIRequestContext, mobile: string): Promise<string> => {
   const res = await request.get('/_control/mine/codes', { params: { mobile } })
@@ -116,7 +106,7 @@ test.describe('mine tab', () => {
       await expect.poll(() => count(sandbox, WELFARE)).toBe(1)
       const before = [await count(sandbox, INIT), await count(sandbox, INFO)]
       await sandbox.fault(fault)
-      await pullDown(page)
+      await pull(page)
       const spinner = mine(page).locator('.van-pull-refresh__loading')
       // while the record is on its way the indicator stays
       if (fault.mode === 'delay') await expect(spinner).toBeVisible()

@@ -55,3 +55,22 @@ export function biggestChild(events, task) {
   const where = d.url ? ` ${String(d.url).split('/').pop()}${d.lineNumber !== undefined ? `:${d.lineNumber}` : ''}` : d.type ? ` ${d.type}` : ''
   return `${best.name}${where} ${(best.dur / 1000).toFixed(1)} ms`
 }
+
+// what DevTools counts as scripting; nested events are merged, so nothing counts twice
+const SCRIPTING = new Set(['FunctionCall', 'EvaluateScript', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'XHRReadyStateChange', 'XHRLoad', 'FireIdleCallback', 'V8.Execute'])
+
+// union of the scripting events' time inside the window, on one thread (µs → ms)
+export function scriptingMs(events, { pid, tid, from, to }) {
+  const spans = events
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && SCRIPTING.has(e.name) && e.ts < to && e.ts + (e.dur ?? 0) > from)
+    .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
+    .sort((a, b) => a[0] - b[0])
+  let total = 0
+  let end = -Infinity
+  for (const [s, e] of spans) {
+    if (e <= end) continue
+    total += e - Math.max(s, end)
+    end = e
+  }
+  return total / 1000
+}

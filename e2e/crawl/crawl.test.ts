@@ -93,6 +93,8 @@ async function control(page: Page, server: StandInServer, path: string, data: un
 async function prepare(context: BrowserContext, cell: Cell): Promise<void> {
   const scenario = {
     requestTimeoutMs: TIMEOUT_MS,
+    // a tapped pay button meets a payment app that is cancelled
+    payment: { result: 'cancel' },
     ...(cell.mode === 'launch' ? { launchArguments: hostileLaunchArguments[cell.seq % hostileLaunchArguments.length] } : {}),
     // a pay sheet a control leads to is closed by the user; the picker hands back an image
     ...(isControlMode(cell.mode) ? { payment: { result: 'cancel' }, media: { files: [{ name: 'crawl.png', type: 'image/png', base64: PICKED_PNG }] } } : {}),

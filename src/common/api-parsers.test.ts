@@ -3,7 +3,9 @@ import { games } from '../../sandbox/fixtures/games'
 import { serverStartTime } from '../../sandbox/fixtures/game-rows'
 import { users } from '../../sandbox/fixtures/users'
 import { shareData } from '../../sandbox/routes/widgets'
-import { apiParsers } from './api-parsers'
+import { loadedReaders } from '@/test/parsed-api'
+
+const apiParsers = await loadedReaders()
 
 const hostile = '<img src=x onerror="window.__pwned=1">'
 

@@ -1,80 +1,97 @@
-// Catalogue entries whose replies come typed: the parser reads the envelope's payload (`data` of
+// Catalogue entries whose replies come typed: the reader takes the envelope's payload (`data` of
 // the API host, `c` of the box host). An entry not named here answers its raw reply as before.
+// Each entry names a loader of its reader, so the readers travel with the pages that call them
+// rather than with the app's start; the catalogue fetches a reader beside its request.
 import type { ApiName } from './api-table'
-import { list, num, obj, text, unknownValue, type Parser } from './parse'
-import { commentList } from './entities/comment'
-import { gameRecord, scoreAnswer } from './entities/game-details'
-import {
-  activityCategory,
-  activityDetails,
-  couponList,
-  giftRow,
-  giftView,
-  newsDetails,
-  newsRow,
-  pageList,
-  serverInfo,
-  serverRow,
-  vipRow,
-} from './entities/game-extras'
-import {
-  animeSeen,
-  anyPayload,
-  bannerList,
-  expiringCoupons,
-  gameListPage,
-  guessList,
-  homeSections,
-  newcomerGift,
-  newGameLists,
-  versionInfo,
-} from './entities/home'
-import { tagsOf } from './entities/interest-tag'
+import { num, obj, text, unknownValue, type Parser } from './parse'
+
+type ReaderLoader = () => Promise<Parser<unknown>>
+/** a reader small enough to come with the catalogue itself */
+const now =
+  <T>(p: Parser<T>) =>
+  (): Promise<Parser<T>> =>
+    Promise.resolve(p)
 
 // an answer whose payload nobody reads: only its code and message count
 const noPayload = obj({})
 
-// A page converts by naming its entry here with the entity's parser (e.g. `Gamedetails: gameRecord`)
-// and switching every caller of that entry in the same change: the type check lists them.
+// A page converts by naming its entry here with a loader of the entity's reader (e.g.
+// `Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord)`) and switching
+// every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
-  ActivityApply: noPayload,
-  ActivityDetails: activityDetails,
-  ActivityList: obj({ list: list(activityCategory) }),
-  articleRecord: unknownValue,
-  Banner: bannerList,
-  commentsList: commentList,
-  CouponList: couponList,
-  ExpireCoupon: expiringCoupons,
-  gameCollect2: noPayload,
-  gameCommentList: commentList,
-  Gamedetails: gameRecord,
-  gameDoComment: noPayload,
-  gameDoScore: scoreAnswer,
-  gameTag: tagsOf,
-  getServerInfo: serverInfo,
+  ActivityApply: now(noPayload),
+  ActivityDetails: () => import('./entities/game-extras').then((m) => m.activityDetails),
+  ActivityList: () => import('./entities/game-extras').then((m) => m.activityList),
+  agreement: () => import('./agreement').then((m) => m.agreementText),
+  articleRecord: now(unknownValue),
+  Banner: () => import('./entities/home').then((m) => m.bannerList),
+  ChangePassword: now(noPayload),
+  CheckMobile: () => import('./password').then((m) => m.mobileCheck),
+  ClassName: () => import('./game-class').then((m) => m.categoryList),
+  commentsList: () => import('./entities/comment').then((m) => m.commentList),
+  CouponList: () => import('./entities/game-extras').then((m) => m.couponList),
+  ExpireCoupon: () => import('./entities/home').then((m) => m.expiringCoupons),
+  gameCollect2: now(noPayload),
+  gameCommentList: () => import('./entities/comment').then((m) => m.commentList),
+  Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord),
+  gameDoComment: now(noPayload),
+  gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
+  gameTag: () => import('./entities/interest-tag').then((m) => m.tagsOf),
+  GetInfo: () => import('./entities/user-info').then((m) => m.userRecord),
+  getOrderStatus: () => import('./entities/order').then((m) => m.orderState),
+  getOrderStatus2: () => import('./entities/order').then((m) => m.orderState),
+  getOrderStatus3: () => import('./entities/order').then((m) => m.orderState),
+  GetPayList: () => import('./entities/recharge-game').then((m) => m.payList),
+  getServerInfo: () => import('./entities/game-extras').then((m) => m.serverInfo),
   // the invitation card of the share sheet; the address is copied or shared as given
-  getShareData: obj({ title: text, excerpt: text, img: text, url: text }),
-  GiftInfo: giftView,
-  GiftList: pageList(giftRow),
-  IndexRecommed: homeSections,
-  likeSubmit: noPayload,
-  MoreGame: gameListPage,
-  NewCoupon: newcomerGift,
-  newGameList: newGameLists,
-  NewReceive: anyPayload,
-  NewsDetails: newsDetails,
-  NewsList: pageList(newsRow),
-  openServeHistoryList: pageList(serverRow),
-  prebook: noPayload,
+  getShareData: now(obj({ title: text, excerpt: text, img: text, url: text })),
+  GiftInfo: () => import('./entities/game-extras').then((m) => m.giftView),
+  GiftList: () => import('./entities/game-extras').then((m) => m.giftPage),
+  IndexRecommed: () => import('./entities/home').then((m) => m.homeSections),
+  likeSubmit: now(noPayload),
+  MoreGame: () => import('./entities/home').then((m) => m.gameListPage),
+  myWelfareCoins: () => import('./entities/welfare-balance').then((m) => m.balancePage),
+  NewCoupon: () => import('./entities/home').then((m) => m.newcomerGift),
+  newGameList: () => import('./entities/home').then((m) => m.newGameLists),
+  NewReceive: () => import('./entities/home').then((m) => m.anyPayload),
+  NewsDetails: () => import('./entities/game-extras').then((m) => m.newsDetails),
+  NewsList: () => import('./entities/game-extras').then((m) => m.newsPage),
+  NoticeList: () => import('./notices').then((m) => m.noticePage),
+  NoticeWelfare: () => import('./notices').then((m) => m.noticeFlags),
+  openServeHistoryList: () => import('./entities/game-extras').then((m) => m.serverPage),
+  openServerList: () => import('./compilation').then((m) => m.serverTable),
+  PayDjq: () => import('./entities/order').then((m) => m.djqOrder),
+  payDownGetTradeNo: now(obj({ payStatus: unknownValue })),
+  payDownIndex: now(obj({ trade_no: text })),
+  prebook: now(noPayload),
   // a reservation answers its server's start, in Unix seconds
-  prebook2: obj({ start_time: num }),
-  rankings: gameListPage,
-  recommendGames: guessList,
-  ServerGame: pageList(serverRow),
-  userAnime: animeSeen,
-  versionUpdate: versionInfo,
-  VipList: obj({ list: list(vipRow) }),
-} satisfies Partial<Record<ApiName, Parser<unknown>>>
+  prebook2: now(obj({ start_time: num })),
+  ptb_cz: now(obj({ pay: unknownValue, trade_no: text })),
+  rankings: () => import('./entities/home').then((m) => m.gameListPage),
+  recentRecharged: () => import('./entities/recharge-game').then((m) => m.rechargeGame),
+  recommendGames: () => import('./entities/home').then((m) => m.guessList),
+  Searchall: () => import('./search').then((m) => m.searchData),
+  ServerGame: () => import('./entities/game-extras').then((m) => m.serverPage),
+  ServiceChat: () => import('./service-chat').then((m) => m.chatInfo),
+  Signed: now(obj({ gold: num })),
+  SignList: now(obj({ today: num })),
+  TaskDaily: () => import('./entities/task-row').then((m) => m.taskList),
+  TaskJunior: () => import('./entities/task-row').then((m) => m.taskList),
+  TaskReceive: now(noPayload),
+  usableCoupon: () => import('./entities/recharge-game').then((m) => m.usableCoupons),
+  userAnime: () => import('./entities/home').then((m) => m.animeSeen),
+  versionUpdate: () => import('./entities/home').then((m) => m.versionInfo),
+  VipList: () => import('./entities/game-extras').then((m) => m.vipList),
+  ZrYx: () => import('./entities/recharge-game').then((m) => m.gameList),
+  ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
+}
+
+// checked apart from the table: checked in place, the table would lend every loader its
+// `Parser<unknown>` and lose the reader's own type
+const loaders: Partial<Record<ApiName, ReaderLoader>> = apiParsers
+const onlyCatalogueNames: [Exclude<keyof typeof apiParsers, ApiName>] extends [never] ? true : never = true
+void loaders
+void onlyCatalogueNames
 
 export type ParsedName = keyof typeof apiParsers
-export type ParsedData<N extends ParsedName> = ReturnType<(typeof apiParsers)[N]>
+export type ParsedData<N extends ParsedName> = ReturnType<Awaited<ReturnType<(typeof apiParsers)[N]>>>

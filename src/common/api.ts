@@ -11,13 +11,17 @@ export type ApiCall = (body?: unknown, opts?: CallOptions) => Promise<Record<str
 export type ParsedCall<T> = (body?: unknown, opts?: CallOptions) => Promise<Answer<T>>
 export type Api = { [N in ApiName]: N extends ParsedName ? ParsedCall<ParsedData<N>> : ApiCall } & Record<string, ApiCall | undefined>
 
-const parsers: Partial<Record<string, Parser<unknown>>> = apiParsers
+const readers: Partial<Record<string, () => Promise<Parser<unknown>>>> = apiParsers
 const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
 for (const e of apiTable) {
-  const parse = parsers[e.name]
+  const reader = readers[e.name]
   const host = hostFor(e.path)
-  entries[e.name] = parse
-    ? async (body, opts) => judge(await request(e.path, body, opts), host, parse)
+  entries[e.name] = reader
+    ? async (body, opts) => {
+        // the reader's code comes while the request is on its way
+        const [reply, parse] = await Promise.all([request(e.path, body, opts), reader()])
+        return judge(reply, host, parse)
+      }
     : (body, opts) => request(e.path, body, opts)
 }
 

@@ -1,6 +1,8 @@
 // The catalogue's compilation pages and the open-server table: which compilation a page
 // shows, which table type a tab asks for, and the opening groups read from a reply.
-import { asList, asText, isObj } from '@/common/guards'
+import { gameRecords } from '@/common/entities/home'
+import { asList, isObj } from '@/common/guards'
+import { obj, records, text, type Infer, type Parser } from '@/common/parse'
 
 export type CompilationKind = 'hot' | 'zsz' | 'chuanqi'
 
@@ -37,16 +39,13 @@ export function openServerDevice(platform: string): { device_type?: 'Android' | 
   return {}
 }
 
-export interface ServerGroup {
-  start_text: string
-  game: Record<string, unknown>[]
-}
+const serverGroup = obj({ start_text: text, game: gameRecords })
+export type ServerGroup = Infer<typeof serverGroup>
 
 /** Groups as they come, each kept on its own (a heading repeated across pages shows twice). */
-export function serverGroups(list: unknown): ServerGroup[] {
-  return asList(list)
-    .filter(isObj)
-    .map((g) => ({ start_text: asText(g.start_text), game: asList(g.game).filter(isObj) }))
-}
+export const serverGroups: Parser<ServerGroup[]> = records(serverGroup)
+
+/** `data` of an openServerList reply: one page of opening groups. */
+export const serverTable = obj({ list: serverGroups })
 
 export const gameList = (list: unknown): Record<string, unknown>[] => asList(list).filter(isObj)

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { allGameOf, categoriesFrom, gamePage, pickedIndex, readPicked } from './game-class'
+import { judge } from './envelope'
+import { allGameOf, categoryList, gamePage, pickedIndex, readPicked } from './game-class'
+
+const categoriesFrom = (r: unknown) => judge(r, 'box', categoryList)
 
 const cats = [
   { id: '0', name: '全部游戏' },
@@ -11,7 +14,8 @@ describe('categoriesFrom', () => {
   it('keeps records in order, ids as texts', () => {
     expect(categoriesFrom({ a: '1', c: [{ id: 0, name: '全部游戏' }, 'x', null, { id: 11, name: '角色扮演', extra: 1 }] })).toEqual({
       ok: true,
-      list: [
+      msg: '',
+      data: [
         { id: '0', name: '全部游戏' },
         { id: '11', name: '角色扮演' },
       ],
@@ -21,10 +25,10 @@ describe('categoriesFrom', () => {
     ['no payload', { a: 1 }],
     ['a payload that is not a list', { a: 1, c: { lists: [] } }],
   ])('%s: no categories', (_, r) => {
-    expect(categoriesFrom(r)).toEqual({ ok: true, list: [] })
+    expect(categoriesFrom(r)).toEqual({ ok: true, data: [], msg: '' })
   })
   it('a refusal is a failure with its message', () => {
-    expect(categoriesFrom({ a: 0, b: '系统繁忙', c: [] })).toEqual({ ok: false, msg: '系统繁忙' })
+    expect(categoriesFrom({ a: 0, b: '系统繁忙', c: [] })).toEqual({ ok: false, code: 0, msg: '系统繁忙' })
   })
 })
 
@@ -54,12 +58,12 @@ describe('readPicked and pickedIndex', () => {
 
 describe('gamePage', () => {
   it.each<[string, unknown, unknown]>([
-    ['a page', { lists: [{ id: 1 }, 'x', { id: 2 }] }, { ok: true, rows: [{ id: 1 }, { id: 2 }] }],
-    ['no lists', {}, { ok: true, rows: [] }],
-    ['lists not a list', { lists: null }, { ok: true, rows: [] }],
-    ['a success envelope without lists', { a: 1, b: 'ok', c: {} }, { ok: true, rows: [] }],
-    ['a refusal', { a: 0, b: '操作失败(40001)', c: {} }, { ok: false, msg: '操作失败(40001)' }],
-    ['not an object', 'oops', { ok: false, msg: '' }],
+    ['a page', { lists: [{ id: 1 }, 'x', { id: 2 }] }, { ok: true, data: [{ id: 1 }, { id: 2 }], msg: '' }],
+    ['no lists', {}, { ok: true, data: [], msg: '' }],
+    ['lists not a list', { lists: null }, { ok: true, data: [], msg: '' }],
+    ['a success envelope without lists', { a: 1, b: 'ok', c: {} }, { ok: true, data: [], msg: '' }],
+    ['a refusal', { a: 0, b: '操作失败(40001)', c: {} }, { ok: false, code: 0, msg: '操作失败(40001)' }],
+    ['not an object', 'oops', { ok: false, code: '', msg: '' }],
   ])('%s', (_, r, want) => {
     expect(gamePage(r)).toEqual(want)
   })

@@ -1,7 +1,10 @@
 // The category tab's own rules: the categories of a ClassName reply, the category picked
 // elsewhere, and what one GameClass page holds.
-import { isBoxOk, replyMessage } from '@/common/envelope'
-import { asList, asText, isObj } from '@/common/guards'
+import type { GameRow } from '@/common/entities/game-row'
+import { gameRecords } from '@/common/entities/home'
+import { isBoxOk, judge, type Answer } from '@/common/envelope'
+import { asText, isObj } from '@/common/guards'
+import { obj, records, text, type Parser } from '@/common/parse'
 
 export interface Category {
   /** "0": all games */
@@ -9,16 +12,8 @@ export interface Category {
   name: string
 }
 
-export type Categories = { ok: true; list: Category[] } | { ok: false; msg: string }
-
-/** The categories in server order; entries that are not records are left out. */
-export function categoriesFrom(reply: unknown): Categories {
-  if (!isBoxOk(reply)) return { ok: false, msg: replyMessage(reply) }
-  const list = asList(reply.c)
-    .filter(isObj)
-    .map((c) => ({ id: asText(c.id), name: asText(c.name) }))
-  return { ok: true, list }
-}
+/** `c` of a ClassName reply: the categories in server order; entries that are not records are left out. */
+export const categoryList: Parser<Category[]> = records(obj({ id: text, name: text }))
 
 /** The fixed "all games" tab: the first category when its id is "0". */
 export function allGameOf(list: readonly Category[]): Category | null {
@@ -45,15 +40,13 @@ export function pickedIndex(list: readonly Category[], picked: Picked | null, cu
   return i < 0 ? current : i
 }
 
-export type GamePage = { ok: true; rows: Record<string, unknown>[] } | { ok: false; msg: string }
-
 /**
  * One page of a category. The call answers `lists` bare; a reply without it is an empty page,
  * unless it is a refusal in the box envelope, which must not end the paging.
  */
-export function gamePage(reply: unknown): GamePage {
-  if (!isObj(reply)) return { ok: false, msg: '' }
-  if (Array.isArray(reply.lists)) return { ok: true, rows: reply.lists.filter(isObj) }
-  if ('a' in reply && !isBoxOk(reply)) return { ok: false, msg: replyMessage(reply) }
-  return { ok: true, rows: [] }
+export function gamePage(reply: unknown): Answer<GameRow[]> {
+  if (!isObj(reply)) return { ok: false, code: '', msg: '' }
+  if (Array.isArray(reply.lists)) return { ok: true, data: gameRecords(reply.lists), msg: '' }
+  if ('a' in reply && !isBoxOk(reply)) return judge(reply, 'box', () => [])
+  return { ok: true, data: [], msg: '' }
 }

@@ -16,7 +16,7 @@ import {
   toServerList,
   activityDetails,
 } from './game-extras'
-import { apiParsers } from './api-parsers'
+import { loadedReaders } from '@/test/parsed-api'
 import { games as fixtureGames } from '../../sandbox/fixtures/games'
 import {
   activityCategories,
@@ -29,6 +29,8 @@ import {
   serverRows,
   vipRows,
 } from '../../sandbox/routes/game-extras'
+
+const apiParsers = await loadedReaders()
 
 describe('coupon card', () => {
   it.each([

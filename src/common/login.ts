@@ -11,7 +11,7 @@ import { navigateBack } from '@/runtime/pages'
 import { settings } from '@/settings'
 import { rootStore } from '@/store'
 import { api } from './api'
-import { isApiOk, isBoxOk } from './envelope'
+import { isApiOk, type Answer } from './envelope'
 import { RequestError } from './request'
 import { asList, asObj, asText, isObj, num } from './guards'
 import { setHook } from './hooks'
@@ -344,7 +344,7 @@ export async function getUserinfo(mode: number | string = 1): Promise<void> {
     if (num(mode, 1) === 1) noLogin()
     return
   }
-  let res: Record<string, unknown>
+  let res: Answer<Record<string, unknown> | null>
   try {
     res = await api.GetInfo({ cpsId: getKvText('walleFlag') })
   } catch (err) {
@@ -354,8 +354,8 @@ export async function getUserinfo(mode: number | string = 1): Promise<void> {
   }
   // a reply about a session that has since ended or changed is not ours to apply
   if (!isCurrent(token)) return
-  if (isBoxOk(res)) {
-    if (isObj(res.c)) rootStore().setUserinfo(res.c)
+  if (res.ok) {
+    if (res.data) rootStore().setUserinfo(res.data)
     return
   }
   clear()

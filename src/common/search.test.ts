@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createPaging, reply, start } from '@/common/used/paging'
-import { addHistory, clearResults, rankColumns, readHistory, searchPage } from './search'
+import { judge } from '@/common/envelope'
+import { hotLog, searchReply, searchRows } from '../../sandbox/routes/search'
+import { addHistory, rankColumns, readHistory, searchData } from './search'
+
+const searchPage = (r: unknown) => judge(r, 'api', searchData)
+const hostile = '<img src=x onerror="window.__pwned=1">'
 
 const ten = Array.from({ length: 10 }, (_, i) => `t${i + 1}`)
 
@@ -34,64 +38,52 @@ describe('addHistory', () => {
   })
 })
 
-describe('searchPage', () => {
-  it('reads the games and the hot terms with their marks', () => {
+describe('searchData', () => {
+  it('reads the stand-in\'s first page: its games as sent and the hot terms with their marks', () => {
+    const got = searchPage(searchReply({ game_name: '苍穹', page: 1, size: 10 }))
+    expect(got.ok && got.data.list).toEqual(searchRows('苍穹').slice(0, 10))
+    expect(got.ok && got.data.hotLog).toEqual(hotLog().map((h) => ({ gamename: h.gamename, isHot: h.is_hot === 1, isNew: h.is_new === 1 })))
+  })
+
+  it('keeps only records, reads marks sent as text and drops nameless or hostile-typed terms', () => {
     const got = searchPage({
       code: 10000,
       data: {
-        list: [{ id: 1 }, null, 'x', { id: 2 }],
-        hot_log: [{ gamename: 'a', is_hot: 1, is_new: '0' }, { gamename: 'b', is_hot: '0', is_new: '1' }, { gamename: '' }, 7],
+        list: [{ id: 1 }, null, 'x', { id: 2, gamename: hostile }],
+        hot_log: [{ gamename: 'a', is_hot: 1, is_new: '0' }, { gamename: 'b', is_hot: '0', is_new: '1' }, { gamename: '' }, { gamename: null }, 7, { gamename: hostile }],
       },
     })
     expect(got).toEqual({
       ok: true,
-      rows: [{ id: 1 }, { id: 2 }],
-      hotLog: [
-        { gamename: 'a', isHot: true, isNew: false },
-        { gamename: 'b', isHot: false, isNew: true },
-      ],
+      msg: '',
+      data: {
+        list: [{ id: 1 }, { id: 2, gamename: hostile }],
+        hotLog: [
+          { gamename: 'a', isHot: true, isNew: false },
+          { gamename: 'b', isHot: false, isNew: true },
+          { gamename: hostile, isHot: false, isNew: false },
+        ],
+      },
     })
   })
 
   it.each<[string, unknown]>([
     ['no data', { code: 10000 }],
     ['data without lists', { code: '10000', data: {} }],
+    ['null lists', { code: 10000, data: { list: null, hot_log: null } }],
   ])('a success with %s is an empty page', (_, r) => {
-    expect(searchPage(r)).toEqual({ ok: true, rows: [], hotLog: [] })
+    expect(searchPage(r)).toEqual({ ok: true, msg: '', data: { list: [], hotLog: [] } })
   })
 
   it.each<[unknown, string]>([
     [{ code: 40001, msg: '参数错误', data: { list: [{ id: 1 }] } }, '参数错误'],
+    [searchReply({ game_name: '', page: 0 }), '页码错误'],
     [{ code: 500 }, ''],
     [null, ''],
   ])('a refusal is a failure, never a list: %j', (r, m) => {
-    expect(searchPage(r)).toEqual({ ok: false, msg: m })
-  })
-})
-
-describe('clearResults', () => {
-  it('drops the rows and the page still on its way', () => {
-    let s = createPaging<number>()
-    const first = start(s, 'first')
-    s = reply(first.state, first.request!.generation, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
-    const next = start(s, 'next')
-    const cleared = clearResults(next.state)
-    expect(cleared.rows).toEqual([])
-    expect(cleared.pending).toBeNull()
-    // the late page changes nothing
-    expect(reply(cleared, next.request!.generation, [11])).toBe(cleared)
-    // nothing more is asked for until the next search
-    expect(start(cleared, 'next').request).toBeNull()
-    const again = start(cleared, 'first')
-    expect(again.request?.page).toBe(1)
-    expect(again.request!.generation).toBeGreaterThan(next.request!.generation)
-  })
-
-  it('a newer search wins over a slow older one', () => {
-    const a = start(createPaging<string>(), 'first')
-    const b = start(a.state, 'first')
-    const s = reply(b.state, b.request!.generation, ['new'])
-    expect(reply(s, a.request!.generation, ['old']).rows).toEqual(['new'])
+    const got = searchPage(r)
+    expect(got.ok).toBe(false)
+    expect(got.msg).toBe(m)
   })
 })
 

@@ -1,7 +1,6 @@
 // The search page's own rules: the stored history and what one Searchall reply holds.
-import { isApiOk, replyMessage } from '@/common/envelope'
-import { asList, asObj, asText, isObj, num } from '@/common/guards'
-import type { PagingState } from '@/common/used/paging'
+import { gameRecords } from '@/common/entities/home'
+import { from, num, obj, records, text, type Infer } from '@/common/parse'
 
 export const HISTORY_MAX = 10
 export const PAGE_SIZE = 10
@@ -25,32 +24,17 @@ export function addHistory(list: readonly string[], text: string): string[] {
   return next
 }
 
-export interface HotTerm {
-  gamename: string
-  isHot: boolean
-  isNew: boolean
-}
+const nonZero = (v: unknown) => num(v) !== 0
 
-export type SearchPage =
-  | { ok: true; rows: Record<string, unknown>[]; hotLog: HotTerm[] }
-  | { ok: false; msg: string }
+const hotTerm = obj({ gamename: text, isHot: from('is_hot', nonZero), isNew: from('is_new', nonZero) })
+export type HotTerm = Infer<typeof hotTerm>
 
-const records = (v: unknown) => asList(v).filter(isObj)
-
-/** One Searchall reply: its games and, for the start view, the terms everybody searches. */
-export function searchPage(reply: unknown): SearchPage {
-  if (!isApiOk(reply)) return { ok: false, msg: replyMessage(reply) }
-  const data = asObj(reply.data)
-  const hotLog = records(data.hot_log)
-    .map((e) => ({ gamename: asText(e.gamename), isHot: num(e.is_hot) !== 0, isNew: num(e.is_new) !== 0 }))
-    .filter((e) => e.gamename !== '')
-  return { ok: true, rows: records(data.list), hotLog }
-}
-
-/** Back to the start view: the shown results go and a page still on its way no longer counts. */
-export function clearResults<Row>(s: PagingState<Row>): PagingState<Row> {
-  return { ...s, rows: [], page: 0, status: 'idle', pending: null, generation: s.generation + 1 }
-}
+/** `data` of one Searchall reply: its games and, for the start view, the terms everybody searches. */
+export const searchData = obj({
+  list: gameRecords,
+  hotLog: from('hot_log', (v) => records(hotTerm)(v).filter((e) => e.gamename !== '')),
+})
+export type SearchData = Infer<typeof searchData>
 
 /** The two columns of the hot ranking: places 1 to 5, then 6 on. */
 export function rankColumns<Row>(list: readonly Row[]): [Row[], Row[]] {

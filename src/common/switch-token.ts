@@ -3,9 +3,8 @@
 // anything is offered, and a switch goes through the session core as a whole.
 import { bus } from '@/runtime/bus'
 import { api } from './api'
-import { isBoxOk } from './envelope'
+import type { Answer } from './envelope'
 import { RequestError } from './request'
-import { isObj } from './guards'
 import { getKvText, removeKv } from './storage'
 import { currentToken, switchTo } from './session'
 import { href } from './used/nav'
@@ -49,7 +48,7 @@ async function check(game: string): Promise<SwitchAnswer> {
     removeKv('gameToken')
     return 3
   }
-  let res: Record<string, unknown>
+  let res: Answer<Record<string, unknown> | null>
   try {
     res = await api.GetInfo({ cpsId: getKvText('walleFlag') }, { token: game })
   } catch (err) {
@@ -57,12 +56,12 @@ async function check(game: string): Promise<SwitchAnswer> {
     // not verified: nothing is offered now, the token waits for the next check
     return 3
   }
-  if (!isBoxOk(res) || !isObj(res.c)) {
+  if (!res.ok || !res.data) {
     // a token the server refuses is never offered, and the session stays as it is
     dropGameToken(game)
     return 3
   }
-  const userinfo = res.c
+  const userinfo = res.data
   const now = currentToken()
   if (!now || now === game) {
     dropGameToken(game)

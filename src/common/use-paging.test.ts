@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import type { Answer } from './envelope'
 import { RequestError } from './request'
 import { usePaging } from './use-paging'
+import type { PageInstance } from '@/runtime/pages'
 
 vi.mock('./used/ui', () => ({ msg: vi.fn() }))
 const { msg } = await import('./used/ui')
@@ -38,9 +39,11 @@ describe('usePaging', () => {
     expect(await p.run('next')).toBe('failed')
     expect([p.rows.value, p.status.value]).toEqual([[1, 2, 3], 'error'])
     expect(msg).toHaveBeenLastCalledWith('请求过于频繁')
+    expect(p.error.value).toBe('请求过于频繁')
     await p.run('next')
     expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(p.rows.value).toEqual([1, 2, 3, 4])
+    expect(p.error.value).toBe('')
   })
 
   it('settles a failed transport in the error state with the shared text, stopped if asked', async () => {
@@ -48,7 +51,10 @@ describe('usePaging', () => {
     expect(await p.run('first')).toBe('failed')
     expect(p.status.value).toBe('error')
     expect(msg).toHaveBeenLastCalledWith('加载失败，请稍后重试')
+    expect(p.error.value).toBe('加载失败，请稍后重试')
     expect(await p.run('next')).toBe('skipped')
+    p.reset()
+    expect(p.error.value).toBe('')
   })
 
   it('a cancelled page changes nothing when it comes; the rows stay and the next run asks it again', async () => {
@@ -82,5 +88,31 @@ describe('usePaging', () => {
     late(ok([9]))
     expect(await after).toBe('dropped')
     expect(p.rows.value).toEqual([7])
+  })
+
+  it('after a reset drops the page still on its way and asks nothing more until the next first page', async () => {
+    let late!: (v: Answer<number[]>) => void
+    const { p, load } = paging([() => Promise.resolve(ok(rows(1, 3))), () => new Promise((r) => (late = r)), () => Promise.resolve(ok([8]))])
+    await p.run('first')
+    const next = p.run('next')
+    p.reset()
+    late(ok([4]))
+    expect(await next).toBe('dropped')
+    expect([p.rows.value, p.status.value]).toEqual([[], 'idle'])
+    expect(await p.run('next')).toBe('skipped')
+    expect(await p.run('first')).toBe('ok')
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
+    expect(p.rows.value).toEqual([8])
+  })
+
+  it('a list made for a given page drops what arrives after that page was unloaded', async () => {
+    let late!: (v: Answer<number[]>) => void
+    const page = { unloaded: false } as PageInstance
+    const p = effectScope().run(() => usePaging<number>(() => new Promise((r) => (late = r)), { size: 3, page }))!
+    const first = p.run('first')
+    page.unloaded = true
+    late(ok([1]))
+    expect(await first).toBe('dropped')
+    expect(p.rows.value).toEqual([])
   })
 })

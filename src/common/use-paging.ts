@@ -2,13 +2,14 @@
 // list's newest request lands, nothing lands once the page (or the component) has gone, and a
 // refusal or a failure stops the list on its rows (with the server's reason or the shared text
 // as a toast, if asked) instead of leaving it spinning.
-import { computed, getCurrentScope, onScopeDispose, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Answer } from './envelope'
 import { LOAD_FAILED } from './load-texts'
 import { RequestError } from './request'
 import { createPaging, fail, reply, start, type LoadKind, type PageRequest, type PagingOptions, type PagingState } from './used/paging'
 import { msg } from './used/ui'
 import { usePage } from '@/runtime/page-hooks'
+import type { PageInstance } from '@/runtime/pages'
 
 export type PageOutcome = 'ok' | 'failed' | 'dropped' | 'skipped'
 
@@ -17,14 +18,18 @@ export interface PagingLoadOptions extends PagingOptions {
   toast?: boolean
   /** names the list in the console when something other than the network broke */
   label?: string
+  /** the page the list belongs to, for lists made after setup (one per category that arrived) */
+  page?: PageInstance | null
 }
 
 /** answers one page: its rows, or the server's refusal; a rejection is a failed page */
 export type PageLoader<Row> = (page: number, size: number, req: PageRequest) => Promise<Answer<Row[]>>
 
 export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = {}) {
-  const page = usePage()
+  const page = opts.page !== undefined ? opts.page : usePage()
   const state = shallowRef<PagingState<Row>>(createPaging<Row>(opts))
+  // why the last page failed, for a failed first page that is shown instead of its list
+  const error = ref('')
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
@@ -32,6 +37,7 @@ export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = 
 
   function failed(req: PageRequest, text: string): PageOutcome {
     state.value = fail(state.value, req.generation)
+    error.value = text
     if (opts.toast) msg(text)
     return 'failed'
   }
@@ -51,12 +57,14 @@ export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = 
     if (!current(req)) return 'dropped'
     if (!got.ok) return failed(req, got.msg || LOAD_FAILED)
     state.value = reply(state.value, req.generation, got.data)
+    error.value = ''
     return 'ok'
   }
 
   /** Back to nothing loaded, e.g. before a new search; replies of older loads are dropped. */
   function reset(): void {
     state.value = { ...createPaging<Row>(opts), generation: state.value.generation + 1 }
+    error.value = ''
   }
 
   /** Drops the request under way (its reply changes nothing); the rows stay, and the next run asks again. */
@@ -69,6 +77,7 @@ export function usePaging<Row>(load: PageLoader<Row>, opts: PagingLoadOptions = 
     state,
     rows: computed(() => state.value.rows),
     status: computed(() => state.value.status),
+    error,
     run,
     reset,
     cancel,

@@ -30,7 +30,7 @@ export function backPress(): void {
   const top = topPage.value
   if (!top) return
   if (emitPage(top, 'backPress').some((r) => r === true)) return
-  if (pageState.stack.length > 1) {
+  if (pageState.stack.length > 1 || !top.isTab) {
     navigateBack(1)
     return
   }

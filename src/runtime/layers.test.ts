@@ -3,7 +3,9 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { backPress } from './back'
-import { installPopupLayers, openLayer, openLayerCount } from './layers'
+import { appHide, appShow } from './app-events'
+import { installPopupLayers, openLayer, openLayerCount, useLayer } from './layers'
+import { usePageShown } from './page-hooks'
 import type { RouteLink } from '@/pages-table'
 import { PAGE_KEY } from './page-context'
 import { navigateTo, openOverlayView, pageReady, pageState, reLaunch, topPage, type PageInstance } from './pages'
@@ -99,6 +101,91 @@ describe('pop-ups of the UI kit and the back key', () => {
   })
 })
 
+// a pop-up drawn by hand, closing by its own control; `stays` keeps it open (no way out)
+function mountOwn(page: PageInstance, stays = false) {
+  const open = ref(false)
+  const closes = ref(0)
+  let shown: Readonly<{ value: boolean }> = { value: false }
+  const Part = defineComponent({
+    setup() {
+      shown = usePageShown()
+      useLayer(open, () => {
+        if (stays) return false
+        closes.value++
+        open.value = false
+      })
+      return () => (open.value ? h('div', '弹窗') : null)
+    },
+  })
+  const wrapper = mount(Part, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { open, closes, wrapper, shown: () => shown.value }
+}
+
+describe('pop-ups the app draws itself and the back key', () => {
+  it('back closes it through its own close, then leaves the page; closed by its control it holds nothing', () => {
+    const search = push('/pages/index/search')
+    const { open, closes, wrapper } = mountOwn(search)
+    open.value = true
+    backPress()
+    expect([open.value, closes.value]).toEqual([false, 1])
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    open.value = true
+    open.value = false
+    expect(openLayerCount()).toBe(0)
+    backPress()
+    expect(paths()).toEqual(['index/index'])
+    wrapper.unmount()
+  })
+
+  it('one with no way out takes the key and stays, also when its page hides; its component going releases it', () => {
+    const search = push('/pages/index/search')
+    const { open, wrapper } = mountOwn(search, true)
+    open.value = true
+    backPress()
+    backPress()
+    expect(open.value).toBe(true)
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    push('/pages/index/hot')
+    expect(open.value).toBe(true)
+    expect(openLayerCount()).toBe(1)
+    wrapper.unmount()
+    expect(openLayerCount()).toBe(0)
+  })
+
+  it('one open when its page hides closes as by its control', () => {
+    const search = push('/pages/index/search')
+    const { open, closes, wrapper } = mountOwn(search)
+    open.value = true
+    push('/pages/index/hot')
+    expect([open.value, closes.value]).toEqual([false, 1])
+    wrapper.unmount()
+  })
+})
+
+describe('whether a page is on screen', () => {
+  it('follows its page hiding and showing again, and ends with its component', () => {
+    const search = push('/pages/index/search')
+    const { shown, wrapper } = mountOwn(search)
+    expect(shown()).toBe(true)
+    push('/pages/index/hot')
+    expect(shown()).toBe(false)
+    backPress()
+    expect(shown()).toBe(true)
+    wrapper.unmount()
+    expect(shown()).toBe(false)
+  })
+
+  it('a part made before its page shows waits for the show', () => {
+    navigateTo('/pages/index/search')
+    const search = topPage.value!
+    const { shown, wrapper } = mountOwn(search)
+    expect(shown()).toBe(false)
+    pageReady(search)
+    expect(shown()).toBe(true)
+    wrapper.unmount()
+  })
+})
+
 describe('an overlay view over the app', () => {
   it('hides the top page when it opens and shows it when it closes, once each', () => {
     push('/pages/index/search')
@@ -117,5 +204,26 @@ describe('an overlay view over the app', () => {
     expect(hooks()).toEqual(['load index/hot'])
     close()
     expect(hooks()).toEqual(['load index/hot', 'show index/hot'])
+  })
+})
+
+describe('the app in the background', () => {
+  it('keeps the pop-ups of its top page open; a page pushed over it closes them', async () => {
+    appShow()
+    const page = push('/pages/index/search')
+    const { popup } = mountOn(page)
+    popup.value = true
+    await nextTick()
+    appHide()
+    expect(page.shown).toBe(false)
+    appShow()
+    await nextTick()
+    expect(page.shown).toBe(true)
+    expect(popup.value).toBe(true)
+    expect(openLayerCount()).toBe(1)
+    push('/pages/index/download')
+    await nextTick()
+    expect(popup.value).toBe(false)
+    expect(openLayerCount()).toBe(0)
   })
 })

@@ -2,7 +2,7 @@
 // closes the latest one of the top page before it leaves the page, and they all close when
 // their page hides or unloads. A layer of no page (app-wide, like the account-switch offer)
 // stays across pages; the back key still reaches it.
-import { inject, type App, type ComponentPublicInstance } from 'vue'
+import { inject, onScopeDispose, watch, type App, type ComponentPublicInstance, type WatchSource } from 'vue'
 import { PAGE_KEY } from './page-context'
 import { topPage, watchPageLeave, type PageInstance } from './pages'
 
@@ -80,6 +80,28 @@ export function asLayer<T>(open: () => Promise<T>, close: () => void, cancelled:
     }, page)
     open().then(settle, () => settle(cancelled))
   })
+}
+
+// A pop-up the app draws itself is a layer while `open` holds, of the page it lives in (or
+// app-wide outside a page), and no longer once its component has gone. `close` is what the back
+// key and its page leaving ask of it: what its own close control does, or false to stay.
+export function useLayer(open: WatchSource<boolean>, close: Close): void {
+  const page = inject(PAGE_KEY, null)
+  let release: (() => void) | null = null
+  const drop = () => {
+    release?.()
+    release = null
+  }
+  // at once, so a key pressed right after the pop-up opened already finds it
+  watch(
+    open,
+    (on) => {
+      drop()
+      if (on) release = openLayer(close, page)
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onScopeDispose(drop)
 }
 
 // Every pop-up of the UI kit placed in the app's components (its sheets, dialogs and viewers

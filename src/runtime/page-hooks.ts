@@ -1,5 +1,5 @@
 // Page lifecycle hooks for page components and anything inside a page.
-import { inject, onUnmounted } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, onUnmounted, readonly, ref, type Ref } from 'vue'
 import { PAGE_KEY } from './page-context'
 import { pageTimeout, type PageEvent, type PageInstance } from './pages'
 import type { Query } from './query'
@@ -27,6 +27,20 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', (e) => fn(e as { scrollTop: number }))
 // Return true to keep the page: the back key then does nothing more.
 export const onBackPress = (fn: () => boolean | void) => register('backPress', fn)
+
+// Whether the page the caller lives in is on screen and the caller still there: what opens over
+// a page waits for it. Outside a page it holds while the caller lives.
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const page = usePage()
+  const shown = ref(page ? page.shown && !page.unloaded : true)
+  if (page) {
+    onShow(() => (shown.value = true))
+    // an unload hides the page first
+    onHide(() => (shown.value = false))
+  }
+  if (getCurrentScope()) onScopeDispose(() => (shown.value = false))
+  return readonly(shown)
+}
 
 // Timers of the page the caller lives in; they end with it.
 export function usePageTimers() {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, topPage } from './pages'
 import { backPress } from './back'
+import { appHide, appShow } from './app-events'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
 
 // the page code itself is not what is tested: a cold compile of a real page takes seconds on a busy machine
@@ -28,6 +29,54 @@ describe('the back key', () => {
     backPress()
     expect(paths()).toEqual(['index/index'])
     expect((window.__deviceCalls ?? []).some((c) => c.capability === 'app' && c.method === 'exit')).toBe(true)
+  })
+})
+
+describe('back from a page alone on the stack', () => {
+  const lone = () => {
+    reLaunch('/pages/index/search')
+    pageReady(topPage.value!)
+  }
+  it.each([
+    ['the back key', () => backPress()],
+    ['navigateBack', () => navigateBack()],
+  ])('%s on a lone non-tab page relaunches the home tab alone', (_, back) => {
+    lone()
+    back()
+    expect(paths()).toEqual(['index/index'])
+    expect(topPage.value!.isTab).toBe(true)
+  })
+
+  it('a lone tab page leaves the app; a page beneath takes one back; a refusing page stays', () => {
+    backPress()
+    expect(paths()).toEqual(['index/index'])
+    expect((window.__deviceCalls ?? []).filter((c) => c.capability === 'app' && c.method === 'exit')).toHaveLength(1)
+    navigateTo('/pages/index/search')
+    navigateTo('/pages/index/hot')
+    backPress()
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    lone()
+    topPage.value!.handlers.set('backPress', new Set([() => true]))
+    backPress()
+    expect(paths()).toEqual(['index/search'])
+  })
+})
+
+describe('app hide and show', () => {
+  it('hide and show the top page, once each', () => {
+    appShow()
+    navigateTo('/pages/index/search')
+    const top = topPage.value!
+    const seen: string[] = []
+    top.handlers.set('show', new Set([() => void seen.push('show')]))
+    top.handlers.set('hide', new Set([() => void seen.push('hide')]))
+    pageReady(top)
+    seen.length = 0
+    appHide()
+    appHide()
+    appShow()
+    appShow()
+    expect(seen).toEqual(['hide', 'show'])
   })
 })
 

@@ -6,6 +6,7 @@ import { routes, entryPage, type RouteLink, type RouteRecord } from '@/pages-tab
 import { record } from '@/device/scenario'
 import { splitUrl, buildQuery, type Query } from './query'
 import { tabBarState, tabIndexOf } from './tab-bar'
+import { onAppHide, onAppShow } from './app-events'
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll' | 'backPress'
 type PageHandler = (arg?: unknown) => unknown
@@ -119,10 +120,12 @@ function show(page: PageInstance | undefined): void {
   emitPage(page, 'show')
 }
 
-function hide(page: PageInstance | undefined): void {
+// `leaving`: another page or a view covers it, so what lies open over it closes; the app going to
+// the background hides the page too but leaves its pop-ups as they were, as a phone does
+function hide(page: PageInstance | undefined, leaving = true): void {
   if (!page || !page.shown) return
   page.shown = false
-  left(page)
+  if (leaving) left(page)
   emitPage(page, 'hide')
 }
 
@@ -238,8 +241,27 @@ export function redirectTo(url: RouteLink): void {
   settle(gone && !gone.isTab ? undefined : before)
 }
 
+// Where back from a page alone on the stack lands when that page is not a tab.
+export const HOME_PAGE = 'pages/index/index'
+
+/** A page with nothing beneath it that is no tab page: back relaunches the home tab. */
+export function backLeadsHome(): boolean {
+  const top = topPage.value
+  return pageState.stack.length === 1 && !!top && !top.isTab
+}
+
+/** Whether back has somewhere to go from `page`: a page beneath, or home from a lone non-tab page. */
+export function canGoBackFrom(page: PageInstance): boolean {
+  return pageState.stack.length > 1 || (pageState.stack[0] === page && !page.isTab)
+}
+
 export function navigateBack(delta = 1): void {
   record('navigation', 'navigateBack', delta)
+  // after a relaunch, a link or a login a page may stand alone: back takes it home, not nowhere
+  if (backLeadsHome()) {
+    reLaunch(`/${HOME_PAGE}`)
+    return
+  }
   const n = Math.max(1, Math.floor(Number(delta) || 1))
   const keep = Math.max(1, pageState.stack.length - n)
   if (keep === pageState.stack.length) return
@@ -266,6 +288,10 @@ export function pageTimeout(fn: () => void, ms: number, page: PageInstance | und
     page.timers.delete(t)
   }
 }
+
+// As on a phone, the app going to the background hides its top page and coming back shows it.
+onAppHide(() => hide(topPage.value, false))
+onAppShow(() => show(topPage.value))
 
 export function startPages(): void {
   if (pageState.stack.length === 0) reLaunch(entryPage)

@@ -17,13 +17,12 @@ export const rawApi = new Proxy({} as Record<string, Mock>, {
   },
 })
 
-const parsers: Partial<Record<string, Parser<unknown>>> = apiParsers
 
 /** the module `@/common/api` as a test sees it: `vi.mock('@/common/api', () => parsedApiModule())` */
 export function parsedApiModule(): { api: Record<string, (...args: unknown[]) => Promise<unknown>> } {
   const api = new Proxy({} as Record<string, (...args: unknown[]) => Promise<unknown>>, {
     get(_t, name: string) {
-      const parse = parsers[name]
+      const parse = readers[name]
       const entry = apiTable.find((e) => e.name === name)
       if (!parse || !entry) return rawApi[name]
       return async (...args: unknown[]) => judge(await rawApi[name]!(...args), hostFor(entry.path), parse)
@@ -31,3 +30,14 @@ export function parsedApiModule(): { api: Record<string, (...args: unknown[]) =>
   })
   return { api }
 }
+
+export type LoadedReaders = { [N in keyof typeof apiParsers]: Awaited<ReturnType<(typeof apiParsers)[N]>> }
+
+/** every entry's reader, loaded: `const readers = await loadedReaders()` */
+export async function loadedReaders(): Promise<LoadedReaders> {
+  const pairs = await Promise.all(Object.entries(apiParsers).map(async ([name, load]) => [name, await load()] as const))
+  return Object.fromEntries(pairs) as LoadedReaders
+}
+
+// loaded once up front, so a test's answer needs no extra turns to land
+const readers: Partial<Record<string, Parser<unknown>>> = await loadedReaders()

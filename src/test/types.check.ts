@@ -1,5 +1,6 @@
 // Checked by `npm run typecheck`, never run: each marked line must stay a type error, so the
 // typed replies, links and component props cannot silently widen back to loose records.
+import type AUpdate from '@/components/a-update/a-update.vue'
 import type DownBtn from '@/components/down-btn/down-btn.vue'
 import type ServerRowView from '@/components/server-row/server-row.vue'
 import type { Answer } from '@/common/envelope'
@@ -34,6 +35,13 @@ export function downBtnProps(raw: Record<string, unknown>): DownBtnProps[] {
   // @ts-expect-error the footer takes the parsed game, never the raw record
   const bad: DownBtnProps = { game: raw }
   return [ok, bad]
+}
+
+// the home drives its pop-ups through what they expose, not through a copy of it
+export async function chainUpdate(update: InstanceType<typeof AUpdate>): Promise<boolean> {
+  // @ts-expect-error the update check takes the chain's mode 1 or 2 only
+  await update.checkUpdate(3)
+  return update.checkUpdate(1)
 }
 
 type ServerRowProps = InstanceType<typeof ServerRowView>['$props']

@@ -16,6 +16,10 @@ export interface Coupon {
   status: number
   end_time: string
   use_time: string
+  /** expiry as display text (the usable-coupon list) */
+  time: string
+  /** 0: not usable for the order asked about; rows without it count as usable */
+  type: number
 }
 
 export const coupon: Parser<Coupon> = (v) => {
@@ -31,5 +35,7 @@ export const coupon: Parser<Coupon> = (v) => {
     status: num(c.status),
     end_time: text(c.end_time),
     use_time: text(c.use_time),
+    time: text(c.time),
+    type: c.type === undefined || c.type === null || c.type === '' ? 1 : num(c.type),
   }
 }

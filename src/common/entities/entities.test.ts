@@ -7,8 +7,8 @@ import { asText, num } from '../guards'
 import { gameDetails } from './game-details'
 import { userInfo } from './user-info'
 import { coupon } from './coupon'
-import { comment } from './comment'
-import { apiParsers } from '../api-parsers'
+import { gameRecord, scoreAnswer } from './game-details'
+import { comment, commentList } from './comment'
 
 const state = new SandboxState()
 const record = (id: number) => detailsRecord(games.find((g) => g.id === id)!, state, null) as Record<string, unknown>
@@ -125,13 +125,13 @@ describe('game row', async () => {
 
 describe('the details entry and the comment pages', () => {
   it.each([null, {}, [], 'x'])('Gamedetails with %j is no record', (raw) => {
-    expect(apiParsers.Gamedetails(raw)).toBeNull()
+    expect(gameRecord(raw)).toBeNull()
   })
 
   it('Gamedetails keeps what the pages beyond the details page read: address, share link, id as sent', () => {
     const rec = record(3)
-    expect(apiParsers.Gamedetails(rec)).toMatchObject({ idKey: 3, openurl: rec.openurl, syUrl: rec.sy_url, typeword: rec.typeword, gamename2Sent: rec.gamename2 })
-    expect(apiParsers.Gamedetails({ ...rec, gamename2: null, super_discount_show: '0.1' })).toMatchObject({ gamename2: rec.gamename, gamename2Sent: '', superDis: 0.1 })
+    expect(gameRecord(rec)).toMatchObject({ idKey: 3, openurl: rec.openurl, syUrl: rec.sy_url, typeword: rec.typeword, gamename2Sent: rec.gamename2 })
+    expect(gameRecord({ ...rec, gamename2: null, super_discount_show: '0.1' })).toMatchObject({ gamename2: rec.gamename, gamename2Sent: '', superDis: 0.1 })
   })
 
   it.each<[unknown, { total: number; comments_num: number; rows: number }]>([
@@ -139,7 +139,7 @@ describe('the details entry and the comment pages', () => {
     [{ list: null, comments_num: 4 }, { total: 0, comments_num: 4, rows: 0 }],
     [{ total: -2 }, { total: 0, comments_num: 0, rows: 0 }],
   ])('a comment page %j', (raw, want) => {
-    const got = apiParsers.gameCommentList(raw)
+    const got = commentList(raw)
     expect({ total: got.total, comments_num: got.comments_num, rows: got.rows.length }).toEqual(want)
   })
 
@@ -150,6 +150,6 @@ describe('the details entry and the comment pages', () => {
     [{}, null],
     [null, null],
   ])('a rating answered %j gives the average %j', (raw, avg) => {
-    expect(apiParsers.gameDoScore(raw).scoreAvg).toBe(avg)
+    expect(scoreAnswer(raw).scoreAvg).toBe(avg)
   })
 })

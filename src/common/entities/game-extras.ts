@@ -171,3 +171,10 @@ export function giftView(raw: unknown): GiftView {
 
 export const serverRow = obj({ id: text, gid: text, start_time_text: text, servername: text, is_start: num, reservation: num })
 export type ServerRow = Infer<typeof serverRow>
+
+// the sub-pages' replies as the catalogue reads them
+export const activityList = obj({ list: list(activityCategory) })
+export const giftPage = pageList(giftRow)
+export const newsPage = pageList(newsRow)
+export const serverPage = pageList(serverRow)
+export const vipList = obj({ list: list(vipRow) })

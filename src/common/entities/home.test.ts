@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { banners, guessBatch, recommendSections } from '../../../sandbox/routes/recommend'
 import { newGameData, rankingRows } from '../../../sandbox/routes/home-lists'
 import { expiringCoupons as couponFixtures } from '../../../sandbox/routes/home'
-import { apiParsers, type ParsedData, type ParsedName } from '../api-parsers'
+import type { ParsedData, ParsedName } from '../api-parsers'
+import { loadedReaders } from '@/test/parsed-api'
 import { judge, type Answer } from '../envelope'
+
+const apiParsers = await loadedReaders()
 
 const hostile = '<img src=x onerror="window.__pwned=1">'
 const api = <N extends ParsedName>(name: N, data: unknown): Answer<ParsedData<N>> =>

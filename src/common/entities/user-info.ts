@@ -1,5 +1,6 @@
 // The signed-in user's record (GetInfo), as the pages read it.
-import { image, num, obj, text, unknownValue, type Infer } from '../parse'
+import { isObj } from '../guards'
+import { image, num, obj, text, unknownValue, type Infer, type Parser } from '../parse'
 
 export const userInfo = obj({
   id: text,
@@ -8,10 +9,19 @@ export const userInfo = obj({
   avatar: image,
   mobile: text,
   mobile_hide: text,
+  show_mobile: text,
   gold: num,
   super_level: num,
   super_exp: num,
+  /** the wallet's platform coins as sent; '' when the record has none */
+  money: text,
+  /** welfare coins over all games */
+  flb: text,
   // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
   age_status: unknownValue,
 })
 export type UserInfo = Infer<typeof userInfo>
+
+/** `c` of GetInfo: the record whole, as the store keeps it (pages read it through `userInfo`);
+ *  null when no record came. */
+export const userRecord: Parser<Record<string, unknown> | null> = (v) => (isObj(v) ? v : null)

@@ -4,8 +4,6 @@ import { getSystemInfoSync } from '@/device/system-info'
 import { installer } from '@/device/installer'
 import { store } from '@/store'
 import { api } from '../api'
-import { isApiOk } from '../envelope'
-import { isObj } from '../guards'
 import { ignoreRequestError } from '../errors'
 import { getKv } from '../storage'
 import { initApp } from './launch'
@@ -41,7 +39,7 @@ export function getLaunchFlag(): boolean {
 // The mine tab's unread summary; a failed or refused reply keeps what it showed before.
 export function getMessageUnread(): Promise<void> {
   return api.NoticeWelfare({}).then((reply) => {
-    if (isApiOk(reply) && isObj(reply.data)) store.commit('newStore/changeStateItem', { name: 'mineMessage', value: reply.data })
+    if (reply.ok && reply.data) store.commit('newStore/changeStateItem', { name: 'mineMessage', value: reply.data })
   }, ignoreRequestError)
 }
 

@@ -11,7 +11,7 @@ const { getShareData } = vi.hoisted(() => ({ getShareData: vi.fn<(body?: unknown
 vi.mock('@/common/api', async () => {
   const { judge } = await import('@/common/envelope')
   const { apiParsers } = await import('@/common/api-parsers')
-  return { api: { getShareData: async (body?: unknown) => judge(await getShareData(body), 'api', apiParsers.getShareData) } }
+  return { api: { getShareData: async (body?: unknown) => judge(await getShareData(body), 'api', await apiParsers.getShareData()) } }
 })
 vi.mock('@/common/used/nav', () => ({ getUrl: vi.fn(() => 'pages/index/gameDetails/gameDetails') }))
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/common/api'
-import { apiParsers } from '@/common/api-parsers'
+import { tagsOf } from '@/common/entities/interest-tag'
+import { obj } from '@/common/parse'
 import { judge } from '@/common/envelope'
 import { hooks } from '@/common/hooks'
 import { RequestError } from '@/common/request'
@@ -16,8 +17,8 @@ vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original())
 const gameTag = vi.mocked(api.gameTag)
 const likeSubmit = vi.mocked(api.likeSubmit)
 // the entries answer their judged replies
-const tags = (r: Record<string, unknown>) => judge(r, 'api', apiParsers.gameTag)
-const submitted = (r: Record<string, unknown>) => judge(r, 'api', apiParsers.likeSubmit)
+const tags = (r: Record<string, unknown>) => judge(r, 'api', tagsOf)
+const submitted = (r: Record<string, unknown>) => judge(r, 'api', obj({}))
 const toasts = () => vi.mocked(msg).mock.calls.map((c) => c[0])
 const TAGS = { code: 10000, msg: 'ok', data: { list: [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `t${id}` })), my: [{ id: 2 }, { id: 3 }, { id: 5 }] } }
 

@@ -4,6 +4,10 @@ import { h } from 'vue'
 import { PullRefresh } from 'vant'
 import PagedList from './paged-list.vue'
 import { fakeLayout, type FakeLayout } from '@/test/layout'
+import type { Answer } from '@/common/envelope'
+
+vi.mock('@/common/used/ui', () => ({ msg: vi.fn() }))
+const { msg } = await import('@/common/used/ui')
 
 // A page behind the list: every request waits until the test answers or fails it.
 function fakePage() {
@@ -245,5 +249,26 @@ describe('paged-list control', () => {
     await answer(page, 0)
     expect(page.pages()).toEqual([1, 1])
     expect(w.text()).not.toMatch(/已全部加载|暂无数据/)
+  })
+
+  it('takes a parsed answer: its rows land, a refusal fails the page with its reason toasted', async () => {
+    const replies: Answer<string[]>[] = [
+      { ok: true, data: ['a', 'b'], msg: '' },
+      { ok: false, code: 40001, msg: '请求过于频繁' },
+    ]
+    const load = vi.fn(() => Promise.resolve(replies.shift()!))
+    const area = layout.scrollArea()
+    wrapper = mount(PagedList, {
+      attachTo: area,
+      props: { load, size: 2, toast: true, stopOnFailure: true },
+      slots: { default: ({ rows }: { rows: readonly unknown[] }) => rows.map((r) => h('p', { class: 'row' }, String(r))) },
+    }) as unknown as VueWrapper
+    await settle()
+    layout.scroll(area)
+    await settle()
+    expect(shown(wrapper)).toEqual(['a', 'b'])
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(msg).toHaveBeenLastCalledWith('请求过于频繁')
+    expect((wrapper.vm as unknown as { status: string }).status).toBe('error')
   })
 })

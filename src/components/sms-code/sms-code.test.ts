@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/common/api'
 import { msg } from '@/common/used/ui'
+import { RequestError } from '@/common/request'
 import SmsCode from './sms-code.vue'
 
 vi.mock('@/common/api', () => ({ api: { GetCodeNew: vi.fn() } }))
@@ -44,6 +45,17 @@ describe('smsCode', () => {
     await tap()
     expect(msg).toHaveBeenCalledWith('发送太频繁')
     expect(w!.text()).toBe('获取验证码')
+  })
+
+  it('a lost request says so, stays idle and may be asked again', async () => {
+    GetCodeNew.mockRejectedValueOnce(new RequestError('network', '/api/v1/Toolbox/send', 'down'))
+    await tap()
+    expect(msg).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(w!.text()).toBe('获取验证码')
+    expect(w!.emitted('callback')).toBeUndefined()
+    GetCodeNew.mockResolvedValue({ code: 10000, msg: 'ok', data: {} })
+    await tap()
+    expect(w!.text()).toBe('59秒后重试')
   })
 
   it('taps while the request is in flight send nothing more', async () => {

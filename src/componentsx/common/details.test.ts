@@ -14,7 +14,7 @@ const { prebook2 } = vi.hoisted(() => ({ prebook2: vi.fn<(body?: unknown) => Pro
 vi.mock('@/common/api', async () => {
   const { judge } = await import('@/common/envelope')
   const { apiParsers } = await import('@/common/api-parsers')
-  return { api: { prebook2: async (body?: unknown) => judge(await prebook2(body), 'api', apiParsers.prebook2) } }
+  return { api: { prebook2: async (body?: unknown) => judge(await prebook2(body), 'api', await apiParsers.prebook2()) } }
 })
 vi.mock('@/common/used/nav', () => ({ href: vi.fn() }))
 vi.mock('@/common/used/stats', () => ({ platformStatistics: vi.fn(), uniReport: vi.fn() }))
