@@ -3,6 +3,10 @@
 import { defineConfig } from '@playwright/test'
 import { phoneBrowser } from './scripts/phone-browser'
 import { workerCount } from './e2e/workers'
+import { pinRotationSlot } from './e2e/crawl/plan'
+
+// one run, one plan: the slot is read once here and workers take it from the environment
+pinRotationSlot()
 
 export default defineConfig({
   testDir: 'e2e/crawl',

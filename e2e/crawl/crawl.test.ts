@@ -90,17 +90,7 @@ async function control(page: Page, server: StandInServer, path: string, data: un
   if (!res.ok()) throw new Error(`${path}: ${await res.text()}`)
 }
 
-async function prepare(context: BrowserContext, server: StandInServer, cell: Cell): Promise<void> {
-  const kv: Record<string, string> = {}
-  if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
-  kv.publicizeFlag = JSON.stringify(true)
-  if (cell.signedIn) {
-    const res = await context.request.post(`${server.url}/_control/token`, { data: {} })
-    const { token, user_id } = (await res.json()) as { token: string; user_id: number }
-    Object.assign(kv, { xkey: JSON.stringify(token), token: JSON.stringify(token), xobj: JSON.stringify(JSON.stringify({ token, id: user_id, is_register: 0 })) })
-  }
-  // corrupt entries are written as they lie on disk: raw text, not JSON of the value
-  if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
+async function prepare(context: BrowserContext, cell: Cell): Promise<void> {
   const scenario = {
     requestTimeoutMs: TIMEOUT_MS,
     // a tapped pay button meets a payment app that is cancelled
@@ -110,18 +100,32 @@ async function prepare(context: BrowserContext, server: StandInServer, cell: Cel
     ...(isControlMode(cell.mode) ? { payment: { result: 'cancel' }, media: { files: [{ name: 'crawl.png', type: 'image/png', base64: PICKED_PNG }] } } : {}),
   }
   await context.addInitScript(rejectionWatch)
-  await context.addInitScript(
-    ({ scenario, kv }) => {
-      ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = scenario
-      if (!sessionStorage.getItem('crawl:preset')) {
-        sessionStorage.setItem('crawl:preset', '1')
-        // every fresh load starts from the preset alone, whatever the last one stored
-        for (const k of Object.keys(localStorage)) if (k.startsWith('kv:')) localStorage.removeItem(k)
-        for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, v)
-      }
-    },
-    { scenario, kv },
-  )
+  await context.addInitScript((scenario) => {
+    ;(window as unknown as { __deviceScenario: unknown }).__deviceScenario = scenario
+  }, scenario)
+}
+
+// The stored entries a fresh load starts from. A signed-in cell's session is minted after the
+// stand-in's reset (which forgets every session), so the token it stores is one the stand-in honours.
+async function preset(page: Page, server: StandInServer, cell: Cell): Promise<void> {
+  const kv: Record<string, string> = {}
+  if (cell.route.path !== GUIDE) kv.launchFlag = JSON.stringify('1')
+  kv.publicizeFlag = JSON.stringify(true)
+  if (cell.signedIn) {
+    const res = await page.request.post(`${server.url}/_control/token`, { data: {} })
+    if (!res.ok()) throw new Error(`/_control/token: ${await res.text()}`)
+    const { token, user_id } = (await res.json()) as { token: string; user_id: number }
+    Object.assign(kv, { xkey: JSON.stringify(token), token: JSON.stringify(token), xobj: JSON.stringify(JSON.stringify({ token, id: user_id, is_register: 0 })) })
+  }
+  // corrupt entries are written as they lie on disk: raw text, not JSON of the value
+  if (cell.mode === 'kv') Object.assign(kv, corruptKv(cell.seq))
+  await page.addInitScript((kv) => {
+    if (sessionStorage.getItem('crawl:preset')) return
+    sessionStorage.setItem('crawl:preset', '1')
+    // every fresh load starts from the preset alone, whatever the last one stored
+    for (const k of Object.keys(localStorage)) if (k.startsWith('kv:')) localStorage.removeItem(k)
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, v)
+  }, kv)
 }
 
 async function closeLoginFlows(page: Page, route: string): Promise<number> {
@@ -131,6 +135,16 @@ async function closeLoginFlows(page: Page, route: string): Promise<number> {
     await page.waitForTimeout(250)
   }
   return -1
+}
+
+// The expired mode answers every call 15020, also those sent after the app dropped its token, so
+// each page that refreshes when it shows again (the auth page closing shows it) opens a new login.
+// Once the expiry has opened its flow, the server answers as it answers a signed-out user
+// (paths that need a login still refuse) and back must close the flow for good.
+async function closeExpiredLogin(page: Page, server: StandInServer, route: string): Promise<number> {
+  const res = await page.request.delete(`${server.url}/_control/reply-mode`)
+  if (!res.ok()) throw new Error(`/_control/reply-mode: ${await res.text()}`)
+  return closeLoginFlows(page, route)
 }
 
 // login flows besides the crawled page itself (a login page on the stack counts once it is not ours)
@@ -151,6 +165,7 @@ async function visit(context: BrowserContext, server: StandInServer, cell: Cell)
   // the first page loads in the mode itself; any other page after a normal start
   const atLaunch = path === HOME || path === GUIDE
   await control(page, server, '/_control/reset', {})
+  await preset(page, server, cell)
   if (cell.mode === 'upload-fail') await control(page, server, '/_control/fault', { path: UPLOAD_PATH, mode: 'http', status: 500 })
   if (isServerMode(cell.mode) && atLaunch) await control(page, server, '/_control/reply-mode', { mode: cell.mode })
   let modeSince = Date.now()
@@ -266,7 +281,7 @@ async function crawlCell(context: BrowserContext, server: StandInServer, cell: C
       const answered = calls.some((c) => c.at >= v.modeSince)
       const flows = await openFlows(page, path)
       if (flows > 1 || (answered && flows !== 1)) throw new Cut(`expired: ${flows} login flows open`)
-      if ((await closeLoginFlows(page, path)) < 0) throw new Cut('expired: the login flow does not close with back')
+      if ((await closeExpiredLogin(page, server, path)) < 0) throw new Cut('expired: the login flow does not close with back')
       await firstFault(v, server, 'after the login flow closed')
     } else if ((await openFlows(page, path)) > 1) {
       throw new Cut('load: more than one login flow open')
@@ -303,7 +318,7 @@ async function crawlCell(context: BrowserContext, server: StandInServer, cell: C
 
     for (const i of tapIndexes(count, cell.seq)) {
       v = await visit(context, server, cell)
-      if (cell.mode === 'expired') await closeLoginFlows(v.page, path)
+      if (cell.mode === 'expired') await closeExpiredLogin(v.page, server, path)
       const n = await markTargets(v.page, path)
       if (i >= n) {
         await v.page.close()
@@ -512,7 +527,7 @@ for (const cell of cells(FULL)) {
   const annotation = [{ type: 'cell', description: JSON.stringify({ route: cell.route.path, mode: cell.mode, who }) }]
   // each cell has a fresh context: a 15020 run's signed-out state never reaches the next cell
   test(`${cell.route.path} × ${cell.mode} × ${who}`, { annotation }, async ({ context, server }, info) => {
-    await prepare(context, server, cell)
+    await prepare(context, cell)
     const fault = await crawlCell(context, server, cell)
     if (fault) info.annotations.push({ type: 'fault', description: fault })
     expect(fault, fault ?? '').toBeNull()

@@ -50,6 +50,17 @@ export function rotationSlot(): number {
   }
 }
 
+/**
+ * Fixes the run's slot in CRAWL_SLOT. Called by the config in the runner's process before any
+ * worker starts: workers inherit the variable, so a commit landing (or midnight passing) while
+ * the run goes cannot give later workers another list of cells than the runner's.
+ */
+export function pinRotationSlot(): number {
+  const slot = rotationSlot()
+  process.env.CRAWL_SLOT = String(slot)
+  return slot
+}
+
 /** Runs after which every route has met every rotating mode. */
 export const rotationLength = ROTATE ? Math.ceil(rotating.length / ROTATE) : 0
 
