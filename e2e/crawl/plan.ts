@@ -163,6 +163,7 @@ export function corruptKv(seq: number): Record<string, string> {
       userinfo: '{nickname:1}',
       lifeData: '{"userinfo":{"nickname":',
       xobj: 'not json at all',
+      tjChangeList: '[{"id":',
     }
   }
   return {
@@ -172,6 +173,7 @@ export function corruptKv(seq: number): Record<string, string> {
     userinfo: JSON.stringify([1, 2]),
     lifeData: JSON.stringify({ userinfo: [1, 2], heightpage: 'tall' }),
     xobj: JSON.stringify('"{"'),
+    tjChangeList: JSON.stringify([null, 'x', { id: {} }, 7]),
   }
 }
 

@@ -75,7 +75,7 @@ export const leftLoading = (page: Page): Promise<string | null> =>
       const cs = getComputedStyle(el)
       return cs.visibility !== 'hidden' && Number(cs.opacity) > 0.05
     }
-    for (const sel of ['.van-toast--loading', '.van-loading', '.van-pull-refresh__loading', '.van-list__loading']) {
+    for (const sel of ['.van-toast--loading', '.van-loading', '.van-pull-refresh__loading', '.van-list__loading', '.load-state']) {
       const el = Array.from(document.querySelectorAll(sel)).find(seen)
       if (el) return `${sel} "${(el.textContent ?? '').trim().slice(0, 30)}"`
     }
