@@ -3,15 +3,14 @@
 // over the swipe (Chromium trace). Beside it in the same run: four plain panels of 30 rows moved
 // by a plain touch handler, swiped the same way. dist/ is served by the bench with an in-process
 // stand-in.
-import { serve } from '@hono/node-server'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { biggestChild, scriptingMs, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
-import { staticFile, types } from './lib/static.mjs'
+import { types } from './lib/static.mjs'
+import { serveApp } from './lib/serve.mjs'
 
-const { createSandbox } = await import('../sandbox/app.ts')
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -40,24 +39,8 @@ track.addEventListener('touchend',()=>{if(d<=-0.25)cur=Math.min(3,cur+1);else if
 </script></body></html>`
 }
 
-function startServer(root) {
-  const { app: sandbox } = createSandbox({ control: true })
-  return new Promise((resolve) => {
-    const server = serve(
-      {
-        port: 0,
-        hostname: '127.0.0.1',
-        fetch: (req) => {
-          const url = new URL(req.url)
-          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
-          if (url.pathname === '/plain-panels/') return new Response(plainPanels(), { headers: { 'content-type': types['.html'] } })
-          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
-        },
-      },
-      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
-    )
-  })
-}
+const startServer = (root) =>
+  serveApp(root, { route: (url) => (url.pathname === '/plain-panels/' ? new Response(plainPanels(), { headers: { 'content-type': types['.html'] } }) : null) })
 
 // In the page: a finger swipes the track a panel at a time, three forward and three back.
 function scripted({ selector, frames }) {

@@ -6,17 +6,16 @@
 // an in-process stand-in.
 
 import path from 'node:path'
-import { serve } from '@hono/node-server'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { measureScroll } from './lib/scroll.mjs'
-import { staticFile, types } from './lib/static.mjs'
-import { createSandbox } from '../sandbox/app.ts'
+import { types } from './lib/static.mjs'
 import { circleOf } from '../sandbox/routes/circle.ts'
 import { imageUrl } from '../sandbox/fixtures/images.ts'
 import { OFFICIAL, LEVEL0, MUTUAL, BARE } from '../sandbox/fixtures/circle-users.ts'
+import { serveApp } from './lib/serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -53,25 +52,8 @@ function seedPosts(state) {
   }
 }
 
-function startServer(root, plain) {
-  const { app: sandbox, state } = createSandbox({ control: true })
-  seedPosts(state)
-  return new Promise((resolve) => {
-    const server = serve(
-      {
-        port: 0,
-        hostname: '127.0.0.1',
-        fetch: (req) => {
-          const url = new URL(req.url)
-          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
-          if (url.pathname === '/plain-feed/') return new Response(plain(), { headers: { 'content-type': types['.html'] } })
-          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
-        },
-      },
-      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
-    )
-  })
-}
+const startServer = (root, plain) =>
+  serveApp(root, { seed: seedPosts, route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
 
 async function signedIn(base) {
   const res = await fetch(`${base}/_control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001' }) })

@@ -7,8 +7,6 @@
 // stand-in, as in details.mjs.
 
 import path from 'node:path'
-import { serve } from '@hono/node-server'
-import { createSandbox } from '../sandbox/app.ts'
 import { games } from '../sandbox/fixtures/games.ts'
 import { LOOKUP_PATH, packageSize } from '../sandbox/routes/packages.ts'
 import { launchChromium, phone } from './lib/chromium.mjs'
@@ -16,8 +14,8 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
-import { staticFile } from './lib/static.mjs'
 import { plainFetch } from './lib/in-page.mjs'
+import { serveApp } from './lib/serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const MiB = 1024 * 1024
@@ -38,26 +36,11 @@ if (!pick) throw new Error('no seeded game has a package')
 const GID = pick.id
 
 // `lookup.file`, when set, is what the game's package lookup answers instead of its own package
-function startServer(root, lookup) {
-  const { app: sandbox } = createSandbox({ control: true })
-  return new Promise((resolve) => {
-    const server = serve(
-      {
-        port: 0,
-        hostname: '127.0.0.1',
-        fetch: (req) => {
-          const url = new URL(req.url)
-          if (lookup.file && url.pathname === `/_box${LOOKUP_PATH}` && url.searchParams.get('id') === String(GID)) {
-            return Response.json({ a: 1, b: '', c: `/_pkg/${lookup.file}` })
-          }
-          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
-          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
-        },
-      },
-      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
-    )
+const startServer = (root, lookup) =>
+  serveApp(root, {
+    route: (url) =>
+      lookup.file && url.pathname === `/_box${LOOKUP_PATH}` && url.searchParams.get('id') === String(GID) ? Response.json({ a: 1, b: '', c: `/_pkg/${lookup.file}` }) : null,
   })
-}
 
 async function throttle(base, file) {
   const res = await fetch(`${base}/_control/pkg`, { method: 'POST', body: JSON.stringify({ file, rate: RATE }), headers: { 'content-type': 'application/json' } })

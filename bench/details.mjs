@@ -5,14 +5,12 @@
 // crossings. dist/ is served by the bench with an in-process stand-in, as in home.mjs.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { serve } from '@hono/node-server'
-import { createSandbox } from '../sandbox/app.ts'
 import { routes } from '../src/pages-table.ts'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
-import { staticFile } from './lib/static.mjs'
+import { serveApp } from './lib/serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -27,23 +25,7 @@ const BLANK_ROUTE = 'pages/gameCircle/tranSuccess'
 const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .pending-page .van-empty` }
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: SYS_NAV }
 
-function startServer(root) {
-  const { app: sandbox } = createSandbox({ control: true })
-  return new Promise((resolve) => {
-    const server = serve(
-      {
-        port: 0,
-        hostname: '127.0.0.1',
-        fetch: (req) => {
-          const url = new URL(req.url)
-          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
-          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
-        },
-      },
-      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
-    )
-  })
-}
+const startServer = (root) => serveApp(root)
 
 // In the page: the scroll listeners' frame requests are counted (a request made while a
 // scroll event is being handled is the page's scroll work for one frame).

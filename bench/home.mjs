@@ -7,16 +7,15 @@
 // this process, so no other preview or stand-in is touched.
 import { existsSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { serve } from '@hono/node-server'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { createSandbox } from '../sandbox/app.ts'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, outDir } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
 import { staticFile } from './lib/static.mjs'
+import { serveApp } from './lib/serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -37,24 +36,8 @@ async function buildBlank() {
 }
 
 // dist/ and the stand-in's hosts on one port, as the preview serves them
-function startServer(roots) {
-  const { app: sandbox, state } = createSandbox({ control: true })
-  return new Promise((resolve) => {
-    const server = serve(
-      {
-        port: 0,
-        hostname: '127.0.0.1',
-        fetch: (req) => {
-          const url = new URL(req.url)
-          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
-          const res = url.pathname.startsWith('/blank/') ? staticFile(roots.blank, url.pathname.slice('/blank'.length)) : staticFile(roots.app, url.pathname)
-          return res ?? new Response('not found', { status: 404 })
-        },
-      },
-      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, state, stop: () => new Promise((r) => server.close(() => r())) }),
-    )
-  })
-}
+const startServer = (roots) =>
+  serveApp((pathname) => (pathname.startsWith('/blank/') ? staticFile(roots.blank, pathname.slice('/blank'.length)) : staticFile(roots.app, pathname)))
 
 // In the page: a stamp in the trace once the first rows are in the document and painted.
 function watchRows(selector) {

@@ -5,17 +5,16 @@
 // shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
 
 import path from 'node:path'
-import { serve } from '@hono/node-server'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { measureScroll } from './lib/scroll.mjs'
-import { staticFile, types } from './lib/static.mjs'
+import { types } from './lib/static.mjs'
+import { serveApp } from './lib/serve.mjs'
 
 // the stand-in reads its ranking sizes when first imported
 process.env.SANDBOX_RANKING_ROWS ??= 'pay=300'
-const { createSandbox } = await import('../sandbox/app.ts')
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -44,24 +43,8 @@ body{margin:0;font:14px sans-serif}#list{position:absolute;top:${top}px;left:0;r
 </style></head><body><div id="list">${rows}</div></body></html>`
 }
 
-function startServer(root, plain) {
-  const { app: sandbox } = createSandbox({ control: true })
-  return new Promise((resolve) => {
-    const server = serve(
-      {
-        port: 0,
-        hostname: '127.0.0.1',
-        fetch: (req) => {
-          const url = new URL(req.url)
-          if (url.pathname.startsWith('/_')) return sandbox.fetch(req)
-          if (url.pathname === '/plain-list/') return new Response(plain(), { headers: { 'content-type': types['.html'] } })
-          return staticFile(root, url.pathname) ?? new Response('not found', { status: 404 })
-        },
-      },
-      (info) => resolve({ base: `http://127.0.0.1:${info.port}`, stop: () => new Promise((r) => server.close(() => r())) }),
-    )
-  })
-}
+const startServer = (root, plain) =>
+  serveApp(root, { route: (url) => (url.pathname === '/plain-list/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
 
 const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS })
 
