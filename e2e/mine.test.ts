@@ -224,9 +224,10 @@ test.describe('password change', () => {
     expect(await topPath(page)).toBe(MINE)
 
     // and only the new password logs in now
-    const login = (password: string) => page.evaluate((p) => (window.__device!.api as (n: string, b: unknown) => Promise<{ code: number }>)('AccountLogin', { mobile: '13800000001', password: p }), password)
-    expect((await login('a123456')).code).toBe(40002)
-    expect((await login('n3wpass8')).code).toBe(10000)
+    // the catalogue answers the login judged: a refusal with its code, a success with the session
+    const login = (password: string) => page.evaluate((p) => (window.__device!.api as (n: string, b: unknown) => Promise<{ ok: boolean; code?: number }>)('AccountLogin', { mobile: '13800000001', password: p }), password)
+    expect(await login('a123456')).toMatchObject({ ok: false, code: 40002 })
+    expect(await login('n3wpass8')).toMatchObject({ ok: true })
   })
 })
 

@@ -19,6 +19,7 @@ const noPayload = obj({})
 // `Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord)`) and switching
 // every caller of that entry in the same change: the type check lists them.
 export const apiParsers = {
+  AccountLogin: () => import('./entities/login-session').then((m) => m.loginSession),
   ActivityApply: now(noPayload),
   ActivityDetails: () => import('./entities/game-extras').then((m) => m.activityDetails),
   ActivityList: () => import('./entities/game-extras').then((m) => m.activityList),
@@ -51,6 +52,7 @@ export const apiParsers = {
   gameDoComment: now(noPayload),
   gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
   gameTag: () => import('./entities/interest-tag').then((m) => m.tagsOf),
+  GetCodeNew: now(noPayload),
   GetInfo: () => import('./entities/user-info').then((m) => m.userRecord),
   getOrderStatus: () => import('./entities/order').then((m) => m.orderState),
   getOrderStatus2: () => import('./entities/order').then((m) => m.orderState),
@@ -63,6 +65,7 @@ export const apiParsers = {
   GiftList: () => import('./entities/game-extras').then((m) => m.giftPage),
   IndexRecommed: () => import('./entities/home').then((m) => m.homeSections),
   likeSubmit: now(noPayload),
+  mobileLogin: () => import('./entities/login-session').then((m) => m.loginSession),
   MoreGame: () => import('./entities/home').then((m) => m.gameListPage),
   myWelfareCoins: () => import('./entities/welfare-balance').then((m) => m.balancePage),
   NewCoupon: () => import('./entities/home').then((m) => m.newcomerGift),
@@ -72,11 +75,13 @@ export const apiParsers = {
   NewsList: () => import('./entities/game-extras').then((m) => m.newsPage),
   NoticeList: () => import('./notices').then((m) => m.noticePage),
   NoticeWelfare: () => import('./notices').then((m) => m.noticeFlags),
+  oneClickLogin: () => import('./entities/login-session').then((m) => m.loginSession),
   openServeHistoryList: () => import('./entities/game-extras').then((m) => m.serverPage),
   openServerList: () => import('./compilation').then((m) => m.serverTable),
   PayDjq: () => import('./entities/order').then((m) => m.djqOrder),
   payDownGetTradeNo: now(obj({ payStatus: unknownValue })),
   payDownIndex: now(obj({ trade_no: text })),
+  PhoneLogin: () => import('./entities/login-session').then((m) => m.loginSession),
   prebook: now(noPayload),
   // a reservation answers its server's start, in Unix seconds
   prebook2: now(obj({ start_time: num })),
@@ -92,11 +97,13 @@ export const apiParsers = {
   TaskDaily: () => import('./entities/task-row').then((m) => m.taskList),
   TaskJunior: () => import('./entities/task-row').then((m) => m.taskList),
   TaskReceive: now(noPayload),
+  unreadMessage: () => import('./entities/login-session').then((m) => m.unreadNotices),
   usableCoupon: () => import('./entities/recharge-game').then((m) => m.usableCoupons),
   userAnime: () => import('./entities/home').then((m) => m.animeSeen),
   userRecord: now(unknownValue),
   versionUpdate: () => import('./entities/home').then((m) => m.versionInfo),
   VipList: () => import('./entities/game-extras').then((m) => m.vipList),
+  wxLogin: () => import('./entities/login-session').then((m) => m.loginSession),
   ZrYx: () => import('./entities/recharge-game').then((m) => m.gameList),
   ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
 }

@@ -3,25 +3,23 @@
 import type { PageInstance } from '@/runtime/pages'
 import { pageTimeout } from '@/runtime/pages'
 import { rootStore } from '@/store'
-import { asObj, asText } from './guards'
-import { getMessageTalk, getUserinfo, isExistingAccount, loginOkGo, type LoginKind } from './login'
+import type { LoginSession } from './entities/login-session'
+import { getMessageTalk, getUserinfo, loginOkGo, type LoginKind } from './login'
 import { begin } from './session'
 import { onRegister, platformStatistics, trackJLData } from './used/stats'
 
 // false when the record carries no token: nothing is stored then
-export function olderLoginOk(record: unknown, kind: LoginKind, waitMs = 0, page?: PageInstance): boolean {
-  const rec = asObj(record)
-  const token = asText(rec.token)
-  if (!token) {
+export function olderLoginOk(session: LoginSession, kind: LoginKind, waitMs = 0, page?: PageInstance): boolean {
+  if (!session.token) {
     console.warn('login reply without a token')
     return false
   }
-  rootStore().setUserObj(rec)
-  begin(token, rec)
+  rootStore().setUserObj(session.record)
+  begin(session.token, session.record)
   onRegister(kind)
   void getUserinfo()
   void getMessageTalk()
-  if (isExistingAccount(rec.is_register)) {
+  if (session.existing) {
     platformStatistics(4, '')
   } else {
     platformStatistics(3)

@@ -11,6 +11,7 @@ import { api } from './api'
 import { hooks, setHook } from './hooks'
 import { getKvText, setKv } from './storage'
 import { begin } from './session'
+import { loginSession } from './entities/login-session'
 import { getMessageTalk, getUserinfo, goLoginPage, hideLoginController, LoginController, loginDialog, loginOkBack, loginOut, noLogin, stopMessageTalk } from './login'
 import { setSwitchTokenModal, showSwitchToken } from './switch-token'
 import { platformStatistics, trackJLData } from './used/stats'
@@ -93,7 +94,7 @@ afterEach(async () => {
 
 describe('the session stays whole', () => {
   it.each<[string, boolean, (t: { getInfo: Route }) => Promise<void>, Route, string]>([
-    ['a login', false, async () => void loginOkBack({ token: 'tok-new', id: 7, is_register: 0 }, 'oneClick'), () => boxOk(userOf(7)), 'tok-new'],
+    ['a login', false, async () => void loginOkBack(loginSession({ token: 'tok-new', id: 7, is_register: 0 }), 'oneClick'), () => boxOk(userOf(7)), 'tok-new'],
     ['a logout', true, async () => loginOut(), () => boxOk(userOf(1)), ''],
     ['a 15020 reply', true, async () => void api.IndexRecommed({}).catch(() => undefined), () => boxOk(userOf(1)), ''],
     ['a refused refresh', true, () => getUserinfo(0), () => refused, ''],
@@ -212,7 +213,7 @@ describe('a login is reported as a login or a registration', () => {
     ['is_register null', { is_register: null }, [[3]], true],
   ])('%s', async (_, extra, stats, conversion) => {
     serve({ [GET_INFO]: () => boxOk(userOf(77)) })
-    expect(loginOkBack({ token: 'tok-77', id: 77, ...extra }, 'PhoneLogin')).toBe(true)
+    expect(loginOkBack(loginSession({ token: 'tok-77', id: 77, ...extra }), 'PhoneLogin')).toBe(true)
     await settle()
     expect(vi.mocked(platformStatistics).mock.calls).toEqual(stats)
     expect(vi.mocked(trackJLData).mock.calls).toEqual(conversion ? [['active_register']] : [])
@@ -220,7 +221,7 @@ describe('a login is reported as a login or a registration', () => {
 
   it('a record without a token stores nothing and reports nothing', async () => {
     serve({})
-    expect(loginOkBack({ id: 77, is_register: 0 }, 'oneClick')).toBe(false)
+    expect(loginOkBack(loginSession({ id: 77, is_register: 0 }), 'oneClick')).toBe(false)
     await settle()
     expect(session()).toEqual({ xkey: '', xobj: '', xToken: '', userinfo: '' })
     expect(platformStatistics).not.toHaveBeenCalled()

@@ -11,10 +11,11 @@ import { navigateBack } from '@/runtime/pages'
 import { settings } from '@/settings'
 import { rootStore } from '@/store'
 import { api } from './api'
-import { isApiOk, type Answer } from './envelope'
+import type { Answer } from './envelope'
 import { RequestError } from './request'
-import { asList, asObj, asText, isObj, num } from './guards'
+import { asObj, asText, num } from './guards'
 import { setHook } from './hooks'
+import type { LoginSession, UnreadNotice } from './entities/login-session'
 import { getKv, getKvText, removeKv, setKv } from './storage'
 import { begin, clear, currentToken, isCurrent, isSignedIn } from './session'
 import { loginDialogConfig, needsTickHint, type DialogConfig } from './login-config'
@@ -163,16 +164,16 @@ function onResult(f: Flow, r: SdkResult): void {
 }
 
 async function exchange(f: Flow, sdkToken: string): Promise<void> {
-  let record: Record<string, unknown> | null = null
+  let session: LoginSession | null = null
   try {
     const res = await api.oneClickLogin({ token: sdkToken, device_type: 'Android', app_id: '1', game_id: '1', cps_name: getKvText('walleFlag') })
-    if (isApiOk(res) && isObj(res.data) && asText(res.data.token) !== '') record = res.data
+    if (res.ok && res.data.token !== '') session = res.data
   } catch (err) {
     if (!(err instanceof RequestError)) console.error('one-click exchange failed', err)
   }
   if (flow !== f) return
   // a refusal, a reply without a token and a lost request all end the same way
-  if (record) loginOkBack(record, 'oneClick')
+  if (session) loginOkBack(session, 'oneClick')
   else msg(LOGIN_FAILED)
   hideLoginController(CloseReason.loggedIn)
 }
@@ -243,15 +244,9 @@ export function AccelerateLogin(): void {
 
 // ---- after a login -------------------------------------------------------------
 
-// 0, "0" and "" mark an existing account; anything else, a missing field included, a new one.
-export function isExistingAccount(isRegister: unknown): boolean {
-  return isRegister === 0 || isRegister === '0' || isRegister === ''
-}
-
-function reportLogin(record: Record<string, unknown>): void {
-  if (isExistingAccount(record.is_register)) {
-    const id = record.id
-    platformStatistics(4, typeof id === 'number' || typeof id === 'string' ? id : '')
+function reportLogin(session: LoginSession): void {
+  if (session.existing) {
+    platformStatistics(4, session.id)
     return
   }
   platformStatistics(3)
@@ -260,19 +255,17 @@ function reportLogin(record: Record<string, unknown>): void {
 }
 
 // Finishes a login; false when the record carries no token (nothing is stored then).
-export function loginOkBack(record: unknown, kind: LoginKind | string): boolean {
-  const rec = asObj(record)
-  const token = asText(rec.token)
-  if (!token) {
+export function loginOkBack(session: LoginSession, kind: LoginKind | string): boolean {
+  if (!session.token) {
     console.warn('login reply without a token')
     return false
   }
   // token, xkey, xobj and xToken in one step, before any request that should carry it
-  begin(token, rec)
+  begin(session.token, session.record)
   onRegister(kind)
   void getUserinfo()
   void getMessageTalk()
-  reportLogin(rec)
+  reportLogin(session)
   loginOkGo(HOME, 4)
   return true
 }
@@ -381,15 +374,15 @@ export async function getMessageTalk(): Promise<void> {
   const generation = talkGeneration
   const token = currentToken()
   if (!token) return
-  let res: Record<string, unknown>
+  let res: Answer<{ list: UnreadNotice[] }>
   try {
     res = await api.unreadMessage({})
   } catch (err) {
     if (!(err instanceof RequestError)) console.error('unread notices failed', err)
     return
   }
-  if (generation !== talkGeneration || !isCurrent(token) || !isApiOk(res)) return
-  const list = asList(asObj(res.data).list)
+  if (generation !== talkGeneration || !isCurrent(token) || !res.ok) return
+  const list = res.data.list
   if (list.length === 0) return
   let next = 0
   talkTimer = setInterval(() => {
@@ -398,8 +391,8 @@ export async function getMessageTalk(): Promise<void> {
       stopMessageTalk()
       return
     }
-    const entry = asObj(list[next++])
-    notifications.createLocal({ title: asText(entry.title), content: asText(entry.content), payload: UNREAD_NOTICE })
+    const entry = list[next++]!
+    notifications.createLocal({ title: entry.title, content: entry.content, payload: UNREAD_NOTICE })
   }, NOTICE_EVERY_MS)
 }
 

@@ -61,3 +61,11 @@ export async function olderPlay(raw: Record<string, unknown>): Promise<string[]>
   // @ts-expect-error the share card has only the fields its reader reads
   return [ok, bad, share.data.link]
 }
+
+export async function loginFinish(raw: Record<string, unknown>): Promise<boolean> {
+  const { loginOkBack } = await import('@/common/login')
+  const { loginSession } = await import('@/common/entities/login-session')
+  // @ts-expect-error a login finishes with the read session record, never the raw reply
+  const bad = loginOkBack(raw, 'password')
+  return bad && loginOkBack(loginSession(raw), 'password')
+}

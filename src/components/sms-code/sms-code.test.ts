@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { api } from '@/common/api'
+import type { Answer } from '@/common/envelope'
 import { msg } from '@/common/used/ui'
 import { RequestError } from '@/common/request'
 import SmsCode from './sms-code.vue'
@@ -29,7 +30,7 @@ afterEach(() => {
 
 describe('smsCode', () => {
   it('counts down from 59 only after a successful reply, idle again after 60 s', async () => {
-    GetCodeNew.mockResolvedValue({ code: 10000, msg: '验证码已发送', data: {} })
+    GetCodeNew.mockResolvedValue({ ok: true, msg: '验证码已发送', data: {} })
     await tap()
     expect(GetCodeNew).toHaveBeenCalledWith({ mobile: '13800000001', event: 'smsLogin' })
     expect(w!.text()).toBe('59秒后重试')
@@ -41,7 +42,7 @@ describe('smsCode', () => {
   })
 
   it('a refused request shows its message and stays idle', async () => {
-    GetCodeNew.mockResolvedValue({ code: 40001, msg: '发送太频繁', data: {} })
+    GetCodeNew.mockResolvedValue({ ok: false, code: 40001, msg: '发送太频繁' })
     await tap()
     expect(msg).toHaveBeenCalledWith('发送太频繁')
     expect(w!.text()).toBe('获取验证码')
@@ -53,18 +54,18 @@ describe('smsCode', () => {
     expect(msg).toHaveBeenCalledWith('网络异常，请稍后重试')
     expect(w!.text()).toBe('获取验证码')
     expect(w!.emitted('callback')).toBeUndefined()
-    GetCodeNew.mockResolvedValue({ code: 10000, msg: 'ok', data: {} })
+    GetCodeNew.mockResolvedValue({ ok: true, msg: 'ok', data: {} })
     await tap()
     expect(w!.text()).toBe('59秒后重试')
   })
 
   it('taps while the request is in flight send nothing more', async () => {
-    let answer: (v: Record<string, unknown>) => void = () => undefined
-    GetCodeNew.mockReturnValue(new Promise<Record<string, unknown>>((r) => (answer = r)))
+    let answer: (v: Answer<object>) => void = () => undefined
+    GetCodeNew.mockReturnValue(new Promise<Answer<object>>((r) => (answer = r)))
     await tap()
     await tap()
     expect(GetCodeNew).toHaveBeenCalledTimes(1)
-    answer({ code: 10000, msg: 'ok', data: {} })
+    answer({ ok: true, msg: 'ok', data: {} })
     await flushPromises()
     expect(w!.text()).toBe('59秒后重试')
   })
@@ -77,7 +78,7 @@ describe('smsCode', () => {
   })
 
   it('its interval ends with it', async () => {
-    GetCodeNew.mockResolvedValue({ code: 10000, msg: 'ok', data: {} })
+    GetCodeNew.mockResolvedValue({ ok: true, msg: 'ok', data: {} })
     await tap()
     expect(vi.getTimerCount()).toBe(1)
     w!.unmount()

@@ -7,7 +7,7 @@ vi.mock('@/common/api', () => ({
   api: {
     GetCodeNew: (body: unknown) => {
       sent.GetCodeNew.push(body)
-      return Promise.resolve({ code: 10000, msg: '验证码已发送' })
+      return Promise.resolve({ ok: true, msg: '验证码已发送', data: {} })
     },
   },
 }))
