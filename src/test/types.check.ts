@@ -3,6 +3,8 @@
 import type AUpdate from '@/components/a-update/a-update.vue'
 import type DownBtn from '@/components/down-btn/down-btn.vue'
 import type ServerRowView from '@/components/server-row/server-row.vue'
+import type YxDetails from '@/componentsx/common/details.vue'
+import { gameRow } from '@/common/entities/game-row'
 import type { Answer } from '@/common/envelope'
 import { gameDetails, type GameDetails } from '@/common/entities/game-details'
 import { num, obj, text } from '@/common/parse'
@@ -60,4 +62,12 @@ export async function olderPlay(raw: Record<string, unknown>): Promise<string[]>
   if (!share.ok) return [ok, bad]
   // @ts-expect-error the share card has only the fields its reader reads
   return [ok, bad, share.data.link]
+}
+
+type GameRowsProps = InstanceType<typeof YxDetails>['$props']
+export function gameRowsProps(raw: Record<string, unknown>): GameRowsProps[] {
+  const ok: GameRowsProps = { list: [gameRow(raw)] }
+  // @ts-expect-error the game rows take parsed rows, never raw records
+  const bad: GameRowsProps = { list: [raw] }
+  return [ok, bad]
 }
