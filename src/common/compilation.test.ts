@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gameRow } from '@/common/entities/game-row'
 import { openServerDevice, serverGroups, serverType } from './compilation'
 
 describe('open-server table', () => {
@@ -24,7 +25,7 @@ describe('open-server table', () => {
   it('keeps groups as they come, repeated headings included, and drops what is no group', () => {
     const row = { gid: 3, gamename: 'x' }
     expect(serverGroups([{ start_text: '10:00', game: [row, null, 'y'] }, null, { start_text: '10:00' }, { start_text: 5, game: {} }])).toEqual([
-      { start_text: '10:00', game: [row] },
+      { start_text: '10:00', game: [gameRow(row)] },
       { start_text: '10:00', game: [] },
       { start_text: '5', game: [] },
     ])

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gameRow } from '@/common/entities/game-row'
 import { judge } from './envelope'
 import { allGameOf, categoryList, gamePage, pickedIndex, readPicked } from './game-class'
 
@@ -58,7 +59,7 @@ describe('readPicked and pickedIndex', () => {
 
 describe('gamePage', () => {
   it.each<[string, unknown, unknown]>([
-    ['a page', { lists: [{ id: 1 }, 'x', { id: 2 }] }, { ok: true, data: [{ id: 1 }, { id: 2 }], msg: '' }],
+    ['a page', { lists: [{ id: 1 }, 'x', { id: 2 }] }, { ok: true, data: [gameRow({ id: 1 }), gameRow({ id: 2 })], msg: '' }],
     ['no lists', {}, { ok: true, data: [], msg: '' }],
     ['lists not a list', { lists: null }, { ok: true, data: [], msg: '' }],
     ['a success envelope without lists', { a: 1, b: 'ok', c: {} }, { ok: true, data: [], msg: '' }],

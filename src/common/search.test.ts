@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gameRow } from '@/common/entities/game-row'
 import { judge } from '@/common/envelope'
 import { hotLog, searchReply, searchRows } from '../../sandbox/routes/search'
 import { addHistory, rankColumns, readHistory, searchData } from './search'
@@ -41,7 +42,7 @@ describe('addHistory', () => {
 describe('searchData', () => {
   it('reads the stand-in\'s first page: its games as sent and the hot terms with their marks', () => {
     const got = searchPage(searchReply({ game_name: '苍穹', page: 1, size: 10 }))
-    expect(got.ok && got.data.list).toEqual(searchRows('苍穹').slice(0, 10))
+    expect(got.ok && got.data.list).toEqual(searchRows('苍穹').slice(0, 10).map((r) => gameRow(r)))
     expect(got.ok && got.data.hotLog).toEqual(hotLog().map((h) => ({ gamename: h.gamename, isHot: h.is_hot === 1, isNew: h.is_new === 1 })))
   })
 
@@ -57,7 +58,7 @@ describe('searchData', () => {
       ok: true,
       msg: '',
       data: {
-        list: [{ id: 1 }, { id: 2, gamename: hostile }],
+        list: [gameRow({ id: 1 }), gameRow({ id: 2, gamename: hostile })],
         hotLog: [
           { gamename: 'a', isHot: true, isNew: false },
           { gamename: 'b', isHot: false, isNew: true },

@@ -2,6 +2,7 @@
 // whatever page is showing, before the list pages that carry them exist. Sandbox builds only.
 import { createApp, defineComponent, h, reactive, ref, shallowRef } from 'vue'
 import YxDetails from '@/componentsx/common/details.vue'
+import { gameRows, type GameRow } from '@/componentsx/common/game-row'
 import Flb from '@/componentsx/flb/flb.vue'
 import Jszk from '@/componentsx/jszk/jszk.vue'
 import ListLoding from '@/componentsx/list-loding/list-loding.vue'
@@ -10,7 +11,7 @@ type Shows = { show(rules?: unknown): void }
 
 const state = reactive({ shown: false, loading: false, generation: 0, rowProps: {} as Record<string, unknown>, flbProps: {} as Record<string, unknown> })
 // a shallow list, as the pages keep their server lists
-const list = shallowRef<unknown[]>([])
+const list = shallowRef<GameRow[]>([])
 const flb = ref<Shows | null>(null)
 const jszk = ref<Shows | null>(null)
 
@@ -44,7 +45,7 @@ export const gameRowHandles = {
   // rows of the given records with the row list's properties (`type`, `isDown`, ...); `loading` puts the loading picture above
   gameRows: (records: unknown[], rowProps: Record<string, unknown> = {}, opts: { loading?: boolean; flbProps?: Record<string, unknown> } = {}) => {
     harness()
-    list.value = Array.isArray(records) ? records : []
+    list.value = gameRows(records)
     state.rowProps = rowProps
     state.flbProps = opts.flbProps ?? {}
     state.loading = !!opts.loading

@@ -3,6 +3,8 @@
 import type AUpdate from '@/components/a-update/a-update.vue'
 import type DownBtn from '@/components/down-btn/down-btn.vue'
 import type ServerRowView from '@/components/server-row/server-row.vue'
+import type YxDetails from '@/componentsx/common/details.vue'
+import { gameRow } from '@/common/entities/game-row'
 import type { Answer } from '@/common/envelope'
 import { gameDetails, type GameDetails } from '@/common/entities/game-details'
 import { num, obj, text } from '@/common/parse'
@@ -68,4 +70,12 @@ export async function loginFinish(raw: Record<string, unknown>): Promise<boolean
   // @ts-expect-error a login finishes with the read session record, never the raw reply
   const bad = loginOkBack(raw, 'password')
   return bad && loginOkBack(loginSession(raw), 'password')
+}
+
+type GameRowsProps = InstanceType<typeof YxDetails>['$props']
+export function gameRowsProps(raw: Record<string, unknown>): GameRowsProps[] {
+  const ok: GameRowsProps = { list: [gameRow(raw)] }
+  // @ts-expect-error the game rows take parsed rows, never raw records
+  const bad: GameRowsProps = { list: [raw] }
+  return [ok, bad]
 }

@@ -98,12 +98,12 @@ describe('post and order', () => {
 
 describe('game row', async () => {
   const { gameRow: fixtureRow, rowVariants } = await import('../../../sandbox/fixtures/game-rows')
-  const { rowView } = await import('./game-row')
+  const { gameRow, rowView } = await import('./game-row')
   const NOW = Date.UTC(2027, 0, 1)
 
   it.each(rowVariants)('reads the fixture row variant %s without undefined or NaN', (variant) => {
     const rec = fixtureRow(games[3]!, variant, NOW)
-    const v = rowView(rec)
+    const v = rowView(gameRow(rec))
     for (const x of Object.values(v)) {
       expect(x).not.toBeUndefined()
       expect(Number.isNaN(x)).toBe(false)
@@ -113,13 +113,35 @@ describe('game row', async () => {
   })
 
   it('reads null, a hostile name and the id under another key', () => {
-    expect(rowView(null)).toMatchObject({ id: '', gamename: '', online: '', startTime: 0 })
-    expect(rowView({ gid: 8, id: 1, gamename: hostile, online_pay: '0', server_start_time: '1767225600000' }, 'gid')).toMatchObject({
+    expect(rowView(gameRow(null))).toMatchObject({ id: '', gamename: '', online: '', startTime: 0 })
+    expect(rowView(gameRow({ gid: 8, id: 1, gamename: hostile, online_pay: '0', server_start_time: '1767225600000' }), 'gid')).toMatchObject({
       id: '8',
       gamename: hostile,
       online: '',
       startTime: 1767225600,
     })
+  })
+})
+
+describe('the game row reader', async () => {
+  const { gameRow, gameRows } = await import('./game-row')
+  const { gameRow: fixtureRow } = await import('../../../sandbox/fixtures/game-rows')
+  const base = fixtureRow(games[3]!, 'plain', Date.UTC(2027, 0, 1))
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['numbers sent as text', { id: '12', gid: '34', coin: '0.8', pay_coin: '8.8', is_hasten: '1', reservation: '1', server_start_time: '1767225600' }, { id: '12', gid: '34', idSent: '12', coin: 0.8, payCoin: 8.8, hasten: true, reserved: true, startTime: 1767225600 }],
+    ['numbers as numbers', { id: 12, coin: 0, pay_coin: 12, firstpay: 3, otherpay: '5' }, { id: '12', idSent: 12, coin: 1, payCoin: 10, fstpay: 3, secpay: 5 }],
+    ['nulls', { id: null, gamename: null, coin: null, pay_coin: null, super_discount_show: null, reservation: null, server_start_time: null, online_pay: null }, { id: '', idSent: '', gamename: '', coin: 1, payCoin: 10, superDis: 0, reserved: false, startTime: 0, onlinePay: '' }],
+    ['a hostile name and picture', { gamename: hostile, subtitle: hostile, pic1: 'javascript:alert(1)' }, { gamename: hostile, subtitle: hostile, pic1: '' }],
+  ])('reads %s', (_, fields, want) => {
+    expect(gameRow({ ...base, ...fields })).toMatchObject(want)
+  })
+
+  it('reads a fixture row without undefined or NaN, and drops list elements that are no records', () => {
+    const row = gameRow(base)
+    expect(Object.values(row).some((x) => x === undefined || Number.isNaN(x))).toBe(false)
+    expect(gameRows([base, null, 'x', 5])).toEqual([row])
+    expect(gameRows(null)).toEqual([])
   })
 })
 

@@ -1,11 +1,55 @@
 // One game row of the game lists, read through the guards: the server sends numbers as texts,
 // leaves fields out, or sends null, and none of that may reach the screen as NaN, "undefined"
 // or a wrong branch.
-import { asObj, asText, num, asImageUrl } from '../guards'
+import { from, image, num, obj, records, text, type Infer, type Parser } from '../parse'
 import { coinPrice, zhe } from '@/common/price-rules'
+import { num as toNum } from '../guards'
 
-// A game row as the lists send it; read it through `rowView`.
-export type GameRow = Record<string, unknown>
+// Seconds, also when a server sends milliseconds.
+export function seconds(v: unknown): number {
+  const n = num(v)
+  if (n <= 0) return 0
+  return Math.floor(n >= 1e12 ? n / 1000 : n)
+}
+
+// the id as it came, number or text, for the requests that send it back
+const asSent: Parser<number | string> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+
+const discount =
+  (fallback: number): Parser<number> =>
+  (v) =>
+    zhe(v, fallback)
+
+/** a game row as the lists send it; some lists name the game by `gid`, others by `id` */
+export const gameRow = obj({
+  id: text,
+  gid: text,
+  idSent: from('id', asSent),
+  gidSent: from('gid', asSent),
+  pic1: image,
+  gamename: text,
+  subtitle: text,
+  typeword: text,
+  onlinePay: from('online_pay', text),
+  coin: coinPrice,
+  payCoin: from('pay_coin', discount(10)),
+  superDis: from('super_discount_show', discount(0)),
+  fstpay: from('firstpay', discount(10)),
+  secpay: from('otherpay', discount(10)),
+  hasten: from('is_hasten', (v) => num(v) === 1),
+  // changed in place when the player reserves the game from its row
+  reserved: from('reservation', (v) => num(v) !== 0),
+  // Unix seconds; 0: none
+  startTime: from('server_start_time', seconds),
+  serverName: from('server_name', text),
+})
+export type GameRow = Infer<typeof gameRow>
+/** the object elements of a list, each read as a game row */
+export const gameRows = records(gameRow)
+
+/** the key a list names its game by */
+export type RowIdName = 'id' | 'gid'
+export const sentId = (row: GameRow, idName: RowIdName): number | string => (idName === 'gid' ? row.gidSent : row.idSent)
 
 export interface RowView {
   id: string
@@ -25,28 +69,20 @@ export interface RowView {
   serverName: string
 }
 
-// Seconds, also when a server sends milliseconds.
-function seconds(v: unknown): number {
-  const n = num(v)
-  if (n <= 0) return 0
-  return Math.floor(n >= 1e12 ? n / 1000 : n)
-}
-
-export function rowView(record: unknown, idName = 'id'): RowView {
-  const r = asObj(record)
-  const online = asText(r.online_pay).trim()
+export function rowView(row: GameRow, idName: RowIdName = 'id'): RowView {
+  const online = row.onlinePay.trim()
   return {
-    id: asText(r[idName]),
-    pic1: asImageUrl(r.pic1),
-    gamename: asText(r.gamename),
-    subtitle: asText(r.subtitle),
-    typeWord: asText(r.typeword).trim().split(/\s+/)[0] ?? '',
-    online: online !== '' && num(online, NaN) !== 0 ? online : '',
-    coin: coinPrice(r.coin),
-    payCoin: zhe(r.pay_coin, 10),
-    hasten: num(r.is_hasten) === 1,
-    reserved: num(r.reservation) !== 0,
-    startTime: seconds(r.server_start_time),
-    serverName: asText(r.server_name),
+    id: row[idName],
+    pic1: row.pic1,
+    gamename: row.gamename,
+    subtitle: row.subtitle,
+    typeWord: row.typeword.trim().split(/\s+/)[0] ?? '',
+    online: online !== '' && toNum(online, NaN) !== 0 ? online : '',
+    coin: row.coin,
+    payCoin: row.payCoin,
+    hasten: row.hasten,
+    reserved: row.reserved,
+    startTime: row.startTime,
+    serverName: row.serverName,
   }
 }

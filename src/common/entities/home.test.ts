@@ -11,14 +11,14 @@ const apiParsers = await loadedReaders()
 const hostile = '<img src=x onerror="window.__pwned=1">'
 const api = <N extends ParsedName>(name: N, data: unknown): Answer<ParsedData<N>> =>
   judge({ code: 10000, msg: 'ok', data }, 'api', apiParsers[name] as (v: unknown) => ParsedData<N>)
-const ids = (rows: readonly Record<string, unknown>[]) => rows.map((r) => r.id)
+const ids = (rows: readonly object[]) => rows.map((r) => String((r as { id?: unknown }).id))
 
 describe('home replies', () => {
-  it('banners keep each game row whole, with its picture and id as text', () => {
+  it('banners read each game row, with its picture and id as text', () => {
     const sent = banners()
     const got = api('Banner', { list: [...sent, null, 'x', { id: 7, banner: hostile }] })
     expect(got.ok && got.data.list.map((b) => [b.id, b.banner])).toEqual([...sent.map((b) => [String(b.id), b.banner]), ['7', hostile]])
-    expect(got.ok && got.data.list[0]!.row).toBe(sent[0])
+    expect(got.ok && got.data.list[0]!.row).toMatchObject({ id: String(sent[0]!.id), gamename: String(sent[0]!.gamename) })
   })
 
   it.each<[string, unknown, number, number]>([
@@ -56,7 +56,7 @@ describe('home replies', () => {
     expect(lists.map((l) => l.length)).toEqual(want)
   })
 
-  it.each([['rankings'], ['MoreGame']] as const)('%s pages keep the fixture rows, and a missing list is empty', (name) => {
+  it.each([['rankings'], ['MoreGame']] as const)('%s pages read the fixture rows, and a missing list is empty', (name) => {
     const rows = rankingRows('pay', 10)
     const got = api(name, { list: rows })
     expect(got.ok && ids(got.data.list)).toEqual(ids(rows))

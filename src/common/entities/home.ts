@@ -1,14 +1,12 @@
 // The home's replies: banners, the recommend sections, the guessed games, the new games, the
-// rankings, the compilations, and the start-up pop-ups' checks. Game rows stay whole records:
-// the shared game row reads them through `rowView`.
+// rankings, the compilations, and the start-up pop-ups' checks. Game rows are read by the
+// shared game row's reader.
 import { asObj, num as toNum } from '../guards'
 import { from, image, list, num, obj, records, text, unknownValue, type Infer, type Parser } from '../parse'
 import { toExpiringCoupon } from './expiring-coupon'
-import type { GameRow } from './game-row'
+import { gameRow, gameRows, type GameRow } from './game-row'
 
-/** a game row as the lists send it, kept whole for the shared game row */
-export const gameRecord: Parser<GameRow> = (v) => asObj(v)
-export const gameRecords = records(gameRecord)
+export const gameRecords = gameRows
 
 /** one page of a game list: `data.list` */
 export const gameListPage = obj({ list: gameRecords })
@@ -16,7 +14,7 @@ export const gameListPage = obj({ list: gameRecords })
 /** a banner: its picture, and its game row drawn under it */
 export const bannerEntry: Parser<{ id: string; banner: string; row: GameRow }> = (v) => {
   const row = asObj(v)
-  return { id: text(row.id), banner: text(row.banner), row }
+  return { id: text(row.id), banner: text(row.banner), row: gameRow(row) }
 }
 export type BannerEntry = Infer<typeof bannerEntry>
 export const bannerList = obj({ list: records(bannerEntry) })

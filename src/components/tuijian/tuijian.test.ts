@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { gameRow } from '@/common/entities/game-row'
 import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
 import { setKv } from '@/common/storage'
@@ -41,7 +42,7 @@ const YxDetails = defineComponent({
   setup(props, { emit, attrs }) {
     return () =>
       h('div', { class: 'rows', 'data-name': attrs.name }, [
-        (props.list as { id: number }[]).map((r) => h('i', { class: 'row', onClick: () => emit('showFlb', { gid: r.id }) }, String(r.id))),
+        (props.list as { id: string }[]).map((r) => h('i', { class: 'row', onClick: () => emit('showFlb', { gid: r.id }) }, String(r.id))),
       ])
   },
 })
@@ -98,7 +99,7 @@ describe('first load', () => {
     expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
     expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
     expect(tiles(w)).toEqual(['g11', 'g12'])
-    expect(w.emitted('change')).toMatchObject([[{ id: '7', banner: '/b/7.svg', row: banners(7, 8, 9)[0] }]])
+    expect(w.emitted('change')).toMatchObject([[{ id: '7', banner: '/b/7.svg', row: gameRow(banners(7, 8, 9)[0]) }]])
 
     vm.show(0)
     await flushPromises()
@@ -219,7 +220,7 @@ describe('full reloads', () => {
     banner.mockImplementation(() => Promise.resolve(ok({ list: banners(5, 6) })))
     vm.show(1)
     await flushPromises()
-    expect(w.emitted('change')?.at(-1)).toMatchObject([{ id: '5', banner: '/b/5.svg', row: banners(5, 6)[0] }])
+    expect(w.emitted('change')?.at(-1)).toMatchObject([{ id: '5', banner: '/b/5.svg', row: gameRow(banners(5, 6)[0]) }])
   })
 })
 
@@ -282,7 +283,7 @@ describe('events and the header', () => {
     await flushPromises()
     await idle()
     await w.find('.rows[data-name="首页-推荐-热门推荐"] .row').trigger('click')
-    expect(w.emitted('showFlb')).toEqual([[{ gid: 2 }]])
+    expect(w.emitted('showFlb')).toEqual([[{ gid: '2' }]])
     await w.findAll('.tuijian__link').find((l) => l.text() === '感兴趣游戏')!.trigger('click')
     expect(w.emitted('showXh')).toHaveLength(1)
   })

@@ -8,6 +8,7 @@ import { msg } from '@/common/used/ui'
 import { resetPinia, rootStore } from '@/store'
 import { fakeObservers, type FakeObservers } from '@/test/observers'
 import YxDetails from './details.vue'
+import { gameRow, type GameRow } from './game-row'
 
 // the raw reply of the stand-in, judged and read by the entry's own parser
 const { prebook2 } = vi.hoisted(() => ({ prebook2: vi.fn<(body?: unknown) => Promise<Record<string, unknown>>>() }))
@@ -47,10 +48,12 @@ const game = (extra: Row = {}): Row => ({
 let obs: FakeObservers
 let w: VueWrapper | undefined
 
-function rows(list: unknown[], props: Record<string, unknown> = {}) {
+function draw(list: readonly GameRow[], props: Record<string, unknown> = {}) {
   w = mount(YxDetails, { props: { list, ...props }, attachTo: document.body })
   return w
 }
+// rows of records as the server sends them, read as the lists read them
+const rows = (list: unknown[], props: Record<string, unknown> = {}) => draw(list.map((r) => gameRow(r)), props)
 const signIn = (token = 'tok') => rootStore().$uStore({ name: 'xToken', value: token })
 const row = (i = 0) => w!.findAll('.yx-row')[i]!
 const side = (i = 0) => row(i).find('.yx-row__side')
@@ -175,17 +178,17 @@ describe('yxDetails rendering', () => {
   })
 
   it('a longer list keeps the rows already drawn; a record changed in place shows its change', async () => {
-    const first = game()
-    rows([first, game({ id: 8 })], { isJiaShu: true })
+    const first = gameRow(game())
+    draw([first, gameRow(game({ id: 8 }))], { isJiaShu: true })
     expect(side(0).exists()).toBe(true)
     const drawn = row(0).element
-    await w!.setProps({ list: [first, game({ id: 8 }), game({ id: 9, gamename: '龙城' })] })
+    await w!.setProps({ list: [first, gameRow(game({ id: 8 })), gameRow(game({ id: 9, gamename: '龙城' }))] })
     expect(row(0).element).toBe(drawn)
     expect(texts('.yx-row__name')).toEqual(['星辰传说', '星辰传说', '龙城'])
     first.gamename = '新名字'
-    first.pay_coin = 10
-    first.is_hasten = 0
-    await w!.setProps({ list: [first, game({ id: 8 })] })
+    first.payCoin = 10
+    first.hasten = false
+    await w!.setProps({ list: [first, gameRow(game({ id: 8 }))] })
     expect(texts('.yx-row__name')).toEqual(['新名字', '星辰传说'])
     expect(side(0).exists()).toBe(false)
   })
@@ -261,16 +264,16 @@ describe('yxDetails reservation', () => {
     ['another refusal', { code: 40004, msg: '游戏不存在' }, '预约', 0],
   ])('%s', async (_, reply, button, startTime) => {
     prebook2.mockResolvedValue(reply)
-    const record = game({ server_start_time: 0 })
+    const record = gameRow(game({ server_start_time: 0 }))
     // a list kept in a shallow ref, as the pages keep server lists
     const list = shallowRef([record])
-    rows(list.value, { isYuYue: true, pageType: '1' })
+    draw(list.value, { isYuYue: true, pageType: '1' })
     await row().find('[data-role="reserve"]').trigger('click')
     await flushPromises()
     expect(prebook2).toHaveBeenCalledWith({ game_id: 7 })
     expect(msg).toHaveBeenCalledWith(reply.msg)
     expect(side().find('.yx-row__btn').text()).toBe(button)
-    expect(record.server_start_time).toBe(startTime)
+    expect(record.startTime).toBe(startTime)
     expect(href).not.toHaveBeenCalled()
     if (button === '已预约' && startTime) expect(side().find('.yx-row__pill').text()).toBe('2天')
   })

@@ -4,7 +4,7 @@
 import { downTime } from '@/common/used/time'
 import type { RowView } from '@/common/entities/game-row'
 
-export { rowView, type GameRow, type RowView } from '@/common/entities/game-row'
+export { gameRow, gameRows, rowView, seconds, sentId, type GameRow, type RowIdName, type RowView } from '@/common/entities/game-row'
 
 export interface ColumnSwitches {
   isDown: boolean

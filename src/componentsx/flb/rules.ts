@@ -5,6 +5,7 @@ import Big from 'big.js'
 import { asObj, asText, num } from '@/common/guards'
 import { accMultiply, accSub } from '@/common/used/math'
 import { coinPrice, zhe } from '@/common/price-rules'
+import { gameRow, type GameRow, type RowIdName } from '@/common/entities/game-row'
 
 // a type, not an interface: pages may hold it as a plain record
 export type FlbRules = {
@@ -35,20 +36,20 @@ export const placeholderRules: Readonly<FlbRules> = {
 }
 
 // Built from a game row (or any record with the row's field names).
-export function gameRules(record: unknown, idName = 'id', nameField = 'gamename'): FlbRules {
-  const r = asObj(record)
-  const currentDis = coinPrice(r.coin)
+export function rowRules(row: GameRow, idName: RowIdName = 'id'): FlbRules {
   return {
-    gid: asText(r[idName]),
-    gamename: asText(r[nameField]),
-    gameDis: zhe(r.pay_coin, 10),
-    currentDis,
-    superDis: zhe(r.super_discount_show, 0),
-    fstpay: zhe(r.firstpay, 10),
-    secpay: zhe(r.otherpay, 10),
-    cx: currentDis !== 1,
+    gid: row[idName],
+    gamename: row.gamename,
+    gameDis: row.payCoin,
+    currentDis: row.coin,
+    superDis: row.superDis,
+    fstpay: row.fstpay,
+    secpay: row.secpay,
+    cx: row.coin !== 1,
   }
 }
+
+export const gameRules = (record: unknown, idName: RowIdName = 'id'): FlbRules => rowRules(gameRow(record), idName)
 
 // A summary handed in by any opener, made safe to show.
 export function toRules(v: unknown): FlbRules {
