@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { gameRow } from '@/common/entities/game-row'
 import { judge } from '@/common/envelope'
 import { hotLog, searchReply, searchRows } from '../../sandbox/routes/search'
@@ -41,6 +41,9 @@ describe('addHistory', () => {
 
 describe('searchData', () => {
   it('reads the stand-in\'s first page: its games as sent and the hot terms with their marks', () => {
+    // the stand-in's start times follow the clock: both readings see the same second
+    vi.useFakeTimers({ now: Date.UTC(2027, 0, 1, 12), toFake: ['Date'] })
+    onTestFinished(() => vi.useRealTimers())
     const got = searchPage(searchReply({ game_name: '苍穹', page: 1, size: 10 }))
     expect(got.ok && got.data.list).toEqual(searchRows('苍穹').slice(0, 10).map((r) => gameRow(r)))
     expect(got.ok && got.data.hotLog).toEqual(hotLog().map((h) => ({ gamename: h.gamename, isHot: h.is_hot === 1, isNew: h.is_new === 1 })))
