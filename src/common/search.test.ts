@@ -43,7 +43,9 @@ describe('searchData', () => {
   it('reads the stand-in\'s first page: its games as sent and the hot terms with their marks', () => {
     // the stand-in's start times follow the clock: both readings see the same second
     vi.useFakeTimers({ now: Date.UTC(2027, 0, 1, 12), toFake: ['Date'] })
-    onTestFinished(() => vi.useRealTimers())
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
     const got = searchPage(searchReply({ game_name: '苍穹', page: 1, size: 10 }))
     expect(got.ok && got.data.list).toEqual(searchRows('苍穹').slice(0, 10).map((r) => gameRow(r)))
     expect(got.ok && got.data.hotLog).toEqual(hotLog().map((h) => ({ gamename: h.gamename, isHot: h.is_hot === 1, isNew: h.is_new === 1 })))
