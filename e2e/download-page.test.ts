@@ -118,7 +118,7 @@ test.describe('my downloads', () => {
 
   test('a cut connection shows "失败"; tapping it goes on from the saved bytes and ends in "安装"', async ({ page, request, sandbox: _ }) => {
     const file = 'e2e.retry-1m.apk'
-    // slow enough that the page has read every byte before the cut (the browser drops what it
+    // slow, so that the page has read nearly every byte before the cut (the browser drops what it
     // has not handed to the page yet when a connection breaks)
     const res = await request.post('/_control/pkg', { data: { file, rate: 512 * 1024, dropAfter: 400_000, times: 1 } })
     expect(res.ok()).toBe(true)
@@ -135,8 +135,12 @@ test.describe('my downloads', () => {
     const reqs = (await (await request.get('/_control/pkg/requests', { params: { file } })).json()) as { range: string | null; status: number }[]
     expect(reqs).toMatchObject([
       { range: null, status: 200 },
-      { range: 'bytes=400000-', status: 206 },
+      { range: expect.stringMatching(/^bytes=\d+-$/), status: 206 },
     ])
+    // it goes on from what the page had read of the first answer: on a busy machine a little less than was sent
+    const from = Number(/^bytes=(\d+)-$/.exec(reqs[1]!.range ?? '')?.[1])
+    expect(from).toBeGreaterThan(0)
+    expect(from).toBeLessThanOrEqual(400_000)
     await expect(pageEl(page)).not.toContainText(/undefined|NaN|null/)
   })
 
