@@ -18,7 +18,7 @@ describe('hammer rules', () => {
     [0.85, '8.5折'],
     [0.57, '5.7折'],
   ])('rate %f reads %s', (coupon_money, text) => {
-    expect(prizeRate({ money_type: 1, coupon_money, pay_money: 0, name: '' })).toBe(text)
+    expect(prizeRate({ money_type: 1, coupon_money, pay_money: '0', name: '' })).toBe(text)
   })
 
   it.each([

@@ -18,7 +18,7 @@ export function hitButton(info: HammerInfo | null): HitButton {
 export interface Prize {
   money_type: number
   coupon_money: number
-  pay_money: number
+  pay_money: string
   name: string
 }
 
