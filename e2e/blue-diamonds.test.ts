@@ -1,0 +1,279 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, topPath, device, type Sandbox } from './support'
+
+const SIGN_LIST = '/api/v1/SignIn/index'
+const SIGNED = '/api/v1/SignIn/submit'
+const INFO = '/box/User/getinfo'
+const LOG = '/api/v1/gold/goldLog'
+const GOLD_LIST = '/api/v1/Gold/list'
+const EXCHANGE = '/api/v1/Gold/exchange'
+const RECEIVE_GOLD = '/api/v1/Gold/receiveGold'
+const TRIAL = '/box/Task/Trial'
+const TAKE = '/box/Task/getTrial'
+const VIP_COUPON = '/api/v1/Vip/couponList'
+const COUPON_RECEIVE = '/api/v1/Coupon/receive'
+const BEATING_USE = '/api/v1/Beating/use'
+const BEATING_NUM = '/api/v1/Beating/getNum'
+
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+const count = async (sandbox: Sandbox, path: string) => (await sandbox.requests(path)).length
+const top = (page: Page) => page.locator('.page-frame').last()
+
+async function signedIn(sandbox: Sandbox, mobile?: string) {
+  const { token, user_id } = await sandbox.token(mobile)
+  return { xkey: token, token, xobj: JSON.stringify({ token, id: user_id, is_register: 0 }) }
+}
+
+// through the mine tab, which reads the user record, as a user comes
+async function open(page: Page, sandbox: Sandbox, route: string, mobile?: string | null): Promise<void> {
+  await openApp(page, { kv: mobile === null ? {} : await signedIn(sandbox, mobile) })
+  await page.locator('.tab-item', { hasText: '我的' }).click()
+  await expect.poll(() => topPath(page)).toBe('pages/mine/mine')
+  if (mobile !== null) await expect.poll(() => count(sandbox, INFO)).toBeGreaterThan(0)
+  await device(page, 'navigateTo', route)
+  await expect.poll(() => topPath(page)).toBe(route.replace(/^\//, '').split('?')[0])
+}
+
+const control = (page: Page, path: string, data: unknown) => page.request.post(path, { data })
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/q-${name}.png` })
+
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+test.describe('sign-in page', () => {
+  test('Wed 2025-01-01 in the year-end week: a double tap sends one Signed, then the record and the week', async ({ page, sandbox }) => {
+    const at = new Date('2025-01-01T10:00:00+08:00')
+    await page.clock.setFixedTime(at)
+    await control(page, '/_control/clock', { now: at.getTime() })
+    await open(page, sandbox, '/pages/index/sign')
+    const boxes = top(page).locator('.sign-page__day')
+    await expect(boxes).toHaveCount(7)
+    await expect(top(page).locator('.sign-page__box[data-future="1"]')).toHaveCount(4)
+    await expect(top(page).locator('[data-day="周三"] .sign-page__box-text')).toHaveText('5')
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('560')
+    await shot(page, 'sign')
+    const info = await count(sandbox, INFO)
+    const weeks = await count(sandbox, SIGN_LIST)
+    await top(page).locator('[data-role="sign"]').dblclick()
+    await expect(page.locator('[data-role="i-sign-num"]')).toHaveText('5')
+    expect(await count(sandbox, SIGNED)).toBe(1)
+    expect(await count(sandbox, INFO)).toBeGreaterThan(info)
+    expect(await count(sandbox, SIGN_LIST)).toBe(weeks + 1)
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('565')
+    await expect(top(page).locator('[data-role="sign"]')).toHaveText('已签到')
+    await expect(top(page).locator('[data-day="周三"] .sign-page__box-text')).toHaveText('已签到')
+    await page.locator('.i-sign__ok').click()
+    await top(page).locator('[data-role="sign"]').click()
+    expect(await count(sandbox, SIGNED)).toBe(1)
+    // the ledger has the row
+    const log = (await (await page.request.get('/_control/gold')).json()) as { log: { from: string }[] }
+    expect(log.log[0]!.from).toBe('每日签到')
+  })
+
+  test('2024-12-29T20:00Z is Monday in Beijing: six future boxes', async ({ page, sandbox }) => {
+    const at = new Date('2024-12-29T20:00:00Z')
+    await page.clock.setFixedTime(at)
+    await control(page, '/_control/clock', { now: at.getTime() })
+    await open(page, sandbox, '/pages/index/sign')
+    await expect(top(page).locator('.sign-page__box[data-future="1"]')).toHaveCount(6)
+    await expect(top(page).locator('[data-day="周一"] .sign-page__box--on')).toHaveCount(1)
+  })
+
+  test('a registered task page opens, an address does not', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/index/sign')
+    await top(page).locator('.swipe-panels__tab', { hasText: '成就任务' }).click()
+    await expect(top(page).locator('[data-task="18"]')).toBeVisible()
+    await top(page).locator('[data-task="18"] button').click()
+    await top(page).locator('[data-task="15"] button').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/tryPlay')
+  })
+})
+
+test.describe('ledger', () => {
+  test('全部 20 then 7 and "没有更多了"; 已获取 exactly 20; 已消耗 7; the selected tab sends nothing', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/blueDetails')
+    const rows = top(page).locator('[data-role="row"]')
+    await expect(rows).toHaveCount(20)
+    await rows.last().scrollIntoViewIfNeeded()
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(rows).toHaveCount(27)
+    await expect(top(page).getByText('没有更多了')).toBeVisible()
+    await shot(page, 'ledger')
+    const sent = await count(sandbox, LOG)
+    await top(page).locator('[data-tab="1"]').click()
+    expect(await count(sandbox, LOG)).toBe(sent)
+    await top(page).locator('[data-tab="3"]').click()
+    await expect(rows).toHaveCount(7)
+    await expect(rows.first().locator('.blue-details__num')).toHaveText(/^-\d+$/)
+    await top(page).locator('[data-tab="2"]').click()
+    await expect(rows).toHaveCount(20)
+    // up and down again, as a finger does: each scroll lands before the next
+    await top(page).evaluate((el) => new Promise((done) => (el.addEventListener('scroll', done, { once: true }), el.scrollTo(0, el.scrollHeight / 3))))
+    await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(top(page).getByText('没有更多了')).toBeVisible()
+    await expect(rows).toHaveCount(20)
+  })
+
+  test('the fresh account: 暂无数据; a refused page stops with its toast and no spinner', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: LOG, mode: 'code', code: 40001, msg: '服务繁忙', times: 1 })
+    await open(page, sandbox, '/pages/mine/blueDetails')
+    await expect(toast(page, '服务繁忙')).toBeVisible()
+    await expect(top(page).locator('.van-loading')).toHaveCount(0)
+    await top(page).locator('[data-tab="3"]').click()
+    await expect(top(page).locator('[data-role="row"]')).toHaveCount(7)
+  })
+})
+
+test.describe('shop', () => {
+  test('balance 100 opens a coupon at 100, 99 toasts; exchanging leaves a ledger row and the balance shown', async ({ page, sandbox }) => {
+    await control(page, '/_control/standing', { gold: 99 })
+    await open(page, sandbox, '/pages/mine/shop')
+    await expect(top(page).locator('[data-coupon="501"]')).toBeVisible()
+    await shot(page, 'shop')
+    await top(page).locator('[data-coupon="501"]').click()
+    await expect(toast(page, '蓝钻额度不足')).toBeVisible()
+    await control(page, '/_control/standing', { gold: 100 })
+    await device(page, 'navigateBack', 1)
+    await device(page, 'navigateTo', '/pages/mine/shop')
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:100')
+    await top(page).locator('[data-coupon="501"]').click()
+    const pop = page.locator('[data-role="m-shops"]')
+    await expect(pop).toContainText('确定使用100蓝钻兑换？')
+    await pop.locator('.exchange-pop__ok').dblclick()
+    await expect(toast(page, '兑换成功')).toBeVisible()
+    expect(await count(sandbox, EXCHANGE)).toBe(1)
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:0')
+    await expect(top(page).locator('[data-coupon="501"] .shop__coupon-foot')).toHaveText('已兑换')
+  })
+
+  test('signed out every exchange toasts 蓝钻额度不足', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/shop', null)
+    await top(page).locator('[data-coupon="502"]').click()
+    await expect(toast(page, '蓝钻额度不足')).toBeVisible()
+    expect(await count(sandbox, EXCHANGE)).toBe(0)
+  })
+
+  test('collecting a bubble under the mask, then the list page: 15 and 已全部收取', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/shop')
+    const game = top(page).locator('[data-game="4"]')
+    await expect(game.locator('.gold-game__bubble')).toHaveCount(3)
+    await expect(top(page).locator('[data-game="1"] .gold-game__bubble')).toHaveCount(0)
+    await expect(top(page).locator('[data-game="2"] .gold-game__bubble')).toHaveCount(1)
+    await game.locator('[data-bubble="middle"]').click()
+    await expect(toast(page, '收取成功')).toBeVisible()
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:561')
+    expect(await count(sandbox, RECEIVE_GOLD)).toBe(1)
+    await top(page).locator('[data-role="more"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/mine/shopList')
+    const row = top(page).locator('[data-game="5"]')
+    await expect(row.locator('[data-role="tot"]')).toHaveText('15')
+    await shot(page, 'shop-list')
+    await row.locator('[data-role="collect-all"]').click()
+    await expect(row.getByText('已全部收取')).toBeVisible()
+    await expect(row.getByText('已收取')).toBeVisible()
+    await expect(row.locator('.shop-list__total')).toHaveText('累计收取蓝钻：115')
+    await expect.poll(() => topPath(page)).toBe('pages/mine/shopList')
+  })
+})
+
+test.describe('trial play', () => {
+  test('take-up, level reached, 领奖励 → 已完成 and the balance up; 进行中 opens details, 领任务 does not', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/index/tryPlay')
+    const row = top(page).locator('[data-tid="31"]')
+    await expect(row.locator('button')).toHaveText('领任务')
+    await expect(top(page).locator('[data-tid="33"] .trial-row__level')).toHaveText('要求：达到Lv---')
+    await expect(top(page).locator('[data-tid="37"] .trial-row__level')).toHaveText('要求：达到Lv---')
+    await shot(page, 'try-play')
+    await row.locator('button').dblclick()
+    await expect(row.locator('button')).toHaveText('进行中')
+    expect(await count(sandbox, TAKE)).toBe(1)
+    await expect.poll(() => topPath(page)).toBe('pages/index/tryPlay')
+    await control(page, '/_control/trial', { tid: 31, finished: 1 })
+    await top(page).locator('[data-tid="32"] button').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/gameDetails')
+    await device(page, 'navigateBack', 1)
+    const trials = await count(sandbox, TRIAL)
+    // the page does not reload on a return
+    expect(trials).toBe(2)
+    await device(page, 'navigateBack', 1)
+    await device(page, 'navigateTo', '/pages/index/tryPlay')
+    await expect(top(page).locator('[data-tid="31"] button')).toHaveText('领奖励')
+    await top(page).locator('[data-tid="31"] button').click()
+    await expect(toast(page, '领取成功，获得50蓝钻')).toBeVisible()
+    await expect(top(page).locator('[data-tid="31"] button')).toHaveText('已完成')
+  })
+
+  test('signed out the list goes without username and its refusal opens the login flow', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/index/tryPlay', null)
+    await expect.poll(() => count(sandbox, TRIAL)).toBe(1)
+    const [call] = await sandbox.requests(TRIAL)
+    expect(call!.body).not.toHaveProperty('username')
+    await expect(page.locator('#one-click-auth')).toBeVisible()
+  })
+})
+
+test.describe('VIP centre', () => {
+  test('L3 E50000: starts on card 3 with its coupons; cards 1–2 higher; an is_vip 0 coupon sends nothing', async ({ page, sandbox }) => {
+    await control(page, '/_control/standing', { super_level: 3, super_exp: 50000 })
+    await open(page, sandbox, '/pages/mine/vipCenter')
+    await expect(top(page).locator('[data-role="coupon-heading"]')).toHaveText('黄金每周专属优惠券')
+    await expect(top(page).locator('[data-coupon="7031"]')).toBeVisible()
+    await expect(top(page).locator('[data-level="3"] [data-role="progress"]')).toHaveText('50000/100000成长值;\u00a0还差50000成长值解锁铂金会员')
+    await expect(top(page).locator('[data-level="1"]')).toContainText('您已高于当前等级')
+    await expect(top(page).locator('[data-level="4"] [data-role="block"]')).toHaveCount(0)
+    await expect(top(page).locator('.vip-privilege')).toHaveCount(7)
+    await shot(page, 'vip')
+    await top(page).locator('[data-coupon="7031"] button').dblclick()
+    await expect(top(page).locator('[data-coupon="7031"] button')).toHaveText('已领取')
+    expect(await count(sandbox, COUPON_RECEIVE)).toBe(1)
+    await top(page).locator('[data-coupon="7031"] button').click()
+    await expect(toast(page, '该券已领取')).toBeVisible()
+    await page.evaluate(() => document.querySelector('.page-frame:last-child [data-role="carousel"]')!.scrollTo({ left: 10000 }))
+    await expect(top(page).locator('[data-role="coupon-heading"]')).toHaveText('王者每周专属优惠券')
+    await expect(top(page).locator('[data-coupon="7081"]')).toBeVisible()
+    await top(page).locator('[data-coupon="7081"] button').click()
+    await expect(toast(page, '您的等级不能领取该券')).toBeVisible()
+    expect(await count(sandbox, COUPON_RECEIVE)).toBe(1)
+  })
+
+  test('a refused VipCoupon shows 暂无优惠券', async ({ page, sandbox }) => {
+    await control(page, '/_control/standing', { super_level: 0, super_exp: 250 })
+    await sandbox.fault({ path: VIP_COUPON, mode: 'code', code: 40001, msg: '失败' })
+    await open(page, sandbox, '/pages/mine/vipCenter')
+    await expect(top(page).locator('[data-role="coupon-empty"]')).toHaveText('暂无优惠券')
+    await expect(top(page).locator('[data-level="1"] [data-role="progress"]')).toHaveText('250/1000成长值\u00a0还差750成长值解锁青铜会员')
+  })
+})
+
+test.describe('hammer', () => {
+  test('a hit: the layer for 1300 ms, then the prize; the count read again; 暂无次数 sends nothing', async ({ page, sandbox }) => {
+    await page.clock.install()
+    await control(page, '/_control/hammer', { level: false, month: false })
+    await open(page, sandbox, '/pages/mine/hammer')
+    const hit = top(page).locator('[data-role="hit"]')
+    await expect(hit).toHaveText('免费锤一次')
+    await shot(page, 'hammer')
+    await hit.click()
+    await expect(page.locator('[data-role="hammer-layer"]')).toBeVisible()
+    await page.clock.runFor(1200)
+    await expect(page.locator('[data-role="prize"]')).toBeHidden()
+    await page.clock.runFor(200)
+    await expect(page.locator('[data-role="hammer-layer"]')).toBeHidden()
+    await expect(page.locator('[data-role="prize-value"]')).toHaveText('8.5折')
+    await shot(page, 'hammer-prize')
+    await page.locator('.hammer__prize-ok').click()
+    await expect(hit).toHaveText('暂无次数')
+    const uses = await count(sandbox, BEATING_USE)
+    await hit.click()
+    expect(await count(sandbox, BEATING_USE)).toBe(uses)
+    expect(await count(sandbox, BEATING_NUM)).toBe(2)
+  })
+
+  test('a prize-less 10000 toasts its message and opens no pop-up', async ({ page, sandbox }) => {
+    await control(page, '/_control/hammer', { prize: 'none' })
+    await open(page, sandbox, '/pages/mine/hammer')
+    await top(page).locator('[data-role="hit"]').click()
+    await expect(toast(page, '锤一锤成功')).toBeVisible()
+    await expect(page.locator('[data-role="prize"]')).toBeHidden()
+    await expect(top(page).locator('[data-role="hit"]')).toHaveText('剩余2次')
+  })
+})
