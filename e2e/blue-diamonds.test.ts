@@ -145,6 +145,41 @@ test.describe('shop', () => {
     await expect(top(page).locator('[data-coupon="501"] .shop__coupon-foot')).toHaveText('已兑换')
   })
 
+  test('a refused exchange closes the pop-up with its message and changes nothing; a dropped one says the network failed', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/shop')
+    await expect(top(page).locator('[data-card="601"]')).toBeVisible()
+    const shows = await count(sandbox, GOLD_LIST)
+    await sandbox.fault({ path: '/api/v1/Gold/exchangeMonthCard', mode: 'code', code: 40070, msg: '蓝钻不足', times: 1 })
+    await top(page).locator('[data-card="601"] button').click()
+    const pop = page.locator('[data-role="m-shop"]')
+    await expect(pop).toContainText('确定使用100蓝钻')
+    await expect(pop).toContainText('兑换月卡9折券？')
+    await pop.locator('.exchange-pop__ok').click()
+    await expect(toast(page, '蓝钻不足')).toBeVisible()
+    await expect(pop).toBeHidden()
+    expect(await count(sandbox, GOLD_LIST)).toBe(shows)
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:560')
+    // every try dropped: the browser itself may send a POST again on a fresh connection
+    await sandbox.fault({ path: '/api/v1/Gold/exchangeMonthCard', mode: 'drop' })
+    await top(page).locator('[data-card="601"] button').click()
+    await pop.locator('.exchange-pop__ok').click()
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible({ timeout: 15_000 })
+    await expect(pop).toBeHidden()
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:560')
+  })
+
+  test('a second tap under the collecting mask is lost', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/shop')
+    const all = top(page).locator('[data-game="3"] [data-role="collect-all"]')
+    await expect(all).toBeVisible()
+    await sandbox.fault({ path: RECEIVE_GOLD, mode: 'delay', ms: 800, times: 1 })
+    await all.click()
+    await all.click({ force: true })
+    await expect(toast(page, '收取成功')).toBeVisible()
+    expect(await count(sandbox, RECEIVE_GOLD)).toBe(1)
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:578')
+  })
+
   test('signed out every exchange toasts 蓝钻额度不足', async ({ page, sandbox }) => {
     await open(page, sandbox, '/pages/mine/shop', null)
     await top(page).locator('[data-coupon="502"]').click()
