@@ -69,6 +69,29 @@ test.describe('sign-in page', () => {
     expect(log.log[0]!.from).toBe('每日签到')
   })
 
+  test('signed at 23:59:30 on Tuesday, the page left open signs again after midnight', async ({ page, sandbox }) => {
+    const late = new Date('2024-12-31T23:59:30+08:00')
+    await page.clock.install({ time: late })
+    await control(page, '/_control/clock', { now: late.getTime() })
+    await open(page, sandbox, '/pages/index/sign')
+    const button = top(page).locator('[data-role="sign"]')
+    await button.click()
+    await expect(button).toHaveText('已签到')
+    await page.locator('.i-sign__ok').click()
+    const after = new Date('2025-01-01T00:00:30+08:00')
+    await control(page, '/_control/clock', { now: after.getTime() })
+    await page.clock.setSystemTime(after)
+    // a show of the page reloads the week
+    await device(page, 'navigateTo', '/pages/mine/blueDiamond')
+    await device(page, 'navigateBack', 1)
+    await expect(button).toHaveText('立即签到')
+    await expect(top(page).locator('[data-day="周二"] .sign-page__box-text')).toHaveText('已签')
+    await expect(top(page).locator('[data-day="周三"] .sign-page__box-text')).toHaveText('5')
+    await button.click()
+    await expect(button).toHaveText('已签到')
+    expect(await count(sandbox, SIGNED)).toBe(2)
+  })
+
   test('2024-12-29T20:00Z is Monday in Beijing: six future boxes', async ({ page, sandbox }) => {
     const at = new Date('2024-12-29T20:00:00Z')
     await page.clock.setFixedTime(at)
@@ -111,6 +134,25 @@ test.describe('ledger', () => {
     await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(top(page).getByText('没有更多了')).toBeVisible()
     await expect(rows).toHaveCount(20)
+  })
+
+  test('a tab switched while a slow page is under way shows only its own rows', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/blueDetails')
+    const rows = top(page).locator('[data-role="row"]')
+    await expect(rows).toHaveCount(20)
+    await sandbox.fault({ path: LOG, mode: 'delay', ms: 1500, times: 1 })
+    await top(page).locator('[data-tab="2"]').click()
+    await top(page).locator('[data-tab="3"]').click()
+    await expect(rows).toHaveCount(7)
+    await expect.poll(() => count(sandbox, LOG), { timeout: 5000 }).toBe(3)
+    await page.waitForTimeout(1700)
+    await expect(rows).toHaveCount(7)
+    for (const t of await rows.locator('.blue-details__num').allTextContents()) expect(t.trim()).toMatch(/^-/)
+  })
+
+  test('the fresh account has nothing: 暂无数据', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/blueDetails', '13800000002')
+    await expect(top(page).getByText('暂无数据')).toBeVisible()
   })
 
   test('the fresh account: 暂无数据; a refused page stops with its toast and no spinner', async ({ page, sandbox }) => {
@@ -270,6 +312,47 @@ test.describe('VIP centre', () => {
     expect(await count(sandbox, COUPON_RECEIVE)).toBe(1)
   })
 
+  test('swipes answered out of order end on the last card\'s coupons; way shows one 领取成功', async ({ page, sandbox }) => {
+    await control(page, '/_control/standing', { super_level: 1, super_exp: 2000 })
+    await open(page, sandbox, '/pages/mine/vipCenter?way=1')
+    await expect(toast(page, '领取成功')).toBeVisible()
+    await expect(top(page).locator('[data-coupon="7011"]')).toBeVisible()
+    await expect(top(page).locator('[data-level="1"] [data-role="progress"]')).toHaveText('2000/10000成长值;\u00a0还差8000成长值解锁白银会员')
+    await sandbox.fault({ path: VIP_COUPON, mode: 'delay', ms: 1500, times: 1 })
+    const carousel = top(page).locator('[data-role="carousel"]')
+    const width = await carousel.locator('[data-card="1"]').evaluate((el) => (el as HTMLElement).offsetWidth)
+    await carousel.evaluate((el, w) => el.scrollTo({ left: w }), width)
+    await expect(top(page).locator('[data-role="coupon-heading"]')).toHaveText('白银每周专属优惠券')
+    await carousel.evaluate((el, w) => el.scrollTo({ left: 4 * w }), width)
+    await expect(top(page).locator('[data-role="coupon-heading"]')).toHaveText('钻石每周专属优惠券')
+    await expect(top(page).locator('[data-coupon="7051"]')).toBeVisible()
+    await page.waitForTimeout(1700)
+    await expect(top(page).locator('[data-coupon="7051"]')).toBeVisible()
+    await expect(top(page).locator('[data-coupon="7021"]')).toHaveCount(0)
+    await expect(top(page).locator('[data-privilege="领省钱卡"]')).toContainText('省钱卡30天')
+    await expect(top(page).locator('[data-role="badge"]')).toHaveCount(9)
+    expect((await sandbox.requests(VIP_COUPON)).map((c) => c.body?.vip)).toEqual([1, 2, 5])
+  })
+
+  test('level 8: every card at the top, no bars while card 8 shows; the save-card benefit taken once', async ({ page, sandbox }) => {
+    await control(page, '/_control/standing', { super_level: 8, super_exp: 6000000 })
+    await open(page, sandbox, '/pages/mine/vipCenter')
+    await expect(top(page).locator('[data-role="coupon-heading"]')).toHaveText('王者每周专属优惠券')
+    await expect(top(page).locator('[data-level="3"]')).toContainText('已达到最高等级')
+    await expect(top(page).locator('[data-level="3"]')).toContainText('您已高于当前等级')
+    await expect(top(page).locator('[data-role="bar"]')).toHaveCount(0)
+    const save = top(page).locator('[data-privilege="领省钱卡"]')
+    await expect(save.locator('[data-role="dot"]')).toBeVisible()
+    await save.dblclick()
+    await expect(toast(page, '领取成功')).toBeVisible()
+    await expect(save.locator('[data-role="dot"]')).toHaveCount(0)
+    expect(await count(sandbox, '/api/v1/Vip/monthCardReceive')).toBe(1)
+    const [taken] = await sandbox.requests('/api/v1/Vip/monthCardReceive')
+    expect(taken!.body?.level).toBe(8)
+    await save.click()
+    expect(await count(sandbox, '/api/v1/Vip/monthCardReceive')).toBe(1)
+  })
+
   test('a refused VipCoupon shows 暂无优惠券', async ({ page, sandbox }) => {
     await control(page, '/_control/standing', { super_level: 0, super_exp: 250 })
     await sandbox.fault({ path: VIP_COUPON, mode: 'code', code: 40001, msg: '失败' })
@@ -301,6 +384,24 @@ test.describe('hammer', () => {
     await hit.click()
     expect(await count(sandbox, BEATING_USE)).toBe(uses)
     expect(await count(sandbox, BEATING_NUM)).toBe(2)
+  })
+
+  test('a refused hit toasts its message and reads the count again; leaving mid-animation opens no pop-up', async ({ page, sandbox }) => {
+    await page.clock.install()
+    await open(page, sandbox, '/pages/mine/hammer')
+    const hit = top(page).locator('[data-role="hit"]')
+    await expect(hit).toHaveText('免费锤一次')
+    await sandbox.fault({ path: BEATING_USE, mode: 'code', code: 40080, msg: '今日次数已用完', times: 1 })
+    await hit.click()
+    await expect(toast(page, '今日次数已用完')).toBeVisible()
+    await expect(page.locator('[data-role="hammer-layer"]')).toHaveCount(0)
+    await expect.poll(() => count(sandbox, BEATING_NUM)).toBe(2)
+    await hit.click()
+    await expect(page.locator('[data-role="hammer-layer"]')).toBeVisible()
+    await device(page, 'navigateBack', 1)
+    await expect.poll(() => topPath(page)).toBe('pages/mine/mine')
+    await page.clock.runFor(2000)
+    await expect(page.locator('[data-role="prize"]')).toHaveCount(0)
   })
 
   test('a prize-less 10000 toasts its message and opens no pop-up', async ({ page, sandbox }) => {
