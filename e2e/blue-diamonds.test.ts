@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPath, device, type Sandbox } from './support'
+import { test, expect, openApp, topPath, device, backgroundAndReturn, type Sandbox } from './support'
 
 const SIGN_LIST = '/api/v1/SignIn/index'
 const SIGNED = '/api/v1/SignIn/submit'
@@ -99,6 +99,22 @@ test.describe('sign-in page', () => {
     await open(page, sandbox, '/pages/index/sign')
     await expect(top(page).locator('.sign-page__box[data-future="1"]')).toHaveCount(6)
     await expect(top(page).locator('[data-day="周一"] .sign-page__box--on')).toHaveCount(1)
+  })
+
+  test('type=sign signed out: the login, then the page alone; back leads home', async ({ page, sandbox }) => {
+    await openApp(page, { kv: { publicizeFlag: true } })
+    await device(page, 'setLaunchArguments', 'kivoplay://open?type=sign')
+    await backgroundAndReturn(page)
+    const auth = page.locator('#one-click-auth')
+    await expect(auth).toBeVisible()
+    await auth.locator('.pns-check').click()
+    await auth.locator('.pns-login').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/sign')
+    await expect(top(page).locator('.sign-page__day')).toHaveCount(7)
+    await expect(top(page).locator('[data-role="gold"]')).not.toHaveText('--')
+    await top(page).locator('[data-role="back"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    expect(await count(sandbox, SIGN_LIST)).toBeGreaterThan(0)
   })
 
   test('a registered task page opens, an address does not', async ({ page, sandbox }) => {
