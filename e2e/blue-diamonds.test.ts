@@ -127,6 +127,28 @@ test.describe('sign-in page', () => {
   })
 })
 
+test.describe('hub', () => {
+  test('the balance of the record; 任务获取 opens the task centre, the tiles and the banner their pages', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/mine/blueDiamond')
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('560')
+    await shot(page, 'hub')
+    await top(page).locator('[data-role="tile-task"]').click()
+    await expect(page.locator('[data-role="renwu"]')).toBeVisible()
+    await page.locator('[data-role="renwu"] .renwu__close').click()
+    for (const [tile, path] of [
+      ['tile-try', 'pages/index/tryPlay'],
+      ['tile-shop', 'pages/mine/shop'],
+      ['banner', 'pages/mine/feedback'],
+      ['details', 'pages/mine/blueDetails'],
+    ] as const) {
+      await top(page).locator(`[data-role="${tile}"]`).click()
+      await expect.poll(() => topPath(page)).toBe(path)
+      await device(page, 'navigateBack', 1)
+      await expect.poll(() => topPath(page)).toBe('pages/mine/blueDiamond')
+    }
+  })
+})
+
 test.describe('ledger', () => {
   test('全部 20 then 7 and "没有更多了"; 已获取 exactly 20; 已消耗 7; the selected tab sends nothing', async ({ page, sandbox }) => {
     await open(page, sandbox, '/pages/mine/blueDetails')
@@ -418,6 +440,16 @@ test.describe('hammer', () => {
     await expect.poll(() => topPath(page)).toBe('pages/mine/mine')
     await page.clock.runFor(2000)
     await expect(page.locator('[data-role="prize"]')).toHaveCount(0)
+  })
+
+  test('level 4 with its hits reads 当前已是铂金会员; the year card hides the card row', async ({ page, sandbox }) => {
+    await control(page, '/_control/standing', { super_level: 4, super_exp: 120000 })
+    await control(page, '/_control/hammer', { year: true })
+    await open(page, sandbox, '/pages/mine/hammer')
+    await expect(top(page).locator('[data-way="vip"]')).toContainText('当前已是铂金会员')
+    await expect(top(page).locator('[data-way="vip"]')).toContainText('每日可获得1次')
+    await expect(top(page).locator('[data-way="card"]')).toHaveCount(0)
+    await expect(top(page).locator('[data-way="year"]')).toContainText('已开通省钱年卡')
   })
 
   test('a prize-less 10000 toasts its message and opens no pop-up', async ({ page, sandbox }) => {
