@@ -117,6 +117,21 @@ test.describe('sign-in page', () => {
     expect(await count(sandbox, SIGN_LIST)).toBeGreaterThan(0)
   })
 
+  test('a claim: one TaskReceive for a double tap, 领取成功, both lists reloaded, a ledger row and the new balance', async ({ page, sandbox }) => {
+    await open(page, sandbox, '/pages/index/sign')
+    const row = top(page).locator('[data-list="daily"] [data-task="19"]')
+    await expect(row.locator('button')).toHaveText('领取')
+    const juniors = await count(sandbox, '/box/Task/Junior')
+    await row.locator('button').dblclick()
+    await expect(toast(page, '领取成功')).toBeVisible()
+    await expect(row).toContainText('已完成')
+    expect(await count(sandbox, '/box/Task/achieve')).toBe(1)
+    expect(await count(sandbox, '/box/Task/Junior')).toBe(juniors + 1)
+    await expect(top(page).locator('[data-role="gold"]')).toHaveText('580')
+    const log = (await (await page.request.get('/_control/gold')).json()) as { log: { from: string; number: number }[] }
+    expect(log.log[0]).toMatchObject({ from: '完成任务：每日邀请好友', number: 20 })
+  })
+
   test('a registered task page opens, an address does not', async ({ page, sandbox }) => {
     await open(page, sandbox, '/pages/index/sign')
     await top(page).locator('.swipe-panels__tab', { hasText: '成就任务' }).click()
