@@ -2,8 +2,8 @@
 // load selects, the coupon price of the payment sheet and the header's colour.
 import dayjs from 'dayjs'
 import Big from 'big.js'
-import { money } from '@/common/money'
-import type { CardKind } from '@/common/entities/save-card'
+import { money } from './money'
+import type { CardKind } from './entities/save-card'
 
 /** The card's end as local "YYYY-MM-DD" while it lies after `nowMs`, else ''. */
 export function endDate(expireSeconds: number, nowMs: number): string {

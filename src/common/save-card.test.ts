@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badge, barBackground, couponPrice, endDate, firstPick, ribbon } from './card-rules'
+import { badge, barBackground, couponPrice, endDate, firstPick, ribbon } from './save-card'
 
 describe('the coupon price', () => {
   it.each([
