@@ -33,8 +33,15 @@ describe('my coupons', () => {
     expect((await page(1, 2)).length).toBeGreaterThan(0)
     expect(await page(2, 1)).toHaveLength(10)
     expect(await page(2, 2)).toHaveLength(0)
-    expect((await page(3, 1)).map((r) => r.status)).toEqual([1, 3, 3])
+    expect((await page(3, 1)).map((r) => r.status).slice(0, 3)).toEqual([1, 3, 3])
     for (const t of [1, 2, 3]) expect(await page(t, 1, FRESH)).toEqual([])
+  })
+
+  it("tab 1 lists the coupons taken in the shop; tab 3 the used one", async () => {
+    const { page } = sandbox()
+    const all = [...(await page(1, 1)), ...(await page(1, 2))]
+    expect(all.map((r) => r.coupon_name)).toContain('福利币代金券')
+    expect((await page(3, 1)).some((r) => r.status === 1 && r.coupon_name === '年卡85折券')).toBe(true)
   })
 
   it('the seeds end at now + 1 d 3 h, + 40 min and across the year end, in Shanghai time', async () => {
@@ -55,7 +62,7 @@ describe('my coupons', () => {
     expect((await call(TAKE, { tid: FIRST_648 })).code).not.toBe(10000)
     expect((await call(TAKE, { tid: SOLD_OUT_648 })).code).not.toBe(10000)
     expect((await call(LIST648, { page: 1, size: 10 })).data.list[0]!.status).toBe(1)
-    expect((await page(2, 1)).map((r) => r.id)).toContain(FIRST_648)
+    expect((await page(2, 1)).map((r) => r.coupon_name)).toContain('648元礼包券1')
   })
 
   it('a taken newcomer pack enters tab 2', async () => {

@@ -1,21 +1,23 @@
 // The user's coupons by tab (`MyList`): 1 the welfare-coin coupons (the recharge coupon store
-// of game 3 and the seeds below), 2 the game coupons (seeds, the 648 coupons and the newcomer
-// pack taken here), 3 the used and expired ones of both. The 648 list (`get648List`) has 23
-// coupons; `CouponReceive` takes each once per user, one of them is sold out. End times follow
+// of game 3, the seeds below and the coupons taken in the VIP centre, the hammer and the shop),
+// 2 the game coupons (seeds, the 648 coupons and the newcomer pack taken), 3 the used and expired
+// ones of all. The 648 list (`get648List`) has 23 coupons, each taken once per user, one sold out. End times follow
 // the stand-in's clock and are written in Asia/Shanghai.
-//
-// Controls (only with control on): GET /_control/my-coupons?mobile= lists the user's taken ones.
+// A 648 coupon is an offer of the one coupon-taking call (`CouponReceive`, in vip.ts); taken
+// coupons live in the user's coupon store of the money model.
 import Big from 'big.js'
 import { pathOfName } from '../catalogue'
 import { decimal } from '../../src/common/money'
 import { couponsFor } from '../fixtures/recharge-coupons'
 import { findRechargeGame } from '../fixtures/recharge-games'
-import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
+import type { FixtureUser } from '../fixtures/users'
+import type { HeldCoupon } from '../money'
 import { games } from '../fixtures/games'
 import { imageUrl } from '../fixtures/images'
 import { apiFail, apiOk, CODE_BAD_REQUEST, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
+import { offerCoupons } from './vip'
 import { shanghaiDateTime } from './save-card'
 
 const MIN = 60
@@ -101,6 +103,8 @@ export const COUPONS_648 = 23
 export const FIRST_648 = 64801
 export const SOLD_OUT_648 = FIRST_648 + 4
 export const NO_GAME_648 = FIRST_648 + 2
+const SOURCE_648 = '648'
+const SOURCE_NEWCOMER = 'newcomer'
 
 interface Row648 {
   id: number
@@ -125,59 +129,32 @@ export const rows648: readonly Row648[] = Array.from({ length: COUPONS_648 }, (_
   }
 })
 
-interface Taken {
-  seed: Seed
-  at: number
-}
+// each 648 coupon is an offer of the one coupon-taking call: anyone may take it, once
+offerCoupons(
+  rows648.map((r) => ({
+    id: r.id,
+    level: 0,
+    weekly: false,
+    days: 7,
+    soldOut: r.id === SOLD_OUT_648,
+    coupon: { source: SOURCE_648, offer: r.id, coupon_money: 648, pay_money: 6480, money_type: 2 as const, name: r.name, gid: r.gid === '' ? null : r.gid, gamename: r.gamename },
+  })),
+)
 
-interface CouponData {
-  /** Per user: the game coupons taken here (648 ones and the newcomer pack). */
-  taken: Map<number, Taken[]>
-}
-
-const perState = new WeakMap<SandboxState, CouponData>()
-function dataOf(state: SandboxState): CouponData {
-  let d = perState.get(state)
-  if (!d) perState.set(state, (d = { taken: new Map() }))
-  return d
-}
-
-const takenOf = (state: SandboxState, uid: number) => {
-  const d = dataOf(state)
-  let t = d.taken.get(uid)
-  if (!t) d.taken.set(uid, (t = []))
-  return t
-}
-
-export function take648(state: SandboxState, user: FixtureUser, tid: unknown): Json {
-  const id = decimal(tid)?.toNumber()
-  const row = rows648.find((r) => r.id === id)
-  if (!row) return apiFail(40071, '优惠券不存在')
-  if (row.id === SOLD_OUT_648) return apiFail(40077, '该券已被领完')
-  const taken = takenOf(state, user.id)
-  if (row.status === 1 || taken.some((t) => t.seed.id === row.id)) return apiFail(40078, '您已领取过该券')
-  taken.push({ seed: { id: row.id, money_type: 2, coupon_money: 648, pay_money: 6480, coupon_name: row.name, gid: row.gid, end: (n) => n + 7 * DAY }, at: state.money.now() })
-  return apiOk({}, '领取成功')
-}
+const isTaken648 = (state: SandboxState, uid: number, id: number) => state.money.heldCoupons(uid).some((c) => c.source === SOURCE_648 && c.offer === id)
 
 /** The newcomer pack, once taken, enters the game coupons. */
 export function takeNewcomerPack(state: SandboxState, uid: number, pack: Json[]): void {
-  const taken = takenOf(state, uid)
-  pack.forEach((c, i) => {
-    const id = 740000 + i
-    if (taken.some((t) => t.seed.id === id)) return
-    taken.push({
-      seed: { id, money_type: Number(c.money_type) || 2, coupon_money: c.coupon_money as string, pay_money: c.pay_money as string, coupon_name: String(c.name ?? ''), gid: (c.gid as number | '') ?? '', end: (n) => n + 7 * DAY },
-      at: state.money.now(),
-    })
-  })
+  for (const c of pack) {
+    const gid = decimal(c.gid)?.toNumber() ?? null
+    state.money.giveCoupon(uid, { source: SOURCE_NEWCOMER, offer: null, coupon_money: Number(c.coupon_money) || 0, pay_money: Number(c.pay_money) || 0, money_type: 2, name: String(c.name ?? ''), gid: gid || null, gamename: String(c.gamename ?? '') }, 7)
+  }
 }
 
 function list648(state: SandboxState, user: FixtureUser | null, body: Json): Json {
   const page = Math.max(1, Math.floor(decimal(body.page)?.toNumber() ?? 1))
   const size = Math.min(50, Math.max(1, Math.floor(decimal(body.size)?.toNumber() ?? 10)))
-  const taken = user ? takenOf(state, user.id) : []
-  const rows = rows648.map((r) => ({ ...r, status: taken.some((t) => t.seed.id === r.id) ? 1 : r.status }))
+  const rows = rows648.map((r) => ({ ...r, status: user && isTaken648(state, user.id, r.id) ? 1 : r.status }))
   return apiOk({ list: rows.slice((page - 1) * size, page * size) })
 }
 
@@ -207,14 +184,36 @@ function storeRows(state: SandboxState, uid: number, now: number): { usable: Jso
   return { usable, past }
 }
 
+// a coupon the user took elsewhere (VIP, hammer, shop, 648, newcomer pack), as the list writes it
+function heldRow(c: HeldCoupon, now: number): Json {
+  const status = c.used_at !== null ? 1 : c.end_time < now ? 3 : 0
+  return {
+    id: c.id,
+    money_type: c.money_type,
+    coupon_money: c.coupon_money,
+    pay_money: c.pay_money,
+    is_otherpay: 0,
+    ctype: 0,
+    gamename: c.gamename || '全部游戏',
+    coupon_name: c.name,
+    gid: c.gid ?? '',
+    status,
+    end_time: shanghaiDateTime(c.end_time),
+    use_time: c.used_at === null ? '' : shanghaiDateTime(c.used_at),
+  }
+}
+
+const isGameCoupon = (c: HeldCoupon) => c.source === SOURCE_648 || c.source === SOURCE_NEWCOMER
+
 export function myCoupons(state: SandboxState, user: FixtureUser, type: number): Json[] {
   const now = state.money.now()
   const owner = user.id === COUPON_OWNER
-  const taken = takenOf(state, user.id).map((t) => seedRow(t.seed, t.at))
+  const held = state.money.heldCoupons(user.id).map((c) => ({ game: isGameCoupon(c), row: heldRow(c, now) }))
+  const usable = (game: boolean) => held.filter((h) => h.game === game && h.row.status === 0).map((h) => h.row)
   const store = storeRows(state, user.id, now)
-  if (type === 1) return owner ? [...welfareSeeds.map((s) => seedRow(s, now)), ...store.usable] : store.usable
-  if (type === 2) return [...taken, ...(owner ? gameSeeds.map((s) => seedRow(s, now)) : [])]
-  return owner ? [...pastSeeds.map((s) => seedRow(s, now)), ...store.past] : store.past
+  if (type === 1) return [...(owner ? welfareSeeds.map((s) => seedRow(s, now)) : []), ...store.usable, ...usable(false)]
+  if (type === 2) return [...usable(true), ...(owner ? gameSeeds.map((s) => seedRow(s, now)) : [])]
+  return [...(owner ? pastSeeds.map((s) => seedRow(s, now)) : []), ...store.past, ...held.filter((h) => h.row.status !== 0).map((h) => h.row)]
 }
 
 function myList(state: SandboxState, user: FixtureUser, body: Json): Json {
@@ -225,26 +224,11 @@ function myList(state: SandboxState, user: FixtureUser, body: Json): Json {
   return apiOk({ list: myCoupons(state, user, type).slice((page - 1) * size, page * size) })
 }
 
-const userOf = (mobile: unknown): FixtureUser | undefined => (mobile === undefined || mobile === '' ? users[0] : findUserByMobile(String(mobile)))
 
 export const area: Area = {
   name: 'my-coupons',
   handlers: {
     [pathOfName('MyList')]: { login: true, reply: ({ body, user, state }) => myList(state, user!, body) },
     [pathOfName('get648List')]: { reply: ({ body, user, state }) => list648(state, user, body) },
-    [pathOfName('CouponReceive')]: { login: true, reply: ({ body, user, state }) => take648(state, user!, body.tid) },
-  },
-  mount(app, state) {
-    const reset = state.reset.bind(state)
-    state.reset = () => {
-      reset()
-      perState.delete(state)
-    }
-    app.get('/_control/my-coupons', (c) => {
-      if (!state.control) return c.notFound()
-      const user = userOf(c.req.query('mobile'))
-      if (!user) return c.json({ ok: false, error: 'no such fixture user' }, 404)
-      return c.json(takenOf(state, user.id).map((t) => t.seed.id))
-    })
   },
 }

@@ -26,7 +26,7 @@ function sandbox() {
   return { ...sb, call, notice }
 }
 
-const order = (o: Record<string, unknown> = {}) => ({ app_id: 1, pay_type: 'zfb', amount: '33', cps_name: '', device_type: 'Android', imei: '', payurl: '', coupon_id: '', type: 2, ...o })
+const order = (o: Record<string, unknown> = {}) => ({ app_id: 1, pay_type: 'zfb', amount: '33', cps_name: '', device_type: 'Android', imei: '', payurl: '', coupon_id: '', type: 1, ...o })
 const code = (r: keyof typeof refusals) => refusals[r][0]
 
 describe('the card state', () => {
@@ -45,8 +45,8 @@ describe('the card state', () => {
   })
 
   it.each([
-    [2, '0.9'],
-    [1, '0.85'],
+    [1, '0.9'],
+    [2, '0.85'],
   ])('type %s asked by a user holding its coupon reports it with the factor %s; another type does not', async (type, discount) => {
     const { call } = sandbox()
     expect((await call(CARD, { type }, COUPONS)).data).toMatchObject({ is_coupon: true, discount })
@@ -66,42 +66,43 @@ describe('the card state', () => {
 describe('card orders', () => {
   it('a coupon price 33 × 0.9 = 29.70 is accepted; the paid notice extends the card, ends first_pay and spends the coupon, once', async () => {
     const { call, notice } = sandbox()
-    const state = (await call(CARD, { type: 2 }, COUPONS)).data
+    const state = (await call(CARD, { type: 1 }, COUPONS)).data
     const r = await call(PAY, order({ amount: '29.70', coupon_id: state.coupon_id }), COUPONS)
     expect(r.code, r.msg).toBe(10000)
     expect(typeof r.data.pay).toBe('string')
     expect((await notice('alipay', r.data.pay)).status).toBe(200)
     expect((await notice('alipay', r.data.pay)).status).toBe(200)
-    const after = (await call(CARD, { type: 2 }, COUPONS)).data
+    const after = (await call(CARD, { type: 1 }, COUPONS)).data
     expect(after).toMatchObject({ first_pay: false, is_coupon: false })
-    expect(after.expire_time).toBe(NOON + 90 * 86400)
-    expect(((await call(INFO, {}, COUPONS)) as unknown as { c: { flb_endtime: string } }).c.flb_endtime).toBe('2025-04-01')
+    expect(after.expire_time).toBe(NOON + 30 * 86400)
+    expect(((await call(INFO, {}, COUPONS)) as unknown as { c: { flb_endtime: string } }).c.flb_endtime).toBe('2025-01-31')
     expect((await call(PAY, order({ amount: '29.70', coupon_id: state.coupon_id }), COUPONS)).code).toBe(code('usedCoupon'))
   })
 
   it('19.9 × 0.85 is "16.92"; a renewal adds to a card still running', async () => {
     const { call, notice } = sandbox()
-    const id = (await call(CARD, { type: 1 }, COUPONS)).data.coupon_id
-    expect((await call(PAY, order({ type: 1, amount: '16.91', coupon_id: id }), COUPONS)).code).toBe(code('badAmount'))
+    const id = (await call(CARD, { type: 2 }, COUPONS)).data.coupon_id
+    expect((await call(PAY, order({ type: 2, amount: '16.91', coupon_id: id }), COUPONS)).code).toBe(code('badAmount'))
     const before = Number((await call(CARD, {})).data.expire_time)
-    const r = await call(PAY, order({ type: 1, amount: '19.90', pay_type: 'wx' }))
+    const r = await call(PAY, order({ type: 2, amount: '19.90', pay_type: 'wx' }))
     expect(typeof r.data.pay).toBe('object')
     await notice('wxpay', r.data.pay)
-    expect((await call(CARD, {})).data.expire_time).toBe(before + 30 * 86400)
-    expect((await call(PAY, order({ type: 1, amount: '16.92', coupon_id: id }), COUPONS)).code).toBe(10000)
+    expect((await call(CARD, {})).data.expire_time).toBe(before + 90 * 86400)
+    expect((await call(PAY, order({ type: 2, amount: '16.92', coupon_id: id }), COUPONS)).code).toBe(10000)
   })
 
   it.each([
-    ['a tampered amount', { amount: '3.30' }, 'badAmount'],
-    ['the wallet', { pay_type: 'ptb' }, 'badPayType'],
-    ['an unknown pay type', { pay_type: 'card' }, 'badPayType'],
-    ['an unknown kind', { type: 9 }, 'noKind'],
-    ["someone else's coupon", { coupon_id: 880001, amount: '29.70' }, 'foreignCoupon'],
-    ['a coupon of another type', { type: 1, coupon_id: 880001, amount: '17.91' }, 'otherTypeCoupon'],
-  ] as const)('%s is refused', async (_, o, why) => {
+    ['a tampered amount', { amount: '3.30' }, 'badAmount', HOLDER],
+    ['the wallet', { pay_type: 'ptb' }, 'badPayType', HOLDER],
+    ['an unknown pay type', { pay_type: 'card' }, 'badPayType', HOLDER],
+    ['an unknown kind', { type: 9 }, 'noKind', HOLDER],
+    ["someone else's coupon", { amount: '29.70' }, 'foreignCoupon', HOLDER],
+    ['a coupon of another type', { type: 2, amount: '17.82' }, 'otherTypeCoupon', COUPONS],
+  ] as const)('%s is refused', async (_, o, why, user) => {
     const { call } = sandbox()
-    const user = why === 'otherTypeCoupon' ? COUPONS : HOLDER
-    expect((await call(PAY, order(o), user)).code).toBe(code(why))
+    // the month-card coupon of 10005
+    const id = (await call(CARD, { type: 1 }, COUPONS)).data.coupon_id
+    expect((await call(PAY, order({ coupon_id: why === 'foreignCoupon' || why === 'otherTypeCoupon' ? id : '', ...o }), user)).code).toBe(code(why))
   })
 })
 

@@ -9,13 +9,14 @@
 // Controls (only with control on), JSON in and out; `mobile` defaults to 13800000001:
 //   GET  /_control/save-card?mobile=   the user's card
 //   POST /_control/save-card { mobile?, expire?: 'past'|'ahead'|'none'|<seconds>, firstPay?, djq?,
-//        received?, kinds?: 'normal'|'twin'|'none', games?: 3|11, coupons?: [{ type, discount }] }
+//        received?, kinds?: 'normal'|'twin'|'none', games?: 3|11, coupons?: [<shop card offer id>] }
 import Big from 'big.js'
 import { pathOfName } from '../catalogue'
 import { decimal, money } from '../../src/common/money'
 import { payTypeByCode } from '../../src/common/api-shared'
 import { findUserByMobile, users, type FixtureUser } from '../fixtures/users'
-import type { Order } from '../money'
+import { cardCouponOffers, couponOfOffer } from '../fixtures/blue-diamonds'
+import { localTime, type HeldCoupon, type Order } from '../money'
 import { apiFail, apiOk, controlBody, isObject, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
@@ -24,10 +25,8 @@ import { searchCatalogue } from './search'
 import { handlers as coreHandlers, type CallContext } from '../handlers'
 
 const DAY = 86400
-/** Asia/Shanghai keeps one offset all year. */
-const SHANGHAI = 8 * 3600
-export const shanghaiDay = (sec: number) => new Date((sec + SHANGHAI) * 1000).toISOString().slice(0, 10)
-export const shanghaiDateTime = (sec: number) => new Date((sec + SHANGHAI) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+export const shanghaiDay = (sec: number) => localTime(sec).format('YYYY-MM-DD')
+export const shanghaiDateTime = (sec: number) => localTime(sec).format('YYYY-MM-DD HH:mm:ss')
 
 export const CARD_ORDER_KIND = 5
 export const RECEIVE_DJQ = 6
@@ -43,27 +42,18 @@ export interface CardKind {
   days: number
 }
 
-// a month card at 19.9 marked 8.5折, a quarter card returning 100% on the first purchase with its
+// the types are those the blue-diamond shop's card coupons lower (1 月卡 at 0.9, 2 季卡 at 0.85):
+// a quarter card at 19.9 marked 8.5折, a month card returning 100% on the first purchase with its
 // ribbon, a year card without a badge
 export const cardKinds: readonly CardKind[] = [
-  { type: 1, name: '月卡', money: '19.9', old_money: '30', rebate: '', discount_str: '8.5', special: { flb: '' }, days: 30 },
-  { type: 2, name: '季卡', money: '33', old_money: '90', rebate: '100', discount_str: '', special: { flb: '首充返利' }, days: 90 },
+  { type: 2, name: '季卡', money: '19.9', old_money: '90', rebate: '', discount_str: '8.5', special: { flb: '' }, days: 90 },
+  { type: 1, name: '月卡', money: '33', old_money: '45', rebate: '100', discount_str: '', special: { flb: '首充返利' }, days: 30 },
   { type: 3, name: '年卡', money: '128', old_money: '360', rebate: '', discount_str: '', special: { flb: '' }, days: 365 },
 ]
-// a second quarter card, for pages that must pick the last kind of a type
-const twinKind: CardKind = { type: 2, name: '季卡(限时)', money: '30', old_money: '90', rebate: '', discount_str: '9', special: { flb: '' }, days: 90 }
+// a second month card, for pages that must pick the last kind of a type
+const twinKind: CardKind = { type: 1, name: '月卡(限时)', money: '30', old_money: '45', rebate: '', discount_str: '9', special: { flb: '' }, days: 30 }
 
 export type KindsVariant = 'normal' | 'twin' | 'none'
-
-export interface CardCoupon {
-  id: number
-  uid: number
-  /** The card kind's type it buys. */
-  type: number
-  /** The price factor, as the server keeps it. */
-  discount: string
-  used: boolean
-}
 
 export interface Card {
   /** Unix seconds; 0: never had one. */
@@ -78,15 +68,13 @@ export interface Card {
 interface CardData {
   cards: Map<number, Card>
   kinds: KindsVariant
-  coupons: CardCoupon[]
   /** Open orders: trade_no → the kind's type and the coupon it uses. */
   orders: Map<string, { type: number; couponId: number | null }>
-  couponSeq: number
 }
 
-// 10001 holds an active card with 20 coins to place and three games; 10005 had one that ended
-// two days ago and holds card coupons (0.9 on the quarter card, 0.85 on the month card); the
-// others never had one
+// 10001 holds an active card with 20 coins to place and three games (and the shop's quarter-card
+// coupon); 10005 had one that ended two days ago and holds both card coupons of the shop (0.9 on
+// the month card at 33, 0.85 on the quarter card at 19.9); the others never had one
 const CARD_GAMES = [3, 8, 12]
 const MANY_GAMES = [3, 8, 12, 1, 2, 4, 5, 6, 7, 9, 10]
 
@@ -96,22 +84,22 @@ function seedCard(uid: number, now: number): Card {
   return { expire: 0, firstPay: true, djq: new Big(0), receivedDay: '', games: [] }
 }
 
-const seedCoupons = (): CardCoupon[] => [
-  { id: 880001, uid: 10005, type: 2, discount: '0.9', used: false },
-  { id: 880002, uid: 10005, type: 1, discount: '0.85', used: false },
-]
+const SEED_CARD_COUPONS: Readonly<Record<number, readonly number[]>> = { 10005: [601, 602] }
 
 const perState = new WeakMap<SandboxState, CardData>()
 function dataOf(state: SandboxState): CardData {
   let d = perState.get(state)
-  if (!d) perState.set(state, (d = { cards: new Map(), kinds: 'normal', coupons: seedCoupons(), orders: new Map(), couponSeq: 0 }))
+  if (!d) perState.set(state, (d = { cards: new Map(), kinds: 'normal', orders: new Map() }))
   return d
 }
 
 export function cardOf(state: SandboxState, uid: number): Card {
   const d = dataOf(state)
   let c = d.cards.get(uid)
-  if (!c) d.cards.set(uid, (c = seedCard(uid, state.money.now())))
+  if (!c) {
+    d.cards.set(uid, (c = seedCard(uid, state.money.now())))
+    for (const offer of SEED_CARD_COUPONS[uid] ?? []) giveCardCoupon(state, uid, offer)
+  }
   return c
 }
 
@@ -125,15 +113,11 @@ export function kindsOf(state: SandboxState): CardKind[] {
   return [...cardKinds]
 }
 
-/** A card coupon for a user (the blue-diamond shop's exchange adds them). */
-export function addCardCoupon(state: SandboxState, uid: number, type: number, discount: string): CardCoupon {
-  const d = dataOf(state)
-  const c: CardCoupon = { id: 881000 + ++d.couponSeq, uid, type, discount, used: false }
-  d.coupons.push(c)
-  return c
+/** One of the shop's card coupons, as an exchange would give it. */
+function giveCardCoupon(state: SandboxState, uid: number, offer: number): void {
+  const c = couponOfOffer('shop', offer)
+  if (c?.card) state.money.giveCoupon(uid, c, 30)
 }
-
-export const unusedCardCoupon = (state: SandboxState, uid: number, type: number) => dataOf(state).coupons.find((c) => c.uid === uid && c.type === type && !c.used)
 
 const kindView = ({ days: _, ...k }: CardKind): Json => ({ ...k, special: { ...k.special } })
 
@@ -143,7 +127,7 @@ export function cardState(state: SandboxState, user: FixtureUser | null, typeTex
   if (!user) return { expire_time: 0, first_pay: true, list: kinds, djq: 0, is_receive: false, receive_djq: RECEIVE_DJQ, is_coupon: false, coupon_id: '', discount: '' }
   const card = cardOf(state, user.id)
   const type = decimal(typeText)?.toNumber()
-  const coupon = type === undefined ? undefined : unusedCardCoupon(state, user.id, type)
+  const coupon = type === undefined ? undefined : state.money.cardCoupon(user.id, type)
   return {
     expire_time: card.expire,
     first_pay: card.firstPay,
@@ -153,7 +137,7 @@ export function cardState(state: SandboxState, user: FixtureUser | null, typeTex
     receive_djq: RECEIVE_DJQ,
     is_coupon: !!coupon,
     coupon_id: coupon ? coupon.id : '',
-    discount: coupon ? coupon.discount : '',
+    discount: coupon?.card ? String(coupon.card.factor) : '',
   }
 }
 
@@ -183,17 +167,18 @@ export function payCard(state: SandboxState, user: FixtureUser, body: Json): Jso
   const type = decimal(body.type)?.toNumber()
   const kinds = kindsOf(state).filter((k) => k.type === type)
   if (kinds.length === 0) return refuse('noKind')
-  let coupon: CardCoupon | undefined
+  let coupon: HeldCoupon | undefined
   if (!noCoupon(body.coupon_id)) {
-    const id = decimal(body.coupon_id)?.toNumber()
-    coupon = dataOf(state).coupons.find((c) => c.id === id && c.uid === user.id)
+    cardOf(state, user.id)
+    coupon = state.money.findHeldCoupon(user.id, body.coupon_id)
     if (!coupon) return refuse('foreignCoupon')
-    if (coupon.type !== type) return refuse('otherTypeCoupon')
-    if (coupon.used) return refuse('usedCoupon')
+    if (coupon.card?.type !== type) return refuse('otherTypeCoupon')
+    if (coupon.used_at !== null) return refuse('usedCoupon')
   }
   const sent = decimal(body.amount)
   // two kinds may share a type: the amount says which one is bought
-  const price = (k: CardKind) => money(coupon ? new Big(k.money).times(coupon.discount) : k.money)!
+  const factor = coupon?.card?.factor
+  const price = (k: CardKind) => money(factor !== undefined ? new Big(k.money).times(factor) : k.money)!
   const kind = kinds.find((k) => sent !== null && sent.eq(price(k)))
   if (!kind) return refuse('badAmount')
   const tradeNo = state.money.newTradeNo(CARD_ORDER_KIND)
@@ -214,8 +199,7 @@ function cardPaid(state: SandboxState, order: Order): void {
   const card = cardOf(state, order.uid)
   card.expire = Math.max(card.expire, state.money.now()) + (kind?.days ?? 30) * DAY
   card.firstPay = false
-  const coupon = d.coupons.find((c) => c.id === o.couponId)
-  if (coupon) coupon.used = true
+  if (o.couponId !== null) state.money.useHeldCoupon(order.uid, o.couponId)
 }
 
 function receive(state: SandboxState, user: FixtureUser): Json {
@@ -303,23 +287,21 @@ function cardControl(state: SandboxState, user: FixtureUser, b: Json): string | 
     if (b.kinds !== 'normal' && b.kinds !== 'twin' && b.kinds !== 'none') return 'kinds is "normal", "twin" or "none"'
     kinds = b.kinds
   }
-  const coupons: { type: number; discount: string }[] = []
+  const coupons: number[] = []
   if (b.coupons !== undefined) {
-    if (!Array.isArray(b.coupons)) return 'coupons is a list of { type, discount }'
-    for (const c of b.coupons) {
-      if (!isObject(c) || typeof c.type !== 'number' || !decimal(c.discount)) return 'coupons is a list of { type, discount }'
-      coupons.push({ type: c.type, discount: String(c.discount) })
-    }
+    const offers = cardCouponOffers.map((o) => o.id)
+    if (!Array.isArray(b.coupons) || !b.coupons.every((c) => offers.includes(c as number))) return `coupons is a list of the shop's card coupon offers (${offers.join(', ')})`
+    coupons.push(...(b.coupons as number[]))
   }
   Object.assign(card, next)
   d.kinds = kinds
-  for (const c of coupons) addCardCoupon(state, user.id, c.type, c.discount)
+  for (const offer of coupons) giveCardCoupon(state, user.id, offer)
   return null
 }
 
 function cardView(state: SandboxState, user: FixtureUser): Json {
   const c = cardOf(state, user.id)
-  return { expire: c.expire, firstPay: c.firstPay, djq: c.djq.toNumber(), receivedDay: c.receivedDay, games: c.games, kinds: dataOf(state).kinds, coupons: dataOf(state).coupons.filter((x) => x.uid === user.id) }
+  return { expire: c.expire, firstPay: c.firstPay, djq: c.djq.toNumber(), receivedDay: c.receivedDay, games: c.games, kinds: dataOf(state).kinds, coupons: state.money.heldCoupons(user.id).filter((x) => x.card) }
 }
 
 const coreGetInfo = (ctx: CallContext): unknown => coreHandlers[pathOfName('GetInfo')]?.reply(ctx)
