@@ -54,7 +54,7 @@ test.describe('the money-saving card', () => {
     await control(request, '/_control/save-card', { mobile: FRESH, coupons: [601] })
     await openOn(page, sandbox, `${CARD}?type=1`, { mobile: FRESH, scenario: { payment: { result: 'success' } } })
     await expect(sheet(page)).toBeVisible()
-    await expect(page.locator('[data-role="sq-price"]')).toHaveText(/^￥\s*29\.70\s*33$/)
+    await expect(page.locator('[data-role="sq-price"]')).toHaveText(/^\s*￥29\.70\s*33$/)
     await expect(page.locator('[data-role="sq-old"]')).toHaveText('33')
     const loadsBefore = (await sandbox.requests(STATE)).length
     await go(page).click()
@@ -63,7 +63,8 @@ test.describe('the money-saving card', () => {
     await expect(role(page, CARD, 'sm-buy')).toHaveText('立即续期')
     expect((await bodies(sandbox, ORDER))[0]).toMatchObject({ app_id: 1, pay_type: 'zfb', amount: '29.70', device_type: 'Android', imei: expect.any(String), payurl: '', type: '1' })
     await expect.poll(async () => (await sandbox.requests(INFO)).length).toBeGreaterThan(0)
-    await expect.poll(async () => (await sandbox.requests(STATE)).length).toBeGreaterThan(loadsBefore)
+    // the return from the payment app is a show (a first load), the paid card a reload
+    await expect.poll(async () => (await sandbox.requests(STATE)).length).toBe(loadsBefore + 2)
     await expect.poll(() => activePays(sandbox)).toBe(1)
     const card = (await (await request.get(`/_control/save-card?mobile=${FRESH}`)).json()) as { coupons: { used_at: number | null }[] }
     expect(card.coupons.every((c) => c.used_at !== null)).toBe(true)
@@ -75,7 +76,7 @@ test.describe('the money-saving card', () => {
   test('a cancelled Alipay payment of the first kind: the failure text, the sheet closes and does not open again on return', async ({ page, sandbox, request }) => {
     await control(request, '/_control/save-card', { mobile: FRESH, coupons: [602] })
     await openOn(page, sandbox, `${CARD}?type=2`, { mobile: FRESH, scenario: { payment: { result: 'cancel' } } })
-    await expect(page.locator('[data-role="sq-price"]')).toHaveText(/^￥\s*16\.92\s*19\.9$/)
+    await expect(page.locator('[data-role="sq-price"]')).toHaveText(/^\s*￥16\.92\s*19\.9$/)
     await go(page).click()
     await expect(toast(page, '支付失败,若您已支付，请勿反复支付')).toBeVisible()
     await expect(sheet(page)).toBeHidden()
@@ -87,7 +88,8 @@ test.describe('the money-saving card', () => {
   })
 
   test('WeChat Pay: success refreshes the user only (no reload, no active_pay); a second tap during the order is lost', async ({ page, sandbox }) => {
-    await openOn(page, sandbox, CARD, { mobile: FRESH, scenario: { payment: { result: 'success', delayMs: 300 } } })
+    // the payment app does not cover ours here, so no show reloads the card either
+    await openOn(page, sandbox, CARD, { mobile: FRESH, scenario: { payment: { result: 'success', delayMs: 300, appReturn: 'never' } } })
     await ready(page)
     await role(page, CARD, 'sm-buy').click()
     await page.locator('[data-role="sq-pay-2"]').click()
