@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, backgroundAndReturn, calls, topPath } from './support'
-import { bodies, control, FRESH, frame, HOLDER, openOn, role, toast } from './welfare-support'
+import { bodies, control, FRESH, frame, openOn, role, toast } from './welfare-support'
 
 const CARD = 'pages/mine/saveMoney'
 const ALLOC = 'pages/mine/saveMoneyAllocation'
