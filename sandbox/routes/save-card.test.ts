@@ -11,6 +11,7 @@ const GAMES = '/api/v1/MonthCard/gameList'
 const ALLOCATE = '/api/v1/MonthCard/allocate'
 const ADD = '/api/v1/MonthCard/addGame'
 const INFO = '/box/User/getinfo'
+const HAMMER = '/api/v1/Beating/getNum'
 const HOLDER = users[0]!
 const FRESH = users[1]!
 const COUPONS = users.find((u) => u.id === 10005)!
@@ -64,6 +65,12 @@ describe('the card state', () => {
 })
 
 describe('card orders', () => {
+  it('a lapsed card gives no hammer hits and reads 未开通 in the user record', async () => {
+    const { call } = sandbox()
+    expect((await call(HAMMER, {}, COUPONS)).data.is_monthcardflb).toBe(false)
+    expect(((await call(INFO, {}, COUPONS)) as unknown as { c: { flb_endtime: string } }).c.flb_endtime).toBe('未开通')
+  })
+
   it('a coupon price 33 × 0.9 = 29.70 is accepted; the paid notice extends the card, ends first_pay and spends the coupon, once', async () => {
     const { call, notice } = sandbox()
     const state = (await call(CARD, { type: 1 }, COUPONS)).data
@@ -76,6 +83,8 @@ describe('card orders', () => {
     expect(after).toMatchObject({ first_pay: false, is_coupon: false })
     expect(after.expire_time).toBe(NOON + 30 * 86400)
     expect(((await call(INFO, {}, COUPONS)) as unknown as { c: { flb_endtime: string } }).c.flb_endtime).toBe('2025-01-31')
+    // the hammer's card hits follow the card
+    expect((await call(HAMMER, {}, COUPONS)).data.is_monthcardflb).toBe(true)
     expect((await call(PAY, order({ amount: '29.70', coupon_id: state.coupon_id }), COUPONS)).code).toBe(code('usedCoupon'))
   })
 
