@@ -105,6 +105,19 @@ test.describe('the money-saving card', () => {
     await expect(page.locator('[data-role="sq-pay-2"]')).toHaveClass(/sq-cz__row--on/)
   })
 
+  test('an amount the server no longer asks is refused with its message; nothing is paid', async ({ page, sandbox, request }) => {
+    await openOn(page, sandbox, CARD, { mobile: FRESH, scenario: { payment: { result: 'success' } } })
+    await ready(page)
+    await role(page, CARD, 'sm-kind').nth(1).click()
+    await control(request, '/_control/save-card', { kinds: 'raised' })
+    await role(page, CARD, 'sm-buy').click()
+    await go(page).click()
+    await expect(toast(page, '支付金额有误，请刷新后重试')).toBeVisible()
+    await expect(sheet(page)).toBeHidden()
+    expect((await bodies(sandbox, ORDER))[0]).toMatchObject({ amount: '33', type: '1' })
+    expect((await calls(page, 'payment')).filter((c) => c.method === 'requestPayment')).toHaveLength(0)
+  })
+
   test('WeChat Pay refused: the sheet closes at the reply with its message; failed: the WeChat failure text', async ({ page, sandbox }) => {
     await openOn(page, sandbox, CARD, { mobile: FRESH, scenario: { payment: { result: 'error' } } })
     await ready(page)

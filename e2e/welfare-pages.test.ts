@@ -146,6 +146,15 @@ test.describe('gift codes', () => {
     expect((await calls(page, 'clipboard')).length).toBeGreaterThan(0)
   })
 
+  test('a refused page toasts and asks for nothing more until a fresh load', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: CDK_LIST, mode: 'code', code: 40001, msg: 'CDK加载失败', times: 1 })
+    await openOn(page, sandbox, CDK)
+    await expect(toast(page, 'CDK加载失败')).toBeVisible()
+    await expect(frame(page, CDK).locator('.van-loading')).toHaveCount(0)
+    await scrollToEnd(frame(page, CDK))
+    expect(await count(sandbox, CDK_LIST)).toBe(1)
+  })
+
   test('with the clipboard refused 复制 shows no toast', async ({ page, sandbox }) => {
     await openOn(page, sandbox, CDK, { scenario: { clipboard: 'refuse' } })
     await rows(page).first().locator('[data-role="cdk-copy"]').click()

@@ -9,7 +9,7 @@
 // Controls (only with control on), JSON in and out; `mobile` defaults to 13800000001:
 //   GET  /_control/save-card?mobile=   the user's card
 //   POST /_control/save-card { mobile?, expire?: 'past'|'ahead'|'none'|<seconds>, firstPay?, djq?,
-//        received?, kinds?: 'normal'|'twin'|'none', games?: 3|11, coupons?: [<shop card offer id>] }
+//        received?, kinds?: 'normal'|'twin'|'none'|'raised', games?: 3|11, coupons?: [<shop card offer id>] }
 import Big from 'big.js'
 import { pathOfName } from '../catalogue'
 import { decimal, money } from '../../src/common/money'
@@ -53,7 +53,8 @@ export const cardKinds: readonly CardKind[] = [
 // a second month card, for pages that must pick the last kind of a type
 const twinKind: CardKind = { type: 1, name: '月卡(限时)', money: '30', old_money: '45', rebate: '', discount_str: '9', special: { flb: '' }, days: 30 }
 
-export type KindsVariant = 'normal' | 'twin' | 'none'
+// 'raised': the month card now costs 36, so a page still showing 33 orders a wrong amount
+export type KindsVariant = 'normal' | 'twin' | 'none' | 'raised'
 
 export interface Card {
   /** Unix seconds; 0: never had one. */
@@ -110,6 +111,7 @@ export function kindsOf(state: SandboxState): CardKind[] {
   const v = dataOf(state).kinds
   if (v === 'none') return []
   if (v === 'twin') return [cardKinds[0]!, cardKinds[1]!, twinKind, cardKinds[2]!]
+  if (v === 'raised') return cardKinds.map((k) => (k.type === 1 ? { ...k, money: '36' } : k))
   return [...cardKinds]
 }
 
@@ -284,7 +286,7 @@ function cardControl(state: SandboxState, user: FixtureUser, b: Json): string | 
   }
   let kinds = d.kinds
   if (b.kinds !== undefined) {
-    if (b.kinds !== 'normal' && b.kinds !== 'twin' && b.kinds !== 'none') return 'kinds is "normal", "twin" or "none"'
+    if (b.kinds !== 'normal' && b.kinds !== 'twin' && b.kinds !== 'none' && b.kinds !== 'raised') return 'kinds is "normal", "twin", "none" or "raised"'
     kinds = b.kinds
   }
   const coupons: number[] = []
