@@ -59,7 +59,8 @@ test.describe('648 welfare', () => {
 
   test('23 coupons to 已全部加载; 领取 takes one; 已领取 of status 1 sends nothing, of status 2 still sends', async ({ page, sandbox }) => {
     await openOn(page, sandbox, W648)
-    await expect(rows(page)).toHaveCount(10)
+    // the list may go on to page 2 by itself when ten rows do not fill the screen
+    await expect(button(page, 3)).toBeVisible()
     await expect(button(page, 1)).toHaveText('已领取')
     await button(page, 1).click()
     await button(page, 0).dblclick()
