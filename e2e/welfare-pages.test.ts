@@ -122,6 +122,17 @@ test.describe('gift codes', () => {
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   })
 
+  test('a double tap on 领取 takes once and keeps the mask until the reply', async ({ page, sandbox }) => {
+    await openOn(page, sandbox, CDK)
+    await expect(rows(page)).toHaveCount(20)
+    await sandbox.fault({ path: CDK_TAKE, mode: 'delay', ms: 800, times: 1 })
+    await role(page, CDK, 'cdk-take').dblclick()
+    await expect(page.locator('.van-toast--loading')).toBeVisible()
+    await expect(toast(page, '领取成功')).toBeVisible()
+    expect(await count(sandbox, CDK_TAKE)).toBe(1)
+    await expect(role(page, CDK, 'cdk-offer')).toHaveCount(0)
+  })
+
   test('25 codes by 20: page 2 brings 5 and ends the list', async ({ page, sandbox }) => {
     await openOn(page, sandbox, CDK)
     await expect(rows(page)).toHaveCount(20)
