@@ -42,3 +42,15 @@ export async function uploadedNames(sandbox: Sandbox): Promise<string[][]> {
 export async function noJunk(page: Page, path: string): Promise<void> {
   expect(await frame(page, path).innerText()).not.toMatch(/undefined|NaN|null|\[object/)
 }
+
+/** The uploads whose answer the page has read so far, filled as they finish. */
+export function uploadsFinished(page: Page): string[] {
+  const done: string[] = []
+  page.on('requestfinished', (r) => {
+    if (r.url().includes(UPLOAD)) done.push(r.url())
+  })
+  page.on('requestfailed', (r) => {
+    if (r.url().includes(UPLOAD)) done.push(r.url())
+  })
+  return done
+}
