@@ -53,6 +53,7 @@ declare module 'vue' {
     NPublicize: typeof import('./src/components/n-publicize/n-publicize.vue')['default']
     PageBar: typeof import('./src/components/page-bar/page-bar.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
+    PictureGrid: typeof import('./src/components/picture-grid/picture-grid.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
     PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']
     PullBlock: typeof import('./src/components/pull-block/pull-block.vue')['default']
@@ -89,6 +90,7 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
+    WideButton: typeof import('./src/components/wide-button/wide-button.vue')['default']
     Xinyou: typeof import('./src/components/xinyou/xinyou.vue')['default']
   }
 }

@@ -143,21 +143,21 @@ async function appRun(browser, base, repick) {
     await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
     await page.evaluate(() => window.__device.href('/pages/service/priceReport'))
     const view = page.locator('[data-page="pages/service/priceReport"]')
-    await view.locator('[data-role="add-shot"]').waitFor({ timeout: 20_000 })
+    await view.locator('[data-role="add-picture"]').waitFor({ timeout: 20_000 })
     await readyBytes(page)
     await page.waitForTimeout(1000)
     const cdp = await context.newCDPSession(page)
-    const sel = { button: '[data-page="pages/service/priceReport"] [data-role="add-shot"]', thumbs: '[data-page="pages/service/priceReport"] [data-role="shot"] img', count: 3 }
+    const sel = { button: '[data-page="pages/service/priceReport"] [data-role="add-picture"]', thumbs: '[data-page="pages/service/priceReport"] [data-role="thumb"] img', count: 3 }
     const r = await measure(page, cdp, 'price report', sel)
     if (repick) {
       const uploads = () => context.request.get(`${base}/_control/requests?path=/api/v1/Toolbox/upload`).then((x) => x.json())
       for (let i = 0; i < REPICKS; i++) {
         const before = (await uploads()).length
-        await view.locator('[data-role="add-shot"]').click()
+        await view.locator('[data-role="add-picture"]').click()
         for (let t = 0; t < 200 && (await uploads()).length <= before; t++) await page.waitForTimeout(50)
       }
       // the last upload's answer has come back once the page holds no pick in flight
-      await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/service/priceReport"] [data-role="shot"]').length === 3)
+      await page.waitForFunction(() => document.querySelectorAll('[data-page="pages/service/priceReport"] [data-role="thumb"]').length === 3)
       await page.waitForTimeout(1500)
       r.liveUrls = await page.evaluate(() => window.__liveUrls())
     }

@@ -5,11 +5,11 @@ import { count, frame, nextPick, noJunk, openOver, pngs, toast, UPLOAD, uploaded
 const PRICE = 'pages/service/priceReport'
 const SUBMIT = '/api/v1/Report/discount'
 const report = (page: Page) => frame(page, PRICE)
-const shots = (page: Page) => report(page).locator('[data-role="shot"]')
+const shots = (page: Page) => report(page).locator('[data-role="thumb"]')
 
 async function pick(page: Page, ...names: string[]) {
   await nextPick(page, pngs(...names))
-  await report(page).locator('[data-role="add-shot"]').click()
+  await report(page).locator('[data-role="add-picture"]').click()
 }
 
 async function uploaded(sandbox: Sandbox, n: number) {

@@ -5,7 +5,7 @@ import { count, frame, noJunk, openOver, toast } from './service-support'
 const REBATE = 'pages/service/rebate'
 const APPLY = 'pages/service/applyRebate'
 const OPEN = '/box/gm/checkFanli'
-const HISTORY = '/box/gm/listFanli'
+
 const APPLY_PATH = '/box/gm/applyFanli'
 const DETAILS = '/box/gameindex/gamedetails'
 
