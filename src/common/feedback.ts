@@ -1,5 +1,6 @@
-// Suggestions and game complaints without Vue: the types and review states, the form checks,
-// what the suggestion carries as attachments, and the landing page's bar colour.
+// Suggestions, game complaints and price reports apart from their pages: the types and review
+// states, the form checks, what a form carries as attachments, and the landing page's bar colour.
+import { PICTURES_PENDING } from './used/upload'
 
 export const SUGGEST_TYPES = [
   { id: '1', name: 'BUG反馈' },
@@ -45,3 +46,19 @@ export function barAlpha(offset: number, navHeight: number): number {
 export const barColour = (alpha: number): string => `rgba(17, 92, 255, ${alpha})`
 
 export const COMPLAINT_TYPES = ['色情内容', '暴力内容', '反动内容', '侵犯版权', '携带病毒', '恶意扣费', '含不良插件', '无法安装或重启', '其他'] as const
+
+export interface PictureState {
+  origin: 'none' | 'prefill' | 'upload'
+  addresses: readonly string[]
+  pending: boolean
+}
+
+/** The complaint's pictures: nothing before an upload answered, then waiting while a later one runs. */
+export function complaintPictureCheck(p: PictureState): string {
+  if (p.origin !== 'upload' || p.addresses.length === 0) return '请添加图片'
+  if (p.pending) return PICTURES_PENDING
+  return ''
+}
+
+/** The price report's `images`: the list [] until an upload answered, then its addresses as JSON text. */
+export const reportImages = (p: PictureState): string | never[] => (p.origin === 'upload' ? JSON.stringify(p.addresses) : [])
