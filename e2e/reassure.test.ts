@@ -155,7 +155,7 @@ test.describe('refund guarantee', () => {
     expect(await count(sandbox, CODE)).toBe(1)
     await typeCode(page, code)
     await expect(toast(page, /退还成功/)).toBeAttached()
-    expect((await sandbox.requests(SUBMIT)).map((r) => r.body?.captcha === '***' || typeof r.body?.captcha === 'string')).toEqual([true, true])
+    expect((await sandbox.requests(SUBMIT)).map((r) => r.body?.captcha)).toEqual([wrong, code])
     expect((await sandbox.requests(SUBMIT))[1]!.body).toMatchObject({ game_id: '1' })
     await expect(role(page, 'confirm')).toBeHidden()
     expect(await wallet()).toBe(before + 80)
