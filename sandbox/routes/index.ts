@@ -34,15 +34,12 @@ import { area as vip } from './vip'
 import { area as trial } from './trial'
 import { area as hammer } from './hammer'
 import { area as settings } from './settings'
-<<<<<<< HEAD
-import { area as feedback } from './feedback'
-import { area as rebates } from './rebates'
-import { area as reassure } from './reassure'
-=======
 import { area as saveCard } from './save-card'
 import { area as myCoupons } from './my-coupons'
 import { area as cdkInvite } from './cdk-invite'
->>>>>>> main
+import { area as feedback } from './feedback'
+import { area as rebates } from './rebates'
+import { area as reassure } from './reassure'
 
 export interface Area {
   name: string
@@ -51,8 +48,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-<<<<<<< HEAD
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, feedback, rebates, reassure]
-=======
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite]
->>>>>>> main
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, feedback, rebates, reassure]
