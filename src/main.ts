@@ -3,14 +3,15 @@ import './styles/tokens.css'
 import './styles/base.css'
 import App from './App.vue'
 // every launch draws the home first: its code comes with the entry instead of a round trip later
-import '@/pages/index/index.vue'
+import homePage from '@/pages/index/index.vue'
 import { used, type AppInstance } from '@/common/used'
 import { hpx } from '@/common/z-public'
 import { getPinia, store } from '@/store'
 import { storeMixin } from '@/store/mixin'
 import { bus } from '@/runtime/bus'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/runtime/app-events'
-import { startPages } from '@/runtime/pages'
+import { pageArrived, startPages } from '@/runtime/pages'
+import { entryPage } from '@/pages-table'
 import { installBackKey } from '@/runtime/back'
 import { installPopupLayers } from '@/runtime/layers'
 import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
@@ -69,6 +70,7 @@ onAppHide(() => used.appOnHide(instance))
 
 // 10. mount; only now do the app events begin
 app.mount('#app')
+pageArrived(entryPage, homePage)
 startPages()
 installBackKey()
 startAppLifecycle()
