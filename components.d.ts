@@ -29,6 +29,7 @@ declare module 'vue' {
     CustomRefresher: typeof import('./src/components/custom-refresher/custom-refresher.vue')['default']
     DownBtn: typeof import('./src/components/down-btn/down-btn.vue')['default']
     GameBack: typeof import('./src/components/game-back/game-back.vue')['default']
+    GameCard: typeof import('./src/components/recharge-game/game-card.vue')['default']
     GameComment: typeof import('./src/components/game-comment/game-comment.vue')['default']
     GameSubBar: typeof import('./src/components/game-sub-bar/game-sub-bar.vue')['default']
     GSelects: typeof import('./src/components/g-selects/g-selects.vue')['default']

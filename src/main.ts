@@ -68,9 +68,12 @@ onAppLaunch(() => used.appOnLaunch(instance))
 onAppShow(() => used.appOnShow(instance))
 onAppHide(() => used.appOnHide(instance))
 
-// 10. mount; only now do the app events begin
+// 10. mount; only now do the app events begin. The home draws in a task of its own: evaluating
+// the entry and drawing the first screen in one go made the longest task of the start.
 app.mount('#app')
 pageArrived(entryPage, homePage)
-startPages()
-installBackKey()
-startAppLifecycle()
+setTimeout(() => {
+  startPages()
+  installBackKey()
+  startAppLifecycle()
+}, 0)
