@@ -2,11 +2,13 @@
 // Pure, so the numbers on screen are decided in one place.
 import Big from 'big.js'
 import { userInfo, type UserInfo } from '@/common/entities/user-info'
+import { vipList } from '@/common/vip-ladder'
+
+export { vipList }
 
 export const EMPTY_AMOUNT = '--'
 // more welfare coins than this do not fit the wallet cell
 export const FLB_CAP = 999999
-export const vipList = ['青铜', '白银', '黄金', '铂金', '钻石', '荣耀', '至尊', '王者'] as const
 
 // The store keeps '' when nobody is signed in; an object without fields is no record either.
 export function hasRecord(u: unknown): u is Record<string, unknown> {
