@@ -44,7 +44,7 @@ export function useTradeCode(seconds = CODE_WAIT) {
   const countdown = useCodeCountdown(seconds)
   const { busy, send } = useReplySender(['code'])
 
-  async function request(mobile: string, event: string, icon: ToastIcon = 'none'): Promise<void> {
+  async function request(mobile: string, event: string, iconOf: (accepted: boolean) => ToastIcon = () => 'none'): Promise<void> {
     if (busy.code || countdown.running.value) return
     showLoading('获取中...')
     const res = await send(
@@ -57,7 +57,7 @@ export function useTradeCode(seconds = CODE_WAIT) {
     )
     hideLoading()
     if (!res) return
-    msg(replyMessage(res), 1500, false, icon)
+    msg(replyMessage(res), 1500, false, iconOf(res.ok))
     countdown.start()
   }
 
