@@ -1,5 +1,6 @@
 // The sub-account market as the pages read it: listings, a listing's record, tags, the order of a
 // purchase, the sellable sub-accounts and the rows of my trades.
+import { asList } from '../guards'
 import { image, list, num, obj, records, text, unknownValue, type Infer, type Parser } from '../parse'
 
 /** a list that must be there: null when the reply has none, so the page can stop on it */
@@ -73,3 +74,19 @@ export const myTradeRow = obj({
 export type MyTradeRow = Infer<typeof myTradeRow>
 /** `data` of MyTransaction */
 export const myTradePage = obj({ list: required(myTradeRow) })
+
+// The stored lists of the sell form, as JSON text in the key-value store
+function parsedJson(v: unknown): unknown {
+  if (typeof v !== 'string' || v === '') return null
+  try {
+    return JSON.parse(v) as unknown
+  } catch {
+    return null
+  }
+}
+
+/** The games of `kivo_slist`; none when the key is absent, empty or broken. */
+export const storedGames = (v: unknown): SellableGame[] => sellableGames(asList(parsedJson(v)))
+
+/** The sub-accounts of `xcode`. */
+export const storedAccounts = (v: unknown): SellableAccount[] => records(sellableAccount)(asList(parsedJson(v)))
