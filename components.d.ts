@@ -22,6 +22,7 @@ declare module 'vue' {
     CircleBar: typeof import('./src/components/circle-bar/circle-bar.vue')['default']
     CircleDetails: typeof import('./src/components/circle-details/circle-details.vue')['default']
     CirclePost: typeof import('./src/components/circle-details/circle-post.vue')['default']
+    CodeSend: typeof import('./src/components/code-send/code-send.vue')['default']
     CommentRow: typeof import('./src/components/game-comment/comment-row.vue')['default']
     CompilationList: typeof import('./src/components/compilation-list/compilation-list.vue')['default']
     CustomNomore: typeof import('./src/components/custom-nomore/custom-nomore.vue')['default']
