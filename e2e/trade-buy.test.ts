@@ -187,3 +187,15 @@ test.describe('listing details', () => {
     await noXss(page)
   })
 })
+
+test.describe('the session ends', () => {
+  test('a favourite answered 15020 opens one login flow', async ({ page, sandbox }) => {
+    await openTrade(page, sandbox, `${DETAILS}?id=104`)
+    await expect(part(page, DETAILS, 'details-ready')).toBeVisible()
+    await sandbox.fault({ path: PATHS.collect, mode: 'code', code: 15020, msg: '登录已过期' })
+    await part(page, DETAILS, 'collect').click()
+    await loginOpened(page)
+    expect((await calls(page, 'navigation')).filter((c) => String(c.args[0]).startsWith('pages/login/')).length).toBeLessThanOrEqual(1)
+    expect(await sandbox.requests(PATHS.collect)).toHaveLength(1)
+  })
+})

@@ -199,3 +199,26 @@ test.describe('selling a sub-account', () => {
     await expect(toast(page, '登录失效请重登录')).toBeVisible()
   })
 })
+
+test.describe('the SMS check page', () => {
+  test('a bound number that is no mobile number: "手机号有误" and no request', async ({ page, sandbox }) => {
+    const auth = await signedIn(sandbox)
+    await openTrade(page, sandbox, VERIFY, { signedOut: true, kv: { ...auth, lifeData: { userinfo: { id: 10004, mobile: '', show_mobile: '' } } } })
+    await part(page, VERIFY, 'send-code').click()
+    await expect(toast(page, '手机号有误')).toBeVisible()
+    expect(await sandbox.requests(PATHS.sms)).toHaveLength(0)
+  })
+
+  test('a wrong code shows the message without the success tick and keeps the code', async ({ page, sandbox }) => {
+    await openTrade(page, sandbox, VERIFY, { signedOut: true, over: [MARKET], kv: await seller(sandbox) })
+    await part(page, VERIFY, 'send-code').click()
+    await expect(part(page, VERIFY, 'code-down')).toHaveText('59秒后重试')
+    await part(page, VERIFY, 'code').fill('1')
+    await part(page, VERIFY, 'next').click()
+    await expect(page.locator('.van-toast--text')).toBeVisible()
+    expect(await topPath(page)).toBe(VERIFY)
+    await expect(part(page, VERIFY, 'code')).toHaveValue('1')
+    const [check] = await sandbox.requests(PATHS.checkMobile)
+    expect(check!.body).toMatchObject({ mobile: '13800000001', captcha: '1' })
+  })
+})
