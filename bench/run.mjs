@@ -19,6 +19,7 @@ const benchmarks = [
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
   { name: 'market-scroll', file: 'bench/market-scroll.mjs' },
+  { name: 'sell-pictures', file: 'bench/sell-pictures.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 
