@@ -103,6 +103,27 @@ test.describe('selling a sub-account', () => {
     expect(await submitted(sandbox)).toHaveLength(1)
   })
 
+  test('the seller\'s rules: "确认" at once; no code → "请验证身份", one character goes out; "拒绝" keeps the code', async ({ page, sandbox }) => {
+    await openSell(page, sandbox)
+    await chooseThroughPicker(page)
+    await fill(page)
+    await pick(page, pictures(3))
+    await expect.poll(() => uploads(sandbox)).toBe(1)
+    await s(page, 'sure').click()
+    await expect(s(page, 'c-checkid')).toContainText('卖家须知')
+    await s(page, 'ok').click()
+    await expect(toast(page, '请验证身份')).toBeVisible()
+    expect(await submitted(sandbox)).toHaveLength(0)
+    await s(page, 'phone-code').fill('7')
+    await s(page, 'ok').click()
+    await expect(toast(page, '验证码错误')).toBeVisible()
+    expect((await submitted(sandbox)).map((b) => b.captcha)).toEqual(['7'])
+    await s(page, 'say-no').click()
+    await expect(s(page, 'c-checkid')).toBeHidden()
+    await s(page, 'sure').click()
+    await expect(s(page, 'phone-code')).toHaveValue('7')
+  })
+
   test('"确定" while an upload runs waits; a failed upload puts back the pictures before it', async ({ page, sandbox }) => {
     await openSell(page, sandbox)
     await chooseThroughPicker(page)
