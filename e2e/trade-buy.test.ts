@@ -69,6 +69,23 @@ test.describe('buying a listing', () => {
     })
   }
 
+  test('toasts in order: the order\'s message while the payment app opens, then the payment\'s outcome', async ({ page, sandbox }) => {
+    await openTrade(page, sandbox, `${PURCHASE}?id=101`, { scenario: { payment: { result: 'cancel', delayMs: 300 } } })
+    await page.evaluate(() => {
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll<HTMLElement>('.van-toast')) {
+          const text = t.textContent ?? ''
+          if (t.style.display !== 'none' && text && seen[seen.length - 1] !== text) seen.push(text)
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
+    })
+    await part(page, PURCHASE, 'buy-now').click()
+    await expect.poll(() => topPath(page)).toBe(PAY_END)
+    const seen = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    expect(seen.slice(0, 2)).toEqual(['下单成功', '支付失败'])
+  })
+
   test('a payment the server never hears of leaves the order "待支付"', async ({ page, sandbox }) => {
     await page.route('**/pay/notify', (r) => r.abort())
     await openTrade(page, sandbox, `${PURCHASE}?id=101`, { scenario: { payment: { result: 'success' } } })
