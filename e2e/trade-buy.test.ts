@@ -74,7 +74,7 @@ test.describe('buying a listing', () => {
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
       new MutationObserver(() => {
-        for (const t of [...document.querySelectorAll<HTMLElement>('.van-toast')]) {
+        for (const t of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
           const text = t.textContent ?? ''
           if (t.style.display !== 'none' && text && seen[seen.length - 1] !== text) seen.push(text)
         }
