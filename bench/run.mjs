@@ -21,6 +21,7 @@ const benchmarks = [
   { name: 'market-scroll', file: 'bench/market-scroll.mjs' },
   { name: 'sell-pictures', file: 'bench/sell-pictures.mjs' },
   { name: 'vip-hammer', file: 'bench/vip-hammer.mjs' },
+  { name: 'price-report-pick', file: 'bench/price-report-pick.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 
