@@ -26,6 +26,7 @@ declare module 'vue' {
     CustomNomore: typeof import('./src/components/custom-nomore/custom-nomore.vue')['default']
     CustomRefresher: typeof import('./src/components/custom-refresher/custom-refresher.vue')['default']
     DownBtn: typeof import('./src/components/down-btn/down-btn.vue')['default']
+    DragGrid: typeof import('./src/components/drag-grid/drag-grid.vue')['default']
     GameBack: typeof import('./src/components/game-back/game-back.vue')['default']
     GameComment: typeof import('./src/components/game-comment/game-comment.vue')['default']
     GameSubBar: typeof import('./src/components/game-sub-bar/game-sub-bar.vue')['default']
