@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import DragGrid from './drag-grid.vue'
 import { appendItem, createGrid, gridItems, moveItem, placeAt, removeEntry } from './drag-model'
 
@@ -35,9 +35,9 @@ describe('drag grid', () => {
   it('reports the whole order once per append and removal, and starts over from a new list', async () => {
     const list = ref(['a', 'b'])
     const reports: string[][] = []
-    const grid = ref<InstanceType<typeof DragGrid> | null>(null)
+    const grid = ref<{ append(item: string): void; remove(entry: number): void } | null>(null)
     const Host = defineComponent(() => () =>
-      h(DragGrid<string>, { ref: grid, list: list.value, onChange: (items: string[]) => reports.push(items) }, { default: ({ item, entry }: { item: string; entry: number }) => h('i', `${item}${entry}`) }),
+      h(DragGrid as Component, { ref: grid, list: list.value, onChange: (items: string[]) => reports.push(items) }, { default: ({ item, entry }: { item: string; entry: number }) => h('i', `${item}${entry}`) }),
     )
     const w = mount(Host)
     grid.value!.append('c')
