@@ -34,8 +34,12 @@ export interface ChatRow extends ChatMessage {
 
 export interface ChatHistory {
   rows: ChatRow[]
-  status: PageState | 'loading'
+  /** 'stopped': a page was refused or lost, and no more are asked for on this visit */
+  status: PageState | 'loading' | 'stopped'
 }
+
+export const MESSAGE_MAX = 200
+export const REMARK_MAX = 15
 
 export const anchorOf = (id: string): string => `msg-${id}`
 
