@@ -141,7 +141,7 @@ describe('query parameters', () => {
     ['pages/index/gameDetails/activity', ['gid', 'title']],
     ['pages/index/gameDetails/giftDetails', ['gid']],
     ['pages/gameCircle/circleUserDeatisl', ['user_id']],
-    ['pages/gameCircle/circleRelease', ['id', 'gamename', 'pic']],
+    ['pages/gameCircle/circleRelease', ['id', 'gamename', 'pic1']],
     ['pages/login/changePassLoading', ['p']],
     ['pages/pay/payEnd', ['order', 'payType']],
     ['pages/service/authorize', ['game_id', 'package_name']],

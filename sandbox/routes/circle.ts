@@ -112,7 +112,6 @@ interface Reply {
 
 type Discover = 'on' | 'off' | 'empty'
 
-const TYPE_NAMES: Record<PostType, string> = { 1: '资讯', 2: '攻略', 3: '讨论' }
 const TEXTS = ['这个版本的活动福利真不少，大家冲', '新手别急着抽卡，先把主线推完', '今天开的新服人好多，求组队', '分享一下我的阵容搭配，欢迎交流', '客服回复很快，充值到账也快', '有没有一起肝副本的小伙伴']
 const BASE_AT = 1717200000 // 2024-06-01 00:00 UTC
 const GENERIC_AUTHORS = [LEVEL0, MUTUAL, FOLLOWS_ME, I_FOLLOW, OFFICIAL, CLOSED, BARE, ME, FRESH]
