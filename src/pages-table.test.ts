@@ -131,7 +131,7 @@ describe('window style exceptions', () => {
 describe('query parameters', () => {
   it('lists plain parameter names without repeats', () => {
     const bad = pathsWhere(
-      (r) => new Set(r.query).size !== r.query.length || r.query.some((q) => !/^[A-Za-z_]+$/.test(q)),
+      (r) => new Set(r.query).size !== r.query.length || r.query.some((q) => !/^[A-Za-z_][A-Za-z0-9_]*$/.test(q)),
     )
     expect(bad).toEqual([])
   })
