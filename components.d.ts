@@ -25,6 +25,7 @@ declare module 'vue' {
     CodeSend: typeof import('./src/components/code-send/code-send.vue')['default']
     CommentRow: typeof import('./src/components/game-comment/comment-row.vue')['default']
     CompilationList: typeof import('./src/components/compilation-list/compilation-list.vue')['default']
+    ConversationRow: typeof import('./src/components/conversation-row/conversation-row.vue')['default']
     CustomNomore: typeof import('./src/components/custom-nomore/custom-nomore.vue')['default']
     CustomRefresher: typeof import('./src/components/custom-refresher/custom-refresher.vue')['default']
     DownBtn: typeof import('./src/components/down-btn/down-btn.vue')['default']
