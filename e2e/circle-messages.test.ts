@@ -35,26 +35,28 @@ test.describe('message centre', () => {
     await expect(hub(page).locator('[data-role="stranger-entry"]')).toContainText('暂无消息')
     await expect(hub(page).locator('[data-role="stranger-entry"] [data-role="entry-count"]')).toHaveCount(0)
     await expect(hub(page).locator('[data-role="system-entry"] [data-role="entry-count"]')).toHaveText('8')
-    await expect(friendRows(page).nth(1).locator('[data-role="conversation-name"]')).toContainText('<img')
+    await expect(hub(page).locator('[data-role="friend-row"][data-id="40002"] [data-role="conversation-name"]')).toContainText('<img')
     await page.screenshot({ path: test.info().outputPath('hub.png') })
     const hits = (await (await page.request.get('/_control/xss-hits')).json()) as { hits: unknown[] }
     expect(hits.hits).toEqual([])
   })
 
-  test.each<[number, (number | undefined)[], number]>([
+  for (const [n, pages, rows] of [
     [25, [1, 2], 25],
     [15, [1], 15],
     [10, [1, 2], 10],
-  ])('%i friends: pages %j at the list’s end', async ({ page, sandbox }, n, pages, rows) => {
-    await control(page, '/_control/circle/friends', { n })
-    await openSignedIn(page, sandbox, HUB)
-    await expect(friendRows(page)).toHaveCount(Math.min(rows, 20))
-    await toListEnd(page)
-    await expect(friendRows(page)).toHaveCount(rows)
-    await expect.poll(() => friendPages(sandbox)).toEqual(pages)
-    await toListEnd(page)
-    expect(await friendPages(sandbox)).toEqual(pages)
-  })
+  ] as const) {
+    test(`${n} friends: pages ${pages.join(', ')} at the list’s end`, async ({ page, sandbox }) => {
+      await control(page, '/_control/circle/friends', { n })
+      await openSignedIn(page, sandbox, HUB)
+      await expect(friendRows(page)).toHaveCount(Math.min(rows, 20))
+      await toListEnd(page)
+      await expect(friendRows(page)).toHaveCount(rows)
+      await expect.poll(() => friendPages(sandbox)).toEqual(pages)
+      await toListEnd(page)
+      expect(await friendPages(sandbox)).toEqual(pages)
+    })
+  }
 
   test('one row open at a time; a double-tapped delete sends one and removes the row', async ({ page, sandbox }) => {
     await openSignedIn(page, sandbox, HUB)
