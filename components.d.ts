@@ -48,6 +48,7 @@ declare module 'vue' {
     LocalH5: typeof import('./src/components/local-h5/local-h5.vue')['default']
     LoginPanel: typeof import('./src/components/login-panel/login-panel.vue')['default']
     MChat: typeof import('./src/components/m-chat/m-chat.vue')['default']
+    MessageLine: typeof import('./src/components/conversation-row/message-line.vue')['default']
     NoRecord: typeof import('./src/components/no-record/no-record.vue')['default']
     NoRecord1: typeof import('./src/components/no-record1/no-record1.vue')['default']
     NoticeBar: typeof import('./src/components/notice-bar/notice-bar.vue')['default']

@@ -33,8 +33,8 @@ test.describe('message centre', () => {
     await expect(count('3')).toHaveCount(0)
     await expect(count('4')).toHaveText('12')
     await expect(hub(page).locator('[data-role="stranger-entry"]')).toContainText('暂无消息')
-    await expect(hub(page).locator('[data-role="stranger-entry"] [data-role="entry-count"]')).toHaveCount(0)
-    await expect(hub(page).locator('[data-role="system-entry"] [data-role="entry-count"]')).toHaveText('8')
+    await expect(hub(page).locator('[data-role="stranger-entry"] [data-role="unread"]')).toHaveCount(0)
+    await expect(hub(page).locator('[data-role="system-entry"] [data-role="unread"]')).toHaveText('8')
     await expect(hub(page).locator('[data-role="friend-row"][data-id="40002"] [data-role="conversation-name"]')).toContainText('<img')
     await page.screenshot({ path: test.info().outputPath('hub.png') })
     const hits = (await (await page.request.get('/_control/xss-hits')).json()) as { hits: unknown[] }
