@@ -13,6 +13,7 @@ import { measureScroll } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, timeStamps } from './lib/trace.mjs'
 import { serveApp } from './lib/serve.mjs'
+import { signedIn } from './lib/signed-in.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -29,12 +30,6 @@ const SCROLLER = `${FRAME} [data-role="chat-scroll"]`
 const ROW = '[data-role="message"]'
 
 const startServer = (plain) => serveApp(DIST, { route: (url) => (url.pathname === '/plain-chat/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
-
-async function signedIn(base) {
-  const res = await fetch(`${base}/_control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001' }) })
-  const { token, user_id } = await res.json()
-  return { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } }
-}
 
 async function openChat(browser, base, kv) {
   const context = await browser.newContext(phone)

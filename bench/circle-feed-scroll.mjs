@@ -16,6 +16,7 @@ import { circleOf } from '../sandbox/routes/circle.ts'
 import { imageUrl } from '../sandbox/fixtures/images.ts'
 import { OFFICIAL, LEVEL0, MUTUAL, BARE } from '../sandbox/fixtures/circle-users.ts'
 import { serveApp } from './lib/serve.mjs'
+import { signedIn } from './lib/signed-in.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
@@ -54,12 +55,6 @@ function seedPosts(state) {
 
 const startServer = (root, plain) =>
   serveApp(root, { seed: seedPosts, route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
-
-async function signedIn(base) {
-  const res = await fetch(`${base}/_control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001' }) })
-  const { token, user_id } = await res.json()
-  return { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } }
-}
 
 async function openFeed(browser, base, kv) {
   const context = await browser.newContext(phone)
