@@ -164,6 +164,7 @@ export function corruptKv(seq: number): Record<string, string> {
       lifeData: '{"userinfo":{"nickname":',
       xobj: 'not json at all',
       tjChangeList: '[{"id":',
+      CircleHistoryList: '["攻略",',
     }
   }
   return {
@@ -174,6 +175,7 @@ export function corruptKv(seq: number): Record<string, string> {
     lifeData: JSON.stringify({ userinfo: [1, 2], heightpage: 'tall' }),
     xobj: JSON.stringify('"{"'),
     tjChangeList: JSON.stringify([null, 'x', { id: {} }, 7]),
+    CircleHistoryList: JSON.stringify(['a', 3, {}, null, '<img src=x onerror=alert(1)>']),
   }
 }
 
