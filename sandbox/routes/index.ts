@@ -46,8 +46,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-<<<<<<< HEAD
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite]
-=======
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, circleMessages, rewards, topUp, bills, goldShop, vip, trial, hammer, settings]
->>>>>>> o-pages
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, circleMessages, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite]
