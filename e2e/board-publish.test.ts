@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, topPath } from './support'
-import { bodies, frameOf, openBoard, path, roleIn, toastOf } from './board-support'
+import { bodies, frameOf, openBoard, roleIn, toastOf } from './board-support'
 
 const ROUTE = 'pages/gameCircle/publish'
 const UPLOAD = '/api/v1/Toolbox/upload'
