@@ -13,6 +13,7 @@ test.describe('a person of the topic board', () => {
     await expect(role(page, 'people-id')).toHaveText('ID: 880103')
     await expect(role(page, 'people-name')).toHaveText('---')
     await expect(role(page, 'people-fans')).toHaveText('0粉丝')
+    await page.screenshot({ path: test.info().outputPath('people-head.png') })
     expect(await bodies(sandbox, 'GrXq')).toMatchObject([{ tagusername: 'kv_nonick', uname: 'kv13800000001' }])
   })
 
