@@ -69,7 +69,8 @@ test.describe('the board messages', () => {
   test('open on "全部" with type 1; the tabs send 2 and 3; rows do nothing; hostile fields are text', async ({ page, sandbox }) => {
     await openBoard(page, sandbox, MESSAGE)
     await expect(mrole(page, 'message-tab').first()).toHaveAttribute('aria-selected', 'true')
-    await expect(mrole(page, 'message-row')).toHaveCount(10)
+    // ten rows do not fill the phone: the list may go on to page 2 at once
+    await expect(mrole(page, 'message-row').nth(9)).toBeVisible()
     await expect(mrole(page, 'message-what').first()).toHaveText(/^评论了我的帖子 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await page.screenshot({ path: test.info().outputPath('message.png') })
     await mrole(page, 'message-row').first().click()
