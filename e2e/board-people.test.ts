@@ -39,6 +39,17 @@ test.describe('a person of the topic board', () => {
     await expect(follow(page)).toHaveText('关注')
   })
 
+  test('a follow that gets no answer toasts the network failure and keeps the button', async ({ page, sandbox }) => {
+    await openBoard(page, sandbox, `${PEOPLE}?pid=kv_lanfeng`)
+    await expect(follow(page)).toHaveText('关注')
+    // the app gives up after 2 s
+    await sandbox.fault({ path: path('followUp'), mode: 'delay', ms: 4000 })
+    await follow(page).click()
+    await expect(toastOf(page, '网络异常，请稍后重试')).toBeVisible()
+    await expect(follow(page)).toHaveText('关注')
+    expect(await bodies(sandbox, 'GrXq')).toHaveLength(1)
+  })
+
   test('23 posts come as 10, 10 and 3, end on the grey footer, and open their details', async ({ page, sandbox }) => {
     await openBoard(page, sandbox, `${PEOPLE}?pid=kv_lanfeng`)
     const posts = role(page, 'board-post')
