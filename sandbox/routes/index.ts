@@ -29,6 +29,9 @@ import { area as circle } from './circle'
 import { area as rewards } from './rewards'
 import { area as topUp } from './top-up'
 import { area as bills } from './bills'
+import { area as transfer } from './transfer'
+import { area as gameSwitch } from './game-switch'
+import { area as recycle } from './recycle'
 
 export interface Area {
   name: string
@@ -37,4 +40,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, transfer, gameSwitch, recycle]
