@@ -167,7 +167,7 @@ test.describe('password change', () => {
     await expect(step1.locator('.pass__tip')).toHaveText('当前绑定手机：138****0001')
 
     // the send control: one request, then a count that cannot be tapped
-    const send = step1.locator('.pass__code')
+    const send = step1.locator('.code-send')
     await send.click()
     await expect(send).toHaveText(/^(60|59)秒后重试$/)
     await expect(send).toBeDisabled()

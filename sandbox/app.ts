@@ -11,6 +11,7 @@ import { apiFail, boxFail, codeReply, commonFieldError, encryptReply, headerErro
 import { SandboxState, type Fault } from './state'
 import { expiredReply, failureReply, GARBLED, html502, transformReply, type ReplyModeSetting } from './reply-mode'
 import { mountUpload } from './upload'
+import { mountAvatar } from './avatar'
 import { areas } from './routes'
 
 export type SandboxEnv = { Bindings: Partial<HttpBindings> }
@@ -178,6 +179,7 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
   for (const area of areas) area.mount?.(app, state)
   // the upload address is outside the catalogue: registered before the host's catch-all
   mountUpload(app, { state, applyFault, log })
+  mountAvatar(app, { state, applyFault, log })
   for (const host of ['api', 'box'] as const) app.all(`${hostPrefix[host]}/*`, serveHost(host))
 
   app.get('/_files/img/:kind/:file', (c) => {

@@ -1,6 +1,6 @@
 // The console is read by people and pasted into issues: secrets never reach it.
 // `code` alone or as a suffix is a verification code; `versionCode` is not
-const secretKey = /token|password|passwd|pwd|secret|yzm|captcha|^(code|key|xkey|sign|id_card|sms\w*|\w+_code)$/i
+const secretKey = /token|password|passwd|pwd|secret|yzm|captcha|^(code|key|xkey|sign|id_card|real_name|sms\w*|\w+_code)$/i
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4) return '…'

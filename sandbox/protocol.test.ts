@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { apiTable } from '../src/common/api-table'
+import { AVATAR_PATH } from './avatar'
 import { createSandbox } from './app'
 import { encryptedPaths, pathOfName } from './catalogue'
 import { handlers } from './handlers'
@@ -16,7 +17,8 @@ async function call(path: string, body: Record<string, unknown> = {}, o: CallOpt
 describe('catalogue', () => {
   it('answers every catalogue path without a fixture with an empty success in its host envelope', async () => {
     const app = sandbox()
-    const plain = apiTable.filter((e) => !(e.path in handlers) && !areas.some((a) => a.handlers && e.path in a.handlers))
+    // the avatar upload is a multipart route of its own on the catalogue's path
+    const plain = apiTable.filter((e) => !(e.path in handlers) && !areas.some((a) => a.handlers && e.path in a.handlers) && e.path !== AVATAR_PATH)
     // fixtures keep arriving; what has none still answers the empty envelope
     expect(plain.length).toBeGreaterThan(0)
     for (const { path } of plain) {

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { HostName } from './catalogue'
 import type { Logger } from './log'
-import { findUserById, type FixtureUser } from './fixtures/users'
+import { accountOf, findUserById, resetAccounts, type FixtureUser } from './fixtures/users'
 import type { Json } from './protocol'
 import type { ReplyModeSetting } from './reply-mode'
 import { MoneyModel } from './money'
@@ -73,6 +73,7 @@ export class SandboxState {
     this.uploadSeq = 0
     this.uploadBytes = 0
     this.money.reset()
+    resetAccounts(this)
   }
 
   /** Keeps an uploaded file; returns the name it is served under (a number and the file's own safe name). */
@@ -99,7 +100,9 @@ export class SandboxState {
   userOfToken(token: string | undefined): FixtureUser | null {
     if (!token) return null
     const id = this.sessions.get(token)
-    return id === undefined ? null : (findUserById(id) ?? null)
+    const user = id === undefined ? undefined : findUserById(id)
+    // the account as this run has changed it (phone, nickname, avatar, real name)
+    return user ? accountOf(this, user) : null
   }
 
   /** A later fault for the same path (or for every call) replaces the earlier one. */

@@ -10,7 +10,7 @@
 //   an `onerror` image and a `javascript:` link (true) or only ordinary HTML (false).
 import { randomBytes, randomInt } from 'node:crypto'
 import { pathOfName } from '../catalogue'
-import { changePassword, findUserByMobile, resetPasswords, type FixtureUser } from '../fixtures/users'
+import { accountByMobile, changeAccount, changePassword, resetPasswords, type FixtureUser } from '../fixtures/users'
 import { maskMobile } from '../log'
 import { apiFail, apiOk, CODE_BAD_REQUEST, CODE_LOGIN_EXPIRED, MSG_LOGIN_EXPIRED, type Json, controlBody } from '../protocol'
 import type { SandboxState } from '../state'
@@ -229,7 +229,7 @@ function setPassword(body: Json, sessionUser: FixtureUser | null, state: Sandbox
   const d = dataOf(state)
   const token = typeof body.check_token === 'string' ? body.check_token : ''
   const proven = d.checks.get(token)
-  const user = sessionUser ?? findUserByMobile(proven)
+  const user = sessionUser ?? accountByMobile(state, proven)
   if (!user) return apiFail(CODE_CHECK_EXPIRED, '验证已失效，请重新获取验证码')
   if (body.mobile !== user.mobile) return apiFail(CODE_BAD_REQUEST, '手机号与当前账号不符')
   if (proven !== user.mobile) return apiFail(CODE_CHECK_EXPIRED, '验证已失效，请重新获取验证码')
@@ -239,6 +239,42 @@ function setPassword(body: Json, sessionUser: FixtureUser | null, state: Sandbox
   d.checks.delete(token)
   changePassword(state, user, password)
   return apiOk({}, '修改成功')
+}
+
+// ---- phone binding ----------------------------------------------------------------
+
+export const MSG_BOUND_ELSEWHERE = '该手机号已被其他账号绑定'
+export const BIND_EVENT = 'bindMobile'
+
+// The number is free for this account: not bound to another one.
+const boundElsewhere = (state: SandboxState, mobile: string, user: FixtureUser) => {
+  const owner = accountByMobile(state, mobile)
+  return owner !== undefined && owner.id !== user.id
+}
+
+// Changing the number: a check token proving the current number (spent by the change) and the
+// code sent to the new one.
+function bindMobile(body: Json, user: FixtureUser, state: SandboxState): Json {
+  const d = dataOf(state)
+  const token = typeof body.check_token === 'string' ? body.check_token : ''
+  if (!user.mobile || d.checks.get(token) !== user.mobile) return apiFail(CODE_CHECK_EXPIRED, '验证已失效，请重新获取验证码')
+  if (!isMobile(body.mobile)) return apiFail(CODE_BAD_REQUEST, '请输入正确的手机号')
+  if (body.mobile === user.mobile) return apiFail(CODE_BAD_REQUEST, '新手机号与当前绑定手机号相同')
+  if (boundElsewhere(state, body.mobile, user)) return apiFail(CODE_BAD_REQUEST, MSG_BOUND_ELSEWHERE)
+  if (!useCode(state, body.mobile, BIND_EVENT, body.captcha)) return apiFail(CODE_WRONG_CAPTCHA, MSG_WRONG_CAPTCHA)
+  d.checks.delete(token)
+  changeAccount(state, user.id, { mobile: body.mobile })
+  return apiOk({}, '绑定成功')
+}
+
+// A first number, for an account that has none.
+function oneBindMobile(body: Json, user: FixtureUser, state: SandboxState): Json {
+  if (user.mobile) return apiFail(CODE_BAD_REQUEST, '该账号已绑定手机号')
+  if (!isMobile(body.mobile)) return apiFail(CODE_BAD_REQUEST, '请输入正确的手机号')
+  if (boundElsewhere(state, body.mobile, user)) return apiFail(CODE_BAD_REQUEST, MSG_BOUND_ELSEWHERE)
+  if (!useCode(state, body.mobile, BIND_EVENT, body.captcha)) return apiFail(CODE_WRONG_CAPTCHA, MSG_WRONG_CAPTCHA)
+  changeAccount(state, user.id, { mobile: body.mobile })
+  return apiOk({}, '绑定成功')
 }
 
 // ---- the area --------------------------------------------------------------------
@@ -254,6 +290,8 @@ export const area: Area = {
     [pathOfName('GetCodeNew')]: { reply: ({ body, user, state }) => sendCode(body, user, state) },
     [pathOfName('CheckMobile')]: { reply: ({ body, state }) => checkMobile(body, state) },
     [pathOfName('ChangePassword')]: { reply: ({ body, user, state }) => setPassword(body, user, state) },
+    [pathOfName('bindMobile')]: { login: true, reply: ({ body, user, state }) => bindMobile(body, user!, state) },
+    [pathOfName('oneBindMobile')]: { login: true, reply: ({ body, user, state }) => oneBindMobile(body, user!, state) },
   },
   mount(app, state) {
     const reset = state.reset.bind(state)

@@ -30,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const button = () => wrapper!.get('.pass__code')
+const button = () => wrapper!.get('.code-send')
 
 describe('the code button', () => {
   it('sends one request per countdown and reads 获取 again after 60 seconds', async () => {
