@@ -72,9 +72,10 @@ describe('official recycling', () => {
     expect((await api(SUBMIT, body)).code).not.toBe(10000)
     const id = r.data.id as number
     expect((await box(RECORDS, { pagecode: 1 })).c!.lists[0]).toMatchObject({ id, status: 0 })
-    const before = state.money.account(USER.id).gold
+    const before = state.money.account(USER.id).gold.toNumber()
     await control('/_control/recycle/review', { id })
-    expect(state.money.account(USER.id).gold).toBe(before + 64)
+    expect(state.money.account(USER.id).gold.toNumber()).toBe(before + 64)
+    expect(state.money.goldLog(USER.id)[0]).toMatchObject({ number: 64, type: 1 })
   })
 
   it('pages twelve records by ten', async () => {
@@ -84,11 +85,11 @@ describe('official recycling', () => {
 
   it('buys back only a recycled record, debiting the diamonds, and closes the buy-back after 72 h', async () => {
     const { box, state, status, time } = sandbox()
-    const gold = state.money.account(USER.id).gold
+    const gold = state.money.account(USER.id).gold.toNumber()
     expect(await box(REDEEM, { id: 900004 })).toMatchObject({ a: 0, b: MSG_SHORT })
     expect(await box(REDEEM, { id: 900001 })).toMatchObject({ a: 0, b: MSG_NO_REDEEM })
     expect((await box(REDEEM, { id: 900003 })).a).toBe(1)
-    expect([await status(900003), state.money.account(USER.id).gold]).toEqual([4, gold - 30])
+    expect([await status(900003), state.money.account(USER.id).gold.toNumber()]).toEqual([4, gold - 30])
     time.now += REDEEM_SECONDS
     expect(await box(REDEEM, { id: 900004 })).toMatchObject({ a: 0, b: MSG_NO_REDEEM })
     expect(await status(900004)).toBe(2)

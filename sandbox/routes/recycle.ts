@@ -245,8 +245,7 @@ function redeem(state: SandboxState, body: Json, user: FixtureUser): Json {
   if (uidMismatch(body, user)) return boxFail(MSG_OTHER_UID)
   const r = recycleData(state).records.get(whole(body.id) ?? NaN)
   if (!r || r.uid !== user.id || settle(state, r).status !== 3) return boxFail(MSG_NO_REDEEM)
-  if (state.money.account(user.id).gold < r.price) return boxFail(MSG_SHORT)
-  state.money.addGold(user.id, -r.price)
+  if (!state.money.spendGold(user.id, r.price, '赎回小号')) return boxFail(MSG_SHORT)
   r.status = 4
   return boxOk({}, MSG_REDEEMED)
 }
@@ -297,7 +296,7 @@ export const area: Area = {
       } else {
         r.status = 3
         r.recycledAt = state.money.now()
-        state.money.addGold(r.uid, r.price)
+        state.money.addGold(r.uid, r.price, '小号回收')
       }
       return c.json({ ok: true, record: r })
     })
