@@ -5,8 +5,8 @@
 // `reset` brings back the seed.
 import Big from 'big.js'
 import dayjs from 'dayjs'
-import utc from 'dayjs/plugin/utc'
-import timezone from 'dayjs/plugin/timezone'
+import utc from 'dayjs/plugin/utc.js'
+import timezone from 'dayjs/plugin/timezone.js'
 import { randomBytes } from 'node:crypto'
 import { money } from '../src/common/money'
 import type { PayCode } from '../src/common/api-shared'
