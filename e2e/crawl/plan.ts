@@ -164,6 +164,7 @@ export function corruptKv(seq: number): Record<string, string> {
       lifeData: '{"userinfo":{"nickname":',
       xobj: 'not json at all',
       tjChangeList: '[{"id":',
+      gameIn: '{"id":',
     }
   }
   return {
@@ -174,6 +175,7 @@ export function corruptKv(seq: number): Record<string, string> {
     lifeData: JSON.stringify({ userinfo: [1, 2], heightpage: 'tall' }),
     xobj: JSON.stringify('"{"'),
     tjChangeList: JSON.stringify([null, 'x', { id: {} }, 7]),
+    gameIn: JSON.stringify({ id: { x: 1 }, gamename: [1], info: 'x' }),
   }
 }
 
