@@ -58,7 +58,7 @@ test.describe('game-switching service and form', () => {
     await pop.getByText('确认转游').click()
     await expect.poll(() => topPath(page)).toBe(FORM)
     expect(await kv(page, 'gameIn')).toMatchObject({ id: '4', info: { post_title: expect.stringContaining('转游福利') } })
-    expect((await bodies(sandbox, CHECK)).map((b) => b.game_id)).toEqual(['4'])
+    await expect.poll(async () => (await bodies(sandbox, CHECK)).map((b) => b.game_id)).toEqual(['4'])
   })
 
   for (const [timezoneId, at] of [
