@@ -149,12 +149,24 @@ test.describe('game-switching records', () => {
     await page.locator('.refusal-pop').getByRole('button', { name: '重新提交' }).click()
     await expect.poll(() => topPath(page)).toBe(FORM)
     await expect(frame(page, FORM).locator('[data-field="servername"]')).toHaveValue('新24服')
+    await arrow(page, 'old-account').click()
+    await expect(toast(page, '请先选择游戏')).toBeVisible()
     await frame(page, FORM).locator('[data-field="servername"]').fill('改过的服')
     await frame(page, FORM).getByText('确认提交').click()
     await expect.poll(() => topPath(page)).toBe(LIST)
     expect((await bodies(sandbox, SUBMIT))[0]).toMatchObject({ id: '7024', servername: '改过的服' })
     const kept = (await (await page.request.get('/_control/game-switch/applications?id=7024')).json()) as { status: number }
     expect(kept.status).toBe(1)
+    // back here nothing reloads; the records opened anew list the resubmission in review, whose label opens it
+    await frame(page, LIST).getByRole('tab', { name: '审核中' }).click()
+    await expect(rows(1)).toHaveCount(0)
+    await device(page, 'navigateTo', `/${LIST}`)
+    await expect(frame(page, LIST).last().locator('[data-tab="0"] [data-apply]')).toHaveCount(20)
+    await frame(page, LIST).last().getByRole('tab', { name: '审核中' }).click()
+    await expect(frame(page, LIST).last().locator('[data-tab="1"] [data-apply]')).toHaveCount(1)
+    await frame(page, LIST).last().locator('[data-apply="7024"] .saunter-list__label').click()
+    await expect.poll(() => topPath(page)).toBe(DETAILS)
+    await expect(frame(page, DETAILS).locator('.switch-section__row', { hasText: '游戏区服' }).nth(1)).toContainText('改过的服')
   })
 
   test('a pull-down drops the next page in flight; a refused pull shows its reason and no "刷新完成"', async ({ page, sandbox }) => {

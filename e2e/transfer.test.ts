@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, device, openApp, topPath, type Sandbox } from './support'
+import { test, expect, device, openApp, scrollToEnd, topPath, type Sandbox } from './support'
 import { signedIn, toast } from './recharge-support'
 import type { DeviceScenario } from '../src/device/scenario'
 
@@ -125,6 +125,23 @@ test.describe('welfare-coin transfer', () => {
     await frame(page).getByText('确定转移').dblclick()
     await expect(toast(page, '每次最少转移10个币')).toBeVisible()
     expect(await sandbox.requests(MOVE)).toHaveLength(2)
+  })
+
+  test('the first-recharge notice comes back on each amount change while the target’s first recharge is unused', async ({ page, sandbox }) => {
+    await openTransfer(page, sandbox)
+    await pick(page, 'from', 2)
+    // the holder never recharged game 14, on the second page of targets
+    await frame(page).locator('[data-select="to"]').click()
+    await expect(frame(page).locator('[data-role="panel"] [data-game="10"]')).toBeVisible()
+    await scrollToEnd(frame(page).locator('.game-panel__list'))
+    await frame(page).locator('[data-role="panel"] [data-game="14"]').click()
+    await role(page, 'amount').fill('20')
+    await expect(page.locator('.app-modal__content')).toHaveText('当前游戏首充未使用，转移后将消耗首充')
+    await page.locator('.app-modal__confirm').click()
+    await expect(page.locator('.app-modal__content')).toHaveCount(0)
+    await role(page, 'amount').fill('30')
+    await expect(page.locator('.app-modal__content')).toHaveCount(1)
+    await expect(role(page, 'tmoney')).toHaveText('28.50')
   })
 
   test('a preset source from the balances page; a money that is no number holds 0', async ({ page, sandbox }) => {
