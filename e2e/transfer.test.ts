@@ -150,3 +150,14 @@ test.describe('welfare-coin transfer', () => {
     await expect(role(page, 'source-money')).toHaveText('0')
   })
 })
+
+test('the sample balances: nine rows, each opening the game details without a game', async ({ page, sandbox }) => {
+  await openApp(page, { kv: await signedIn(sandbox) })
+  await device(page, 'navigateTo', '/pages/gameCircle/balance')
+  const rows = page.locator('[data-page="pages/gameCircle/balance"] .balance__row')
+  await expect(rows).toHaveCount(9)
+  await page.screenshot({ path: '/tmp/p-balance.png' })
+  await rows.nth(3).click()
+  await expect.poll(() => topPath(page)).toBe('pages/index/gameDetails')
+  expect(await page.evaluate(() => location.hash)).not.toContain('gid=')
+})
