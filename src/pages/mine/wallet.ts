@@ -1,11 +1,13 @@
 // What the mine tab shows of the user record: balances, the VIP level and the card blocks.
 // Pure, so the numbers on screen are decided in one place.
 import Big from 'big.js'
+import { vipList } from '@/common/vip-ladder'
+
+export { vipList }
 
 export const EMPTY_AMOUNT = '--'
 // more welfare coins than this do not fit the wallet cell
 export const FLB_CAP = 999999
-export const vipList = ['青铜', '白银', '黄金', '铂金', '钻石', '荣耀', '至尊', '王者'] as const
 
 export type UserRecord = Record<string, unknown>
 
