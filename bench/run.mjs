@@ -19,6 +19,7 @@ const benchmarks = [
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
   { name: 'vip-hammer', file: 'bench/vip-hammer.mjs' },
+  { name: 'price-report-pick', file: 'bench/price-report-pick.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 

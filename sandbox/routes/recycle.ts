@@ -22,7 +22,8 @@ import type { FixtureUser } from '../fixtures/users'
 import { apiFail, apiOk, boxFail, boxOk, controlBody, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import { checkSubmitCode, CODE_CAPTCHA_EXPIRED, CODE_WRONG_CAPTCHA, MSG_CAPTCHA_EXPIRED, MSG_WRONG_CAPTCHA, spendCode } from './mine'
-import { imageList, isOwnUpload, MSG_NO_TAKE_DOWN, MSG_OTHER_UID, MSG_TAKEN_DOWN } from './trade'
+import { isOwnUpload } from '../upload'
+import { imageList, MSG_NO_TAKE_DOWN, MSG_OTHER_UID, MSG_TAKEN_DOWN } from './trade'
 import type { Area } from './index'
 
 export const RECYCLE_USER = 10001
