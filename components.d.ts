@@ -33,6 +33,7 @@ declare module 'vue' {
     DownBtn: typeof import('./src/components/down-btn/down-btn.vue')['default']
     GameBack: typeof import('./src/components/game-back/game-back.vue')['default']
     GameBrief: typeof import('./src/components/game-brief/game-brief.vue')['default']
+    GameCard: typeof import('./src/components/recharge-game/game-card.vue')['default']
     GameComment: typeof import('./src/components/game-comment/game-comment.vue')['default']
     GameSubBar: typeof import('./src/components/game-sub-bar/game-sub-bar.vue')['default']
     GGf: typeof import('./src/components/g-gf/g-gf.vue')['default']
