@@ -1,10 +1,10 @@
 // Official recycling and its records: who the user is to the box host, and what a record of
 // each state offers.
-import { asObj, asText } from './guards'
+import { userInfo } from './entities/user-info'
 import { rootStore } from '@/store'
 
 /** `uid` of the box host's calls: `id` of the user-info record */
-export const userId = (): string => asText(asObj(rootStore().userinfo).id)
+export const userId = (): string => userInfo(rootStore().userinfo).id
 
 export interface RecordActions {
   redeem: boolean
