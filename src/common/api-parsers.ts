@@ -3,6 +3,8 @@
 // Each entry names a loader of its reader, so the readers travel with the pages that call them
 // rather than with the app's start; the catalogue fetches a reader beside its request.
 import type { ApiName } from './api-table'
+import { appConfig } from './entities/app-config'
+import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 
 type ReaderLoader = () => Promise<Parser<unknown>>
@@ -60,6 +62,8 @@ export const apiParsers = {
   CouponList: () => import('./entities/game-extras').then((m) => m.couponList),
   CouponReceive: now(noPayload),
   DjqCoupon: now(obj({ coupon_num: num })),
+  DjqRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
+  DjqRecord_: () => import('./entities/bill').then((m) => m.ledgerPage),
   ExchangeCoupon: now(noPayload),
   exchangeMonthCard: now(noPayload),
   ExpireCoupon: () => import('./entities/home').then((m) => m.expiringCoupons),
@@ -75,6 +79,7 @@ export const apiParsers = {
   gameDoComment: now(noPayload),
   gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
   gameList: () => import('./entities/save-card').then((m) => m.cardGames),
+  GameRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
   gameSwitchApplyDetail: () => import('./entities/game-switch').then((m) => m.applyDetail),
   gameSwitchApplyList: () => import('./entities/game-switch').then((m) => m.applyPage),
   gameSwitchCheckNewGame: () => import('./entities/game-switch').then((m) => m.switchTargetCheck),
@@ -113,6 +118,8 @@ export const apiParsers = {
   HuaTiClass: () => import('./entities/board').then((m) => m.topicList),
   HuaTiList: () => import('./entities/board').then((m) => m.boardPostPage),
   IndexRecommed: () => import('./entities/home').then((m) => m.homeSections),
+  // asked at every start and foreground: its reader comes with the catalogue
+  initApp: now(appConfig),
   InvitList: () => import('./entities/welfare').then((m) => m.inviteSummary),
   JuBao: now(noPayload),
   likeSubmit: now(noPayload),
@@ -142,6 +149,7 @@ export const apiParsers = {
   // a reservation answers its server's start, in Unix seconds
   prebook2: now(obj({ start_time: num })),
   ptb_cz: now(obj({ pay: unknownValue, trade_no: text })),
+  PtbRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
   rankings: () => import('./entities/home').then((m) => m.gameListPage),
   rebateHistory: () => import('./entities/rebate').then((m) => m.rebateHistoryList),
   receiveGold: now(noPayload),
@@ -198,4 +206,12 @@ void loaders
 void onlyCatalogueNames
 
 export type ParsedName = keyof typeof apiParsers
+
+// Entries whose replies depart from their host's envelope; the others are judged by their host.
+export const replyShapes: Partial<Record<ParsedName, ReplyShape>> = {
+  DjqRecord: 'ledger',
+  DjqRecord_: 'ledger',
+  GameRecord: 'ledger',
+  PtbRecord: 'ledger',
+}
 export type ParsedData<N extends ParsedName> = ReturnType<Awaited<ReturnType<(typeof apiParsers)[N]>>>
