@@ -24,7 +24,7 @@ const PAGES = [
   { mode: 'circle tab', route: 'pages/gameCircle/gameCircle', inner: '[data-role="post"]', how: 'switchTab' },
   { mode: "a post's details", route: 'pages/gameCircle/circleDeatis', query: '?id=100001', inner: '[data-role="title"]' },
   { mode: 'market list', route: 'pages/gameCircle/buy', inner: '[data-role="listing-row"]' },
-  { mode: 'chat page', route: 'pages/gameCircle/chat', query: '?uid=20001', inner: '[data-role="message"]' },
+  { mode: 'chat page', route: 'pages/gameCircle/chat', query: '?uid=20002', inner: '[data-role="message"]' },
 ].map((p) => ({ ...p, url: `/${p.route}${p.query ?? ''}`, selector: at(p.route, p.inner) }))
 
 async function main() {
