@@ -479,16 +479,18 @@ export function postImages(state: SandboxState, v: unknown): string[] | null {
     return null
   }
   if (!Array.isArray(list) || list.length === 0 || list.length > MAX_IMAGES) return null
-  const ours = (u: unknown) => {
-    if (typeof u !== 'string') return false
-    try {
-      const path = new URL(u).pathname
-      return path.startsWith(UPLOAD_PREFIX) && state.uploads.has(decodeURIComponent(path.slice(UPLOAD_PREFIX.length)))
-    } catch {
-      return false
-    }
+  return list.every((u) => isOurUpload(state, u)) ? (list as string[]) : null
+}
+
+/** An address this stand-in's upload gave out in this run. */
+export function isOurUpload(state: SandboxState, u: unknown): u is string {
+  if (typeof u !== 'string') return false
+  try {
+    const path = new URL(u).pathname
+    return path.startsWith(UPLOAD_PREFIX) && state.uploads.has(decodeURIComponent(path.slice(UPLOAD_PREFIX.length)))
+  } catch {
+    return false
   }
-  return list.every(ours) ? (list as string[]) : null
 }
 
 // lengths are counted as the client counts them: UTF-16 units, untrimmed
