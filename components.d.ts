@@ -79,6 +79,7 @@ declare module 'vue' {
     Renwu: typeof import('./src/components/renwu/renwu.vue')['default']
     Report: typeof import('./src/components/report/report.vue')['default']
     RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']
+    SellShots: typeof import('./src/components/sell-shots/sell-shots.vue')['default']
     ServerRow: typeof import('./src/components/server-row/server-row.vue')['default']
     SmsCode: typeof import('./src/components/sms-code/sms-code.vue')['default']
     SqCz: typeof import('./src/components/sq-cz/sq-cz.vue')['default']
