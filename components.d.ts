@@ -90,6 +90,7 @@ declare module 'vue' {
     TabBarBg: typeof import('./src/components/tab-bar-bg/tab-bar-bg.vue')['default']
     TextTd: typeof import('./src/components/text-td/text-td.vue')['default']
     Tuijian: typeof import('./src/components/tuijian/tuijian.vue')['default']
+    UserAvatar: typeof import('./src/components/user-avatar/user-avatar.vue')['default']
     VanBackTop: typeof import('vant/es')['BackTop']
     VanButton: typeof import('vant/es')['Button']
     VanCalendar: typeof import('vant/es')['Calendar']
