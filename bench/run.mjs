@@ -18,7 +18,10 @@ const benchmarks = [
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
+  { name: 'market-scroll', file: 'bench/market-scroll.mjs' },
+  { name: 'sell-pictures', file: 'bench/sell-pictures.mjs' },
   { name: 'vip-hammer', file: 'bench/vip-hammer.mjs' },
+  { name: 'price-report-pick', file: 'bench/price-report-pick.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 
