@@ -20,6 +20,7 @@ const benchmarks = [
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
   { name: 'market-scroll', file: 'bench/market-scroll.mjs' },
   { name: 'sell-pictures', file: 'bench/sell-pictures.mjs' },
+  { name: 'chat-history', file: 'bench/chat-history.mjs' },
   { name: 'vip-hammer', file: 'bench/vip-hammer.mjs' },
   { name: 'price-report-pick', file: 'bench/price-report-pick.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },

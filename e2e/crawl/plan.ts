@@ -168,6 +168,7 @@ export function corruptKv(seq: number): Record<string, string> {
       xcode: '[{"accountname":',
       xpic: '{"src":',
       xgid: '{"',
+      CircleHistoryList: '["攻略",',
     }
   }
   return {
@@ -183,6 +184,7 @@ export function corruptKv(seq: number): Record<string, string> {
     xcode: JSON.stringify(JSON.stringify({ accountname: 'x', length: 2 })),
     xpic: JSON.stringify(`javascript:fetch('${HIT}xpic')`),
     xgid: JSON.stringify({ id: 3 }),
+    CircleHistoryList: JSON.stringify(['a', 3, {}, null, '<img src=x onerror=alert(1)>']),
   }
 }
 

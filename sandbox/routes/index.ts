@@ -26,6 +26,7 @@ import { area as recharge } from './recharge'
 import { area as orders } from './orders'
 import { area as trade } from './trade'
 import { area as circle } from './circle'
+import { area as circleMessages } from './circle-messages'
 import { area as rewards } from './rewards'
 import { area as topUp } from './top-up'
 import { area as bills } from './bills'
@@ -48,4 +49,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, feedback, rebates, reassure]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, circleMessages, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, feedback, rebates, reassure]
