@@ -1,11 +1,13 @@
 // The signed-in user's record (GetInfo), as the pages read it.
 import { isObj } from '../guards'
-import { image, num, obj, text, unknownValue, type Infer, type Parser } from '../parse'
+import { from, image, num, obj, text, unknownValue, type Infer, type Parser } from '../parse'
 
 export const userInfo = obj({
   id: text,
   username: text,
   nickname: text,
+  // the name the settings page shows and changes
+  nicename: text,
   avatar: image,
   mobile: text,
   mobile_hide: text,
@@ -19,6 +21,8 @@ export const userInfo = obj({
   flb: text,
   // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
   age_status: unknownValue,
+  // the number itself is never read: only whether there is one
+  verified: from('id_card', (v) => text(v) !== ''),
 })
 export type UserInfo = Infer<typeof userInfo>
 
