@@ -56,6 +56,7 @@ declare module 'vue' {
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
     PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']
     PullBlock: typeof import('./src/components/pull-block/pull-block.vue')['default']
+    QrOverlay: typeof import('./src/components/qr-overlay/qr-overlay.vue')['default']
     Renwu: typeof import('./src/components/renwu/renwu.vue')['default']
     Report: typeof import('./src/components/report/report.vue')['default']
     RichHtml: typeof import('./src/components/rich-html/rich-html.vue')['default']
