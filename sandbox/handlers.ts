@@ -47,8 +47,9 @@ export const handlers: HandlerTable = {
 
   '/box/User/getinfo': {
     login: true,
-    // the balances are the money model's, so paid orders show in the record
-    reply: ({ user, host, state }) => (user ? boxOk({ ...userRecord(user), ...state.money.balances(user.id) }, 'ok') : loginRequired(host)),
+    // the balances and the VIP standing are the money model's, so paid orders, rewards and
+    // exchanges show in the record
+    reply: ({ user, host, state }) => (user ? boxOk({ ...userRecord(user), ...state.money.balances(user.id), ...state.money.standing(user.id) }, 'ok') : loginRequired(host)),
   },
 
   // replies that depart from the box envelope, as the pages expect them

@@ -4,10 +4,33 @@
 // operations change it (paid orders here; allocations, transfers and recycling later);
 // `reset` brings back the seed.
 import Big from 'big.js'
+import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc.js'
+import timezone from 'dayjs/plugin/timezone.js'
 import { randomBytes } from 'node:crypto'
 import { money } from '../src/common/money'
 import type { PayCode } from '../src/common/api-shared'
 import { findUserById } from './fixtures/users'
+import { seedGoldLog, type GoldRow } from './fixtures/gold-log'
+import { couponOfOffer, heldSeeds } from './fixtures/blue-diamonds'
+
+dayjs.extend(utc)
+dayjs.extend(timezone)
+
+/** The platform's days begin and end in Beijing time, wherever the stand-in runs. */
+export const SERVER_ZONE = 'Asia/Shanghai'
+
+/** A moment (seconds) as the platform's local time. */
+export const localTime = (seconds: number) => dayjs.unix(seconds).tz(SERVER_ZONE)
+
+/** The days (`YYYY-MM-DD`) of the week of a moment, Monday first, and the moment's place in it. */
+export function weekOf(seconds: number): { days: string[]; todayAt: number } {
+  // count on the calendar date alone, so no zone arithmetic can shift a day
+  const today = dayjs.utc(localTime(seconds).format('YYYY-MM-DD'))
+  const todayAt = (today.day() + 6) % 7
+  const monday = today.subtract(todayAt, 'day')
+  return { days: Array.from({ length: 7 }, (_, i) => monday.add(i, 'day').format('YYYY-MM-DD')), todayAt }
+}
 
 export type OrderKind = 1 | 2 | 3 | 4
 /** 0 pending, 1 paid, 2 closed. */
@@ -34,8 +57,14 @@ export interface Order {
 
 export interface Account {
   money: Big
-  /** Blue diamonds, the user record's `gold`: tasks, sign-ins and codes add to them. */
-  gold: number
+  /** Blue diamonds, the user record's `gold`: tasks, sign-ins, codes, trials and collections add,
+   * exchanges take; every change leaves a row in `goldLog`. */
+  gold: Big
+  /** The ledger, newest first. */
+  goldLog: GoldRow[]
+  /** The VIP standing of the user record: `super_level` 0–8 and `super_exp`. */
+  level: number
+  exp: number
   coins: Map<number, Big>
   /** Games with a paid recharge, oldest first. */
   recharged: number[]
@@ -49,6 +78,32 @@ export interface CouponUse {
   lockedAt: number | null
   lockedBy: string | null
 }
+
+/** A coupon the user took (VIP, hammer prize, shop exchange, 648 welfare): his own from then on. */
+export interface HeldCoupon {
+  id: number
+  uid: number
+  /** Where it came from: 'vip', 'hammer', 'shop', '648', ... */
+  source: string
+  /** The offer (shop coupon, VIP coupon, card coupon) it was taken from; null for a drawn prize. */
+  offer: number | null
+  coupon_money: number
+  pay_money: number
+  /** 1 a rate (a factor), 2 an amount off in yuan. */
+  money_type: 1 | 2
+  name: string
+  /** null: any game. */
+  gid: number | null
+  gamename: string
+  taken_at: number
+  end_time: number
+  used_at: number | null
+  /** A money-saving card coupon: the card kind it lowers and its price factor. */
+  card?: { type: number; factor: number }
+}
+
+// ids of held coupons stay clear of the seeded ones (uid * 100000 + ...)
+const HELD_COUPON_BASE = 900_000_000
 
 export interface AccountSeed {
   money: string
@@ -87,8 +142,13 @@ export class MoneyModel {
   private seq = 0
   // areas that sell something on payment (a trade listing) hear of each paid order; kept over reset
   private paidListeners: ((order: Order) => void)[] = []
+  private held: HeldCoupon[] = []
+  private heldSeq = 0
+  private heldSeeded = new Set<number>()
+  // set by `POST /_control/clock`: the clock runs on from the moment given
+  private clockShift: number | null = null
   /** The stand-in's clock in seconds; tests move it. */
-  now: () => number = () => Math.floor(Date.now() / 1000)
+  now: () => number = () => Math.floor((Date.now() + (this.clockShift ?? 0)) / 1000)
 
   reset(): void {
     this.accounts.clear()
@@ -96,6 +156,20 @@ export class MoneyModel {
     this.couponUses.clear()
     this.seq = 0
     this.settings = defaultSettings()
+    this.held = []
+    this.heldSeq = 0
+    this.heldSeeded.clear()
+    this.clockShift = null
+  }
+
+  /** Sets the clock to a moment (ms since the epoch), from which it runs on; null: the real time. */
+  setClock(ms: number | null): void {
+    this.clockShift = ms === null ? null : ms - Date.now()
+  }
+
+  /** The clock's day, `YYYY-MM-DD` in the platform's time zone. */
+  today(): string {
+    return localTime(this.now()).format('YYYY-MM-DD')
   }
 
   onPaid(listener: (order: Order) => void): void {
@@ -107,7 +181,17 @@ export class MoneyModel {
     if (!a) {
       const seed = accountSeeds[uid] ?? { money: '0', coins: {}, lastGame: null }
       const coins = new Map(Object.entries(seed.coins).map(([g, n]) => [Number(g), new Big(n)]))
-      a = { money: new Big(seed.money), gold: findUserById(uid)?.gold ?? 0, coins, recharged: [...coins.keys()], lastGame: seed.lastGame }
+      const user = findUserById(uid)
+      a = {
+        money: new Big(seed.money),
+        gold: new Big(user?.gold ?? 0),
+        goldLog: seedGoldLog(uid),
+        level: user?.super_level ?? 0,
+        exp: user?.super_exp ?? 0,
+        coins,
+        recharged: [...coins.keys()],
+        lastGame: seed.lastGame,
+      }
       this.accounts.set(uid, a)
     }
     return a
@@ -117,14 +201,90 @@ export class MoneyModel {
   balances(uid: number): { money: number; flb: number; gold: number } {
     const a = this.account(uid)
     const flb = [...a.coins.values()].reduce((s, n) => s.plus(n), new Big(0))
-    return { money: a.money.toNumber(), flb: flb.toNumber(), gold: a.gold }
+    return { money: a.money.toNumber(), flb: flb.toNumber(), gold: a.gold.toNumber() }
   }
 
-  /** Adds blue diamonds; returns the new balance. */
-  addGold(uid: number, n: number): number {
+  /** The VIP part of the user record. */
+  standing(uid: number): { super_level: number; super_exp: number } {
     const a = this.account(uid)
-    a.gold += n
-    return a.gold
+    return { super_level: a.level, super_exp: a.exp }
+  }
+
+  setStanding(uid: number, s: { super_level?: number; super_exp?: number; gold?: number }): void {
+    const a = this.account(uid)
+    if (s.super_level !== undefined) a.level = s.super_level
+    if (s.super_exp !== undefined) a.exp = s.super_exp
+    if (s.gold !== undefined) a.gold = new Big(s.gold)
+  }
+
+  private logGold(a: Account, n: Big, from: string, gain: boolean): void {
+    a.goldLog.unshift({ from, time: localTime(this.now()).format('YYYY-MM-DD HH:mm:ss'), number: n.toNumber(), type: gain ? 1 : 0 })
+  }
+
+  /** Adds blue diamonds with a ledger row naming where they came from; returns the new balance. */
+  addGold(uid: number, n: number | string | Big, from: string): number {
+    const a = this.account(uid)
+    const amount = new Big(n)
+    a.gold = a.gold.plus(amount)
+    this.logGold(a, amount, from, true)
+    return a.gold.toNumber()
+  }
+
+  /** Takes blue diamonds with a ledger row; false (and nothing taken) when the balance is short. */
+  spendGold(uid: number, n: number, from: string): boolean {
+    const a = this.account(uid)
+    const amount = new Big(n)
+    if (a.gold.lt(amount)) return false
+    a.gold = a.gold.minus(amount)
+    this.logGold(a, amount, from, false)
+    return true
+  }
+
+  goldLog(uid: number): readonly GoldRow[] {
+    return this.account(uid).goldLog
+  }
+
+  /** Puts a coupon into the user's store; it is valid for `days` from now. */
+  giveCoupon(uid: number, c: Omit<HeldCoupon, 'id' | 'uid' | 'taken_at' | 'end_time' | 'used_at'>, days = 7): HeldCoupon {
+    this.heldCoupons(uid)
+    const now = this.now()
+    const coupon: HeldCoupon = { ...c, id: HELD_COUPON_BASE + ++this.heldSeq, uid, taken_at: now, end_time: now + days * 86400, used_at: null }
+    this.held.push(coupon)
+    return coupon
+  }
+
+  /** The coupons the user took, in the order taken (the seed's first). */
+  heldCoupons(uid: number): readonly HeldCoupon[] {
+    if (!this.heldSeeded.has(uid)) {
+      this.heldSeeded.add(uid)
+      for (const seed of heldSeeds[uid] ?? []) {
+        const c = couponOfOffer(seed.source, seed.offer)
+        if (!c) continue
+        const held = this.giveCoupon(uid, c)
+        if (seed.used) held.used_at = held.taken_at
+      }
+    }
+    return this.held.filter((c) => c.uid === uid)
+  }
+
+  findHeldCoupon(uid: number, id: unknown): HeldCoupon | undefined {
+    const n = typeof id === 'string' && id.trim() !== '' ? Number(id) : id
+    return this.heldCoupons(uid).find((c) => c.id === n)
+  }
+
+  /** The user's unused card coupon for a card kind (the latest taken), if any. */
+  cardCoupon(uid: number, type: number): HeldCoupon | undefined {
+    return this.heldCoupons(uid)
+      .filter((c) => c.card?.type === type && c.used_at === null)
+      .at(-1)
+  }
+
+  /** Spends a held coupon (a card order that used it); false when it is not his or already spent. */
+  useHeldCoupon(uid: number, id: unknown): boolean {
+    const c = this.findHeldCoupon(uid, id)
+    if (!c || c.used_at !== null) return false
+    c.used_at = this.now()
+    return true
   }
 
   setWallet(uid: number, value: Big): void {

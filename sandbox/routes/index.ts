@@ -29,6 +29,10 @@ import { area as circle } from './circle'
 import { area as rewards } from './rewards'
 import { area as topUp } from './top-up'
 import { area as bills } from './bills'
+import { area as goldShop } from './gold-shop'
+import { area as vip } from './vip'
+import { area as trial } from './trial'
+import { area as hammer } from './hammer'
 import { area as settings } from './settings'
 
 export interface Area {
@@ -38,4 +42,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, settings]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings]

@@ -8,20 +8,22 @@
 // `task_page` is a registered route without its leading "/", empty, unregistered and a
 // `javascript:` address. Signed out, the daily rows are all in progress and the achievements
 // are refused. `TaskReceive` pays a row in state 0 once and marks it 1.
-// Sign-in: `Signed` adds 5 once a day of the stand-in's clock (`state.money.now`).
+// Sign-in: `Signed` pays the day's amount of the week (5, on Sunday 10) once a day of the
+// stand-in's clock (`state.money.now`, days in Beijing time); `SignList` answers the week of
+// that clock, Monday first, with the days signed and their count as `times`.
 // Codes: "1" is good once per account; signed out `c.is_login` is 1.
 //
 // Controls (only with control on); `mobile` defaults to 13800000001:
 //   GET  /_control/rewards/tasks?mobile=   { daily, junior }: the rows as that user sees them
 //   POST /_control/rewards/tasks { mobile?, finished?: { <id>: -1 | 0 | 1 }, daily?: [ids] }
 //        sets rows' states for the user; `daily` orders the daily rows (for everyone)
-import dayjs from 'dayjs'
 import { pathOfName } from '../catalogue'
 import type { FixtureUser } from '../fixtures/users'
 import { apiFail, apiOk, boxFail, boxOk, controlBody, isObject, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 import { userOf } from './orders'
+import { weekOf } from '../money'
 
 export type Finished = -1 | 0 | 1
 
@@ -53,6 +55,8 @@ const allTasks = [...dailyTasks, ...juniorTasks]
 const finishedStates: readonly number[] = [-1, 0, 1]
 
 export const SIGN_IN_GOLD = 5
+/** What each day of the week pays, Monday first. */
+export const WEEK_GOLD: readonly number[] = [5, 5, 5, 5, 5, 5, 10]
 export const GOOD_CODE = '1'
 export const CODE_GOLD = 100
 export const CODE_SIGNED_TODAY = 40031
@@ -62,8 +66,8 @@ interface RewardData {
   /** Per user: the rows whose state moved from the seed. */
   finished: Map<number, Map<number, Finished>>
   dailyOrder: number[]
-  /** Per user: the day (local, of the stand-in's clock) of the last sign-in. */
-  signedOn: Map<number, string>
+  /** Per user: the days (`YYYY-MM-DD`, Beijing time, of the stand-in's clock) signed in. */
+  signedOn: Map<number, Set<string>>
   /** Per user: the codes redeemed. */
   codes: Map<number, Set<string>>
 }
@@ -112,19 +116,34 @@ function receive(state: SandboxState, user: FixtureUser, body: Json): Json {
   if (now === -1) return boxFail('任务尚未完成')
   if (now === 1) return boxFail('奖励已领取')
   finished.set(task.id, 1)
-  const gold = state.money.addGold(user.id, task.score)
+  const gold = state.money.addGold(user.id, task.score, `完成任务：${task.title}`)
   return boxOk({ gold }, `领取成功，获得${task.score}蓝钻`)
 }
 
-const today = (state: SandboxState) => dayjs(state.money.now() * 1000).format('YYYY-MM-DD')
+function signedDays(state: SandboxState, uid: number): Set<string> {
+  const all = dataOf(state).signedOn
+  let days = all.get(uid)
+  if (!days) all.set(uid, (days = new Set()))
+  return days
+}
+
+const week = (state: SandboxState) => weekOf(state.money.now())
+
+function signList(state: SandboxState, user: FixtureUser): Json {
+  const signed = signedDays(state, user.id)
+  const { days } = week(state)
+  const list = days.map((day, i) => ({ sign: signed.has(day) ? 1 : 0, gold: WEEK_GOLD[i]! }))
+  return apiOk({ today: signed.has(state.money.today()) ? 1 : 0, times: list.filter((e) => e.sign === 1).length, list })
+}
 
 function signIn(state: SandboxState, user: FixtureUser): Json {
-  const d = dataOf(state)
-  const day = today(state)
-  if (d.signedOn.get(user.id) === day) return apiFail(CODE_SIGNED_TODAY, MSG_SIGNED_TODAY)
-  d.signedOn.set(user.id, day)
-  state.money.addGold(user.id, SIGN_IN_GOLD)
-  return apiOk({ gold: SIGN_IN_GOLD }, '签到成功')
+  const signed = signedDays(state, user.id)
+  const day = state.money.today()
+  if (signed.has(day)) return apiFail(CODE_SIGNED_TODAY, MSG_SIGNED_TODAY)
+  signed.add(day)
+  const gold = WEEK_GOLD[week(state).todayAt]!
+  state.money.addGold(user.id, gold, '每日签到')
+  return apiOk({ gold }, '签到成功')
 }
 
 function useCdk(state: SandboxState, user: FixtureUser | null, body: Json): Json {
@@ -138,7 +157,7 @@ function useCdk(state: SandboxState, user: FixtureUser | null, body: Json): Json
   if (!used) d.codes.set(user.id, (used = new Set()))
   if (used.has(code)) return { a: 0, b: '兑换码已使用' }
   used.add(code)
-  return boxOk({ gold: state.money.addGold(user.id, CODE_GOLD) }, '兑换成功')
+  return boxOk({ gold: state.money.addGold(user.id, CODE_GOLD, '兑换码奖励') }, '兑换成功')
 }
 
 export const area: Area = {
@@ -147,10 +166,7 @@ export const area: Area = {
     [pathOfName('TaskDaily')]: { reply: ({ user, state }) => boxOk(dailyRows(state, user)) },
     [pathOfName('TaskJunior')]: { login: true, reply: ({ user, state }) => boxOk(juniorRows(state, user!)) },
     [pathOfName('TaskReceive')]: { login: true, reply: ({ body, user, state }) => receive(state, user!, body) },
-    [pathOfName('SignList')]: {
-      login: true,
-      reply: ({ user, state }) => apiOk({ today: dataOf(state).signedOn.get(user!.id) === today(state) ? 1 : 0 }),
-    },
+    [pathOfName('SignList')]: { login: true, reply: ({ user, state }) => signList(state, user!) },
     [pathOfName('Signed')]: { login: true, reply: ({ user, state }) => signIn(state, user!) },
     [pathOfName('UseCdk')]: { reply: ({ body, user, state }) => useCdk(state, user, body) },
   },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { effectScope, nextTick, type EffectScope } from 'vue'
 import { closeToast } from 'vant'
 import { RequestError } from '../request'
-import { imgupload, videoupload, UploadError } from './upload'
+import { imgupload, quietUpload, usePictures, videoupload, UploadError } from './upload'
 
 type Part = { name: string; file: string; type: string; size: number }
 interface Sent {
@@ -156,5 +156,169 @@ describe('videoupload', () => {
     const sent = fakeFetch(() => json({ code: 10000 }))
     expect((await failure(videoupload())).reason).toBe('cancelled')
     expect(sent).toHaveLength(0)
+  })
+})
+
+describe('quietUpload', () => {
+  const files = () => pictures.map((p) => new File([atob(p.base64)], p.name, { type: p.type }))
+
+  it('posts file[0..n] and settles with the addresses, showing nothing', async () => {
+    const sent = fakeFetch(() => json({ code: 10000, msg: '上传成功', data: { list: ['u/1', 'u/2', 'u/3'] } }))
+    await expect(quietUpload(files())).resolves.toEqual(['u/1', 'u/2', 'u/3'])
+    expect(sent[0]!.parts.map((p) => p.name)).toEqual(['file[0]', 'file[1]', 'file[2]'])
+    expect(sent[0]!.headers).toBeUndefined()
+    expect(await toast()).toBeNull()
+  })
+
+  it('takes another address, part names and headers', async () => {
+    const sent = fakeFetch(() => json({ code: 10000, data: { list: [] } }))
+    await quietUpload(files().slice(0, 1), { url: '/x/avatar', part: () => 'file', headers: { 'Orbix-Users-Token': 't' } })
+    expect(sent[0]).toMatchObject({ url: '/x/avatar', headers: { 'Orbix-Users-Token': 't' } })
+    expect(sent[0]!.parts.map((p) => p.name)).toEqual(['file'])
+  })
+
+  it.each<[string, string, () => Response | Promise<Response>]>([
+    ['a refusal', 'refused', () => json({ code: 40001, msg: '文件过大', data: { list: ['x'] } })],
+    ['a 10000 without data.list', 'refused', () => json({ code: 10000, data: {} })],
+    ['an error page', 'failed', () => new Response('<html>502</html>', { status: 502 })],
+    ['a failed transport', 'failed', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s rejects quietly (%s)', async (_what, reason, answer) => {
+    fakeFetch(answer)
+    expect((await failure(quietUpload(files()))).reason).toBe(reason)
+    expect(await toast()).toBeNull()
+  })
+})
+
+describe('usePictures', () => {
+  type Reply = () => Response | Promise<Response>
+  type Held = { release: (r: Response) => void; answer: (reply: Reply) => void }
+  // every upload waits until the test answers it
+  function heldFetch(): { sent: Sent[]; held: Held[] } {
+    const held: Held[] = []
+    const sent = fakeFetch(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          const answer = (reply: Reply) => void Promise.resolve().then(reply).then(resolve, reject)
+          held.push({ answer, release: (r) => answer(() => r) })
+        }),
+    )
+    return { sent, held }
+  }
+  const ok = (...list: string[]) => json({ code: 10000, data: { list } })
+  const pickOf = (n: number) => {
+    window.__deviceScenario = { media: { files: pictures.slice(0, n) } }
+  }
+  let scope: EffectScope
+  let revoked: string[]
+  beforeEach(() => {
+    scope = effectScope()
+    revoked = []
+    let n = 0
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: () => `blob:t/${++n}`, revokeObjectURL: (u: string) => revoked.push(u) }))
+  })
+  afterEach(() => scope.stop())
+  const make = (failText?: string) => scope.run(() => usePictures({ count: 9, failText }))!
+
+  it('shows a pick at once, is pending until its upload answers, then keeps the addresses', async () => {
+    const { sent, held } = heldFetch()
+    const p = make()
+    pickOf(3)
+    const done = p.pick()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.thumbs.value).toEqual(['blob:t/1', 'blob:t/2', 'blob:t/3'])
+    expect(p.pending.value).toBe(true)
+    expect(sent).toHaveLength(1)
+    held[0]!.release(ok('a', 'b', 'c'))
+    await done
+    expect(p.pending.value).toBe(false)
+    expect(p.addresses.value).toEqual(['a', 'b', 'c'])
+    expect(p.origin.value).toBe('upload')
+    expect(await toast()).toBeNull()
+    const pick = window.__deviceCalls!.find((c) => c.capability === 'media')
+    expect(pick?.args[0]).toMatchObject({ count: 9, sourceType: ['album'] })
+  })
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['refused', () => json({ code: 40001, msg: '文件过大', data: { list: ['x'] } })],
+    ['lost', () => Promise.reject(new TypeError('offline'))],
+  ])('a %s second upload puts back the first pick and its addresses', async (_what, second) => {
+    const { held } = heldFetch()
+    const p = make()
+    pickOf(3)
+    const first = p.pick()
+    await vi.advanceTimersByTimeAsync(0)
+    held[0]!.release(ok('a', 'b', 'c'))
+    await first
+    pickOf(2)
+    const again = p.pick()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.thumbs.value).toEqual(['blob:t/4', 'blob:t/5'])
+    held[1]!.answer(second)
+    await again
+    expect(p.thumbs.value).toEqual(['blob:t/1', 'blob:t/2', 'blob:t/3'])
+    expect(p.addresses.value).toEqual(['a', 'b', 'c'])
+    expect(revoked).toEqual(['blob:t/4', 'blob:t/5'])
+    expect(await toast()).toEqual({ kind: 'text', text: '图片上传失败，请重新选择' })
+  })
+
+  it('a failed first upload leaves no pictures, quietly when told so', async () => {
+    fakeFetch(() => Promise.reject(new TypeError('offline')))
+    const p = make('')
+    pickOf(3)
+    await p.pick()
+    expect(p.thumbs.value).toEqual([])
+    expect(p.addresses.value).toEqual([])
+    expect(p.origin.value).toBe('none')
+    expect(await toast()).toBeNull()
+  })
+
+  it('the reply of an older pick that answers last is dropped', async () => {
+    const { held } = heldFetch()
+    const p = make()
+    pickOf(3)
+    const first = p.pick()
+    await vi.advanceTimersByTimeAsync(0)
+    pickOf(1)
+    const second = p.pick()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(revoked).toEqual(['blob:t/1', 'blob:t/2', 'blob:t/3'])
+    held[1]!.release(ok('new'))
+    await second
+    held[0]!.release(ok('old1', 'old2', 'old3'))
+    await first
+    expect(p.thumbs.value).toEqual(['blob:t/4'])
+    expect(p.addresses.value).toEqual(['new'])
+    expect(p.pending.value).toBe(false)
+  })
+
+  it('a closed picker changes nothing', async () => {
+    const { sent } = heldFetch()
+    const p = make()
+    p.prefill(['/s/1.png', '/s/2.png'])
+    window.__deviceScenario = { media: { cancel: true } }
+    await p.pick()
+    expect(sent).toHaveLength(0)
+    expect(p.thumbs.value).toEqual(['/s/1.png', '/s/2.png'])
+    expect(p.origin.value).toBe('prefill')
+  })
+
+  it('the end of its owner revokes every object URL and drops a late reply', async () => {
+    const { held } = heldFetch()
+    const p = make()
+    pickOf(2)
+    const done = p.pick()
+    await vi.advanceTimersByTimeAsync(0)
+    scope.stop()
+    expect(revoked).toEqual(['blob:t/1', 'blob:t/2'])
+    held[0]!.release(ok('a', 'b'))
+    await done
+    expect(p.addresses.value).toEqual([])
+  })
+
+  it('a prefill shows stored addresses as images, dropping unsafe ones', () => {
+    const p = make()
+    p.prefill(['/s/1.png', 'javascript:alert(1)'])
+    expect(p.thumbs.value).toEqual(['/s/1.png', ''])
+    expect(p.addresses.value).toEqual(['/s/1.png', 'javascript:alert(1)'])
   })
 })
