@@ -70,6 +70,7 @@ declare module 'vue' {
     TabBarBg: typeof import('./src/components/tab-bar-bg/tab-bar-bg.vue')['default']
     TextTd: typeof import('./src/components/text-td/text-td.vue')['default']
     Tuijian: typeof import('./src/components/tuijian/tuijian.vue')['default']
+    VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanBackTop: typeof import('vant/es')['BackTop']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
