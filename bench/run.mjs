@@ -18,6 +18,7 @@ const benchmarks = [
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
+  { name: 'my-games', file: 'bench/my-games.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 
