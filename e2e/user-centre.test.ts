@@ -106,7 +106,7 @@ test.describe('settings', () => {
     const sent = await sandbox.requests(AVATAR)
     expect(sent).toHaveLength(2)
     for (const r of sent) {
-      expect(r.body).toEqual({ parts: [{ name: 'file', file: 'me.png', type: 'image/png', size: expect.any(Number) as number }] })
+      expect(r.body).toEqual({ parts: [{ name: 'file', file: 'me.png', type: 'image/png', size: expect.any(Number) as unknown }] })
       expect(r.headers.token).toBe(s.token)
       expect(r.headers.encode).toBeNull()
     }
@@ -161,6 +161,9 @@ test.describe('settings', () => {
     test(`the version check waits 3 s, then ${name}`, async ({ page, request, sandbox }) => {
       await page.clock.install()
       await openPage(page, request, SETTING)
+      // the home's own update check, asked once a run, is in before the count starts
+      await page.clock.runFor(2000)
+      await expect.poll(() => count(sandbox, VERSION)).toBeGreaterThan(0)
       if (setup) await request.post('/_control/home', { data: setup })
       else await sandbox.fault({ path: VERSION, mode: 'drop', times: 1 })
       const before = await count(sandbox, VERSION)
@@ -172,7 +175,7 @@ test.describe('settings', () => {
       // a lost request may be asked once more by the request layer; never before the wait is over
       await expect.poll(() => count(sandbox, VERSION)).toBeGreaterThan(before)
       const [sent] = (await sandbox.requests(VERSION)).slice(-1)
-      expect(sent?.body).toMatchObject({ deviceType: 'Android', hot_version: expect.any(String) as string })
+      expect(sent?.body).toMatchObject({ deviceType: 'Android', hot_version: expect.any(String) as unknown })
       if (expected) await expect(toast(page, expected)).toBeVisible()
       await expect(toast(page, '正在检查更新...')).toBeHidden()
     })
@@ -191,7 +194,7 @@ test.describe('settings', () => {
     await expect(page.locator('.van-toast')).toBeHidden()
   })
 
-  test('clearing the cache: cancel, an undeletable entry skipped, the toast after the last deletion, the store intact', async ({ page, request }) => {
+  test('clearing the cache: cancel, an undeletable entry skipped, the toast after the last deletion, the store intact', async ({ page, request, sandbox: _ }) => {
     const entries = [{ name: 'WebView', dir: true, children: 4 }, { name: 'held.lock', locked: true }, { name: 'a.tmp' }]
     const s = await openPage(page, request, SETTING, { scenario: { cache: { entries } } })
     // the record of this show has landed (and is kept in the store's copy)
@@ -225,7 +228,7 @@ test.describe('settings', () => {
 })
 
 test.describe('password change ends', () => {
-  test("step 2's back relaunches settings alone, whose back goes to the home tab", async ({ page, request }) => {
+  test("step 2's back relaunches settings alone, whose back goes to the home tab", async ({ page, request, sandbox: _ }) => {
     await openPage(page, request, 'pages/mine/setPassword/changePass')
     await frame(page, 'pages/mine/setPassword/changePass').locator('.pass__back').click()
     await expect.poll(() => stack(page)).toEqual([SETTING])
@@ -233,7 +236,7 @@ test.describe('password change ends', () => {
     await expect.poll(() => stack(page)).toEqual([HOME])
   })
 
-  test('a logout from settings alone: "退出成功", the home tab, the mine tab signed out', async ({ page, request }) => {
+  test('a logout from settings alone: "退出成功", the home tab, the mine tab signed out', async ({ page, request, sandbox: _ }) => {
     await openPage(page, request, 'pages/mine/setPassword/changePass')
     await frame(page, 'pages/mine/setPassword/changePass').locator('.pass__back').click()
     await expect.poll(() => stack(page)).toEqual([SETTING])
@@ -245,7 +248,7 @@ test.describe('password change ends', () => {
   })
 
   for (const how of ['确定', 'arrow'] as const) {
-    test(`the success page by its route: ${how} relaunches settings`, async ({ page, request }) => {
+    test(`the success page by its route: ${how} relaunches settings`, async ({ page, request, sandbox: _ }) => {
       await openPage(page, request, 'pages/mine/setPassword/changePassSuccess')
       const done = frame(page, 'pages/mine/setPassword/changePassSuccess')
       await expect(done.locator('.done-page__title')).toHaveText('设置登录密码成功')
@@ -283,6 +286,7 @@ test.describe('phone binding', () => {
     // bound to another account: refused, inputs kept
     await two.getByPlaceholder('请输入手机号').fill('13800000003')
     await two.locator('.code-send').click()
+    await expect.poll(() => count(sandbox, SEND)).toBe(2)
     await two.getByPlaceholder('请输入验证码').fill(await sentCode(request, '13800000003'))
     await two.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '该手机号已被其他账号绑定')).toBeVisible()
@@ -331,6 +335,7 @@ test.describe('phone binding', () => {
     await form.locator('.code-send').click()
     await expect(form.locator('.code-send')).toHaveText(/秒后重试$/)
     await form.getByPlaceholder('请输入验证码').fill('000001')
+    await expect.poll(() => count(sandbox, SEND)).toBe(1)
     const code = await sentCode(request, next)
     if (code !== '000001') {
       await form.getByRole('button', { name: '确定' }).click()
@@ -406,7 +411,7 @@ test.describe('about and business', () => {
   }
   const saves = async (page: Page) => (await calls(page, 'album')).filter((c) => c.method === 'save').map((c) => (c.args[0] as { url: string }).url)
 
-  test('about: version, rows, agreements; the official account QR saves the right picture', async ({ page, request }) => {
+  test('about: version, rows, agreements; the official account QR saves the right picture', async ({ page, request, sandbox: _ }) => {
     await openPage(page, request, 'pages/mine/about')
     const about = frame(page, 'pages/mine/about')
     await expect(about.locator('.about__version')).toHaveText(/^版本号：V\d+\.\d+\.\d+$/)
@@ -433,7 +438,7 @@ test.describe('about and business', () => {
     ['a refused save', null],
     ['a dismissed sheet', 'dismiss'],
   ] as const) {
-    test(`business: ${name} saves nothing, silently`, async ({ page, request }) => {
+    test(`business: ${name} saves nothing, silently`, async ({ page, request, sandbox: _ }) => {
       await openPage(page, request, 'pages/mine/business', { scenario: prepare === null ? { album: 'refuse' } : {} })
       if (prepare && prepare !== 'dismiss') await request.post('/_control/qr', { data: prepare })
       await frame(page, 'pages/mine/business').getByRole('button', { name: '点击查看' }).click()

@@ -1,5 +1,4 @@
 // The user's notices (NoticeList) and the unread marks of their tabs (NoticeWelfare).
-import { api } from './api'
 import { asObj, isObj } from './guards'
 import { from, num, obj, records, text, type Infer, type Parser } from './parse'
 
@@ -17,9 +16,3 @@ export const noticeFlags: Parser<Record<string, unknown> | null> = (v) => (isObj
 
 /** The marks of the message page's three tabs in a NoticeWelfare record. */
 export const noticeDots = obj({ official: dot, server: dot, personage: dot })
-
-/** One kind's pages for a paged list: the notices of `data.list`. */
-export const noticeLoader = (type: number) => async (page: number, size: number) => {
-  const got = await api.NoticeList({ type, page, size })
-  return got.ok ? { ...got, data: got.data.list } : got
-}
