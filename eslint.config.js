@@ -61,9 +61,9 @@ export default [
   layer(['src/common/**', 'src/store/**'], ['components', 'componentsx', 'pages', 'sandbox-handles'], 'common and store import no component or page'),
   layer(['src/runtime/**'], app, 'the runtime imports only the device layer'),
   // a stand-in that draws its own screen may claim the runtime's back key and lay its view over
-  // the app (runtime/native-view); the build settings and the constants shared with the stand-in
-  // server are leaves
-  layer(['src/device/**'], [...app, 'runtime', 'pages-table'], 'the device layer imports nothing of the app', { except: { common: 'api-shared', runtime: '(?:back|native-view)' } }),
+  // the app (runtime/native-view); the build settings are a leaf. Its tests press the runtime's
+  // back key as the phone would.
+  layer(['src/device/**'], [...app, 'runtime', 'pages-table'], 'the device layer imports nothing of the app', { except: { runtime: 'native-view' }, ignores: ['src/device/**/*.test.ts'] }),
   {
     // the stand-in server shares only the call table, its constants and the money function with the app
     files: ['sandbox/**'],

@@ -6,7 +6,8 @@
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'
-import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { heading } from './lib/report.mjs'
+import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { biggestChild, scriptingMs, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './lib/trace.mjs'
 import { types } from './lib/static.mjs'
 import { serveApp } from './lib/serve.mjs'
@@ -143,36 +144,11 @@ async function main() {
   let browser
   try {
     browser = await launchChromium()
-    const runs = []
-    const failures = []
-    for (let i = 0; i < RUNS; i++) {
-      for (const which of i % 2 ? ['bills', 'plain'] : ['plain', 'bills']) {
-        try {
-          runs.push(which === 'plain' ? await plainRun(browser, server.base) : await billsRun(browser, server.base))
-        } catch (err) {
-          failures.push(`${which} run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
-        }
-      }
-    }
-    printTable(
-      runs.map((r) => ({ variant: r.mode, thread: r.thread, frames: r.frames, 'longest task ms': r.longestMs.toFixed(1), 'scripting ms': r.scriptingMs.toFixed(0), 'longest task busy with': r.what })),
-      ['variant', 'thread', 'frames', 'longest task ms', 'scripting ms', 'longest task busy with'],
-    )
-    for (const f of failures) console.log(`failed: ${f}`)
-    for (const m of ['my bills', 'plain panels']) if (!runs.some((r) => r.mode === m)) throw new Error(`no complete run of "${m}"`)
-    const of = (mode, key) => median(runs.filter((r) => r.mode === mode).map((r) => r[key]))
-    const app = { longest: of('my bills', 'longestMs'), script: of('my bills', 'scriptingMs') }
-    const plain = { longest: of('plain panels', 'longestMs'), script: of('plain panels', 'scriptingMs') }
-    console.log(`median longest task: bills ${ms(app.longest, 1)}, plain ${ms(plain.longest, 1)} (goal < ${GOAL_TASK_MS} ms)`)
-    console.log(`median scripting: bills ${ms(app.script, 0)}, plain ${ms(plain.script, 0)}; ratio ${fmtRatio(ratio(app.script, plain.script))} (goal ≤ ${GOAL_RATIO}×)`)
-    writeSummary(
-      'bills-swipe',
-      [
-        { metric: 'longest task over the swipe', value: ms(app.longest, 1), baseline: `${ms(plain.longest, 1)} plain panels`, ratio: fmtRatio(ratio(app.longest, plain.longest)), goal: `< ${GOAL_TASK_MS} ms` },
-        { metric: 'scripting over the swipe', value: ms(app.script, 0), baseline: `${ms(plain.script, 0)} plain panels`, ratio: fmtRatio(ratio(app.script, plain.script)), goal: `≤ ${GOAL_RATIO}×` },
-      ],
-      [...failures, `${THROTTLE}× CPU; ${FRAMES_PER_PANEL} frames a panel, six swipes`],
-    )
+    const { runs, failures } = await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), bills: () => billsRun(browser, server.base) })
+    reportRuns('bills-swipe', {
+      runs, failures, app: 'my bills', plain: 'plain panels', short: 'bills', over: 'swipe', goalTaskMs: GOAL_TASK_MS, taskGoal: '<', goalRatio: GOAL_RATIO,
+      note: () => `${THROTTLE}× CPU; ${FRAMES_PER_PANEL} frames a panel, six swipes`,
+    })
   } finally {
     await browser?.close()
     await server.stop()

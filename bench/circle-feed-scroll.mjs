@@ -9,7 +9,8 @@ import path from 'node:path'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
-import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { heading } from './lib/report.mjs'
+import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { measureScroll } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
 import { circleOf } from '../sandbox/routes/circle.ts'
@@ -135,37 +136,11 @@ async function main() {
     browser = await launchChromium()
     const kv = await signedIn(server.base)
     plainPage = await capture(browser, server.base, kv)
-    const runs = []
-    const failures = []
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? ['feed', 'plain'] : ['plain', 'feed']
-      for (const which of order) {
-        try {
-          runs.push(which === 'plain' ? await plainRun(browser, server.base) : await feedRun(browser, server.base, kv))
-        } catch (err) {
-          failures.push(`${which} run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
-        }
-      }
-    }
-    printTable(
-      runs.map((r) => ({ variant: r.mode, thread: r.thread, frames: r.frames, 'rows at end': r.rows, 'longest task ms': r.longestMs.toFixed(1), 'tasks > 50 ms': r.over50, 'scripting ms': r.scriptingMs.toFixed(0), 'longest task busy with': r.what })),
-      ['variant', 'thread', 'frames', 'rows at end', 'longest task ms', 'tasks > 50 ms', 'scripting ms', 'longest task busy with'],
-    )
-    for (const f of failures) console.log(`failed: ${f}`)
-    for (const m of ['circle feed', 'plain feed']) if (!runs.some((r) => r.mode === m)) throw new Error(`no complete run of "${m}"`)
-    const of = (mode, key) => median(runs.filter((r) => r.mode === mode).map((r) => r[key]))
-    const app = { longest: of('circle feed', 'longestMs'), script: of('circle feed', 'scriptingMs'), rows: of('circle feed', 'rows') }
-    const plain = { longest: of('plain feed', 'longestMs'), script: of('plain feed', 'scriptingMs') }
-    console.log(`median longest task: feed ${ms(app.longest, 1)}, plain ${ms(plain.longest, 1)} (goal < ${GOAL_TASK_MS} ms)`)
-    console.log(`median scripting: feed ${ms(app.script, 0)}, plain ${ms(plain.script, 0)}; ratio ${fmtRatio(ratio(app.script, plain.script))} (goal ≤ ${GOAL_RATIO}×); feed rows loaded by the end: ${app.rows}`)
-    writeSummary(
-      'circle-feed-scroll',
-      [
-        { metric: 'longest task over the scroll', value: ms(app.longest, 1), baseline: `${ms(plain.longest, 1)} plain feed`, ratio: fmtRatio(ratio(app.longest, plain.longest)), goal: `< ${GOAL_TASK_MS} ms` },
-        { metric: 'scripting over the scroll', value: ms(app.script, 0), baseline: `${ms(plain.script, 0)} plain feed`, ratio: fmtRatio(ratio(app.script, plain.script)), goal: `≤ ${GOAL_RATIO}×` },
-      ],
-      [...failures, `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; feed rows at the end: ${app.rows}`],
-    )
+    const { runs, failures } = await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), feed: () => feedRun(browser, server.base, kv) })
+    reportRuns('circle-feed-scroll', {
+      runs, failures, app: 'circle feed', plain: 'plain feed', short: 'feed', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '<', goalRatio: GOAL_RATIO, rows: true,
+      note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; feed rows at the end: ${app.rows}`,
+    })
   } finally {
     await browser?.close()
     await server.stop()

@@ -8,7 +8,8 @@ import path from 'node:path'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
-import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { heading } from './lib/report.mjs'
+import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { measureScroll } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
 import { serveApp } from './lib/serve.mjs'
@@ -108,37 +109,11 @@ async function main() {
       failures.push(`rankings tab run 1: ${String(err.message ?? err).split('\n')[0]}`)
     }
     console.log(`row height ${geometry.height.toFixed(1)} px, list top ${geometry.top.toFixed(0)} px`)
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 ? ['rankings', 'plain'] : ['plain', 'rankings']
-      for (const which of order) {
-        if (which === 'rankings' && i === 0) continue
-        try {
-          runs.push(which === 'plain' ? await plainRun(browser, server.base) : await rankingsRun(browser, server.base))
-        } catch (err) {
-          failures.push(`${which} run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
-        }
-      }
-    }
-    printTable(
-      runs.map((r) => ({ variant: r.mode, thread: r.thread, frames: r.frames, 'rows at end': r.rows, 'longest task ms': r.longestMs.toFixed(1), 'tasks > 50 ms': r.over50, 'scripting ms': r.scriptingMs.toFixed(0), 'longest task busy with': r.what })),
-      ['variant', 'thread', 'frames', 'rows at end', 'longest task ms', 'tasks > 50 ms', 'scripting ms', 'longest task busy with'],
-    )
-    for (const f of failures) console.log(`failed: ${f}`)
-    for (const m of ['rankings tab', 'plain list']) if (!runs.some((r) => r.mode === m)) throw new Error(`no complete run of "${m}"`)
-    const of = (mode, key) => median(runs.filter((r) => r.mode === mode).map((r) => r[key]))
-    const app = { longest: of('rankings tab', 'longestMs'), script: of('rankings tab', 'scriptingMs'), rows: of('rankings tab', 'rows') }
-    const plain = { longest: of('plain list', 'longestMs'), script: of('plain list', 'scriptingMs') }
-    const worst = Math.max(...runs.filter((r) => r.mode === 'rankings tab').map((r) => r.longestMs))
-    console.log(`median longest task: rankings ${ms(app.longest, 1)} (worst ${ms(worst, 1)}), plain ${ms(plain.longest, 1)} (goal ≤ ${GOAL_TASK_MS} ms)`)
-    console.log(`median scripting: rankings ${ms(app.script, 0)}, plain ${ms(plain.script, 0)}; ratio ${fmtRatio(ratio(app.script, plain.script))} (goal ≤ ${GOAL_RATIO}×); rankings rows loaded by the end: ${app.rows}`)
-    writeSummary(
-      'rankings-scroll',
-      [
-        { metric: 'longest task over the scroll', value: ms(app.longest, 1), baseline: `${ms(plain.longest, 1)} plain list`, ratio: fmtRatio(ratio(app.longest, plain.longest)), goal: `≤ ${GOAL_TASK_MS} ms` },
-        { metric: 'scripting over the scroll', value: ms(app.script, 0), baseline: `${ms(plain.script, 0)} plain list`, ratio: fmtRatio(ratio(app.script, plain.script)), goal: `≤ ${GOAL_RATIO}×` },
-      ],
-      [...failures, `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; rankings rows at the end: ${app.rows} of ${ROW_COUNT}`],
-    )
+    await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), rankings: () => rankingsRun(browser, server.base) }, { runs, failures, skip: (which, i) => which === 'rankings' && i === 0 })
+    reportRuns('rankings-scroll', {
+      runs, failures, app: 'rankings tab', plain: 'plain list', short: 'rankings', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '≤', goalRatio: GOAL_RATIO, rows: true, worst: true,
+      note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; rankings rows at the end: ${app.rows} of ${ROW_COUNT}`,
+    })
   } finally {
     await browser?.close()
     await server.stop()

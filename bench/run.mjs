@@ -19,6 +19,8 @@ const benchmarks = [
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
   { name: 'my-games', file: 'bench/my-games.mjs' },
+  { name: 'vip-hammer', file: 'bench/vip-hammer.mjs' },
+  { name: 'price-report-pick', file: 'bench/price-report-pick.mjs' },
   { name: 'lighthouse', file: 'bench/lighthouse.mjs' },
 ]
 

@@ -32,13 +32,13 @@ export function weekOf(seconds: number): { days: string[]; todayAt: number } {
   return { days: Array.from({ length: 7 }, (_, i) => monday.add(i, 'day').format('YYYY-MM-DD')), todayAt }
 }
 
-export type OrderKind = 1 | 2 | 3 | 4
+export type OrderKind = 1 | 2 | 3 | 4 | 5
 /** 0 pending, 1 paid, 2 closed. */
 export type OrderStatus = 0 | 1 | 2
 
 export interface Order {
   trade_no: string
-  /** 1 welfare coins, 2 platform coins, 3 trade purchase, 4 iOS super-signature. */
+  /** 1 welfare coins, 2 platform coins, 3 trade purchase, 4 iOS super-signature, 5 money-saving card. */
   kind: OrderKind
   uid: number
   game_id: number | null
@@ -119,7 +119,7 @@ export const accountSeeds: Readonly<Record<number, AccountSeed>> = {
   10005: { money: '66', coins: { 1: 1000, 2: 12.5, 3: 500, 5: 150, 6: 0, 7: 60, 9: 30, 13: 300, 14: 20, 15: 10, 16: 5, 218: 88 }, lastGame: 1 },
 }
 
-const prefixes: Record<OrderKind, string> = { 1: 'DJQ', 2: 'PTB', 3: 'TRD', 4: 'IOS' }
+const prefixes: Record<OrderKind, string> = { 1: 'DJQ', 2: 'PTB', 3: 'TRD', 4: 'IOS', 5: 'SQK' }
 
 export type RecentMode = 'normal' | 'noId' | 'refuse'
 

@@ -10,6 +10,18 @@ import type { Fault, SandboxState } from './state'
 
 export const UPLOAD_PATH = '/api/v1/Toolbox/upload'
 export const UPLOAD_PREFIX = '/_files/upload/'
+
+/** An address this server handed out for an upload it still keeps. */
+export function isOwnUpload(state: SandboxState, address: unknown): boolean {
+  if (typeof address !== 'string') return false
+  let path: string
+  try {
+    path = new URL(address, 'http://sandbox.invalid').pathname
+  } catch {
+    return false
+  }
+  return path.startsWith(UPLOAD_PREFIX) && state.uploads.has(decodeURIComponent(path.slice(UPLOAD_PREFIX.length)))
+}
 // a phone picture or a short video; larger parts are refused like a real server would
 export const MAX_PART_BYTES = 20 * 1024 * 1024
 

@@ -3,14 +3,15 @@ import './styles/tokens.css'
 import './styles/base.css'
 import App from './App.vue'
 // every launch draws the home first: its code comes with the entry instead of a round trip later
-import '@/pages/index/index.vue'
+import homePage from '@/pages/index/index.vue'
 import { used, type AppInstance } from '@/common/used'
 import { hpx } from '@/common/z-public'
 import { getPinia, store } from '@/store'
 import { storeMixin } from '@/store/mixin'
 import { bus } from '@/runtime/bus'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/runtime/app-events'
-import { startPages } from '@/runtime/pages'
+import { pageArrived, startPages } from '@/runtime/pages'
+import { entryPage } from '@/pages-table'
 import { installBackKey } from '@/runtime/back'
 import { installPopupLayers } from '@/runtime/layers'
 import { requestPlugin, silenceUnhandledRequestErrors } from '@/common/request'
@@ -67,8 +68,12 @@ onAppLaunch(() => used.appOnLaunch(instance))
 onAppShow(() => used.appOnShow(instance))
 onAppHide(() => used.appOnHide(instance))
 
-// 10. mount; only now do the app events begin
+// 10. mount; only now do the app events begin. The home draws in a task of its own: evaluating
+// the entry and drawing the first screen in one go made the longest task of the start.
 app.mount('#app')
-startPages()
-installBackKey()
-startAppLifecycle()
+pageArrived(entryPage, homePage)
+setTimeout(() => {
+  startPages()
+  installBackKey()
+  startAppLifecycle()
+}, 0)

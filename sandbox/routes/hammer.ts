@@ -14,6 +14,7 @@ import { apiFail, apiOk, controlBody, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 import { userOf } from './orders'
+import { isActive } from './save-card'
 
 export const CODE_NO_HITS = 40080
 export const MSG_NO_HITS = '今日次数已用完'
@@ -54,7 +55,8 @@ function info(state: SandboxState, user: FixtureUser): Json {
   const h = hammerOf(state, user)
   const level = state.money.standing(user.id).super_level
   const isLevel = h.level ?? levelHits(level) > 0
-  const isMonth = h.month ?? user.special_month_card === 1
+  // the card's hits follow the user's money-saving card
+  const isMonth = h.month ?? isActive(state, user.id)
   const isYear = h.year ?? false
   const levelNum = levelHits(Math.max(level, 3))
   const daily = (isLevel ? levelNum : 0) + (isYear ? YEAR_CARD_HITS : isMonth ? MONTH_CARD_HITS : 0)

@@ -10,11 +10,13 @@ import { games } from '../fixtures/games'
 import { apiFail, apiOk, CODE_BAD_REQUEST, isObject, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
+import { takeNewcomerPack } from './my-coupons'
 
 export const UPDATE_PACKAGE = '/_pkg/com.kivo.app.apk'
 export const HOT_PACKAGE = '/_pkg/com.kivo.app.hot.apk'
 export const CODE_REFUSED = 40010
 export const CODE_TAKEN = 40011
+export const CODE_NOT_NEW = 20000
 
 export interface UpdateVariant {
   status: number
@@ -30,7 +32,8 @@ export interface HomeSettings {
   // userAnime: 'seen' answers status 1 to every device; 'refuse' another code
   anime: 'normal' | 'seen' | 'refuse'
   newcomer: 'taken' | 'untaken' | 'refuse'
-  receive: 'ok' | 'refuse'
+  // 'twenty': the claim answers 20000 (the pack is not handed out)
+  receive: 'ok' | 'refuse' | 'twenty'
   // how many coupons are about to expire for a signed-in user
   coupons: number | 'refuse'
 }
@@ -95,8 +98,10 @@ export function expiringCoupons(count: number, now = Date.now()): Json[] {
 
 // the coupons of the newcomer pack, as the newcomer bonus page lists them
 const newcomerPack = (): Json[] => [
-  { id: 1, money_type: 2, coupon_money: '100', pay_money: '500', coupon_name: '新人满500减100' },
-  { id: 2, money_type: 1, coupon_money: '0.8', pay_money: 0, coupon_name: '新人8折券' },
+  { id: 1, money_type: 2, coupon_money: '100', pay_money: '500', coupon_name: '新人满500减100', name: '新人满500减100', gamename: games[2]!.gamename, gid: games[2]!.id, time: '领取后7天内有效' },
+  { id: 2, money_type: 2, coupon_money: '10', pay_money: '50', coupon_name: '新人满50减10', name: '新人满50减10', gamename: games[5]!.gamename, gid: games[5]!.id, time: '领取后7天内有效' },
+  // valid for any game: no game name
+  { id: 3, money_type: 2, coupon_money: '5', pay_money: '20', coupon_name: '新人通用券', name: '新人通用券', gid: '', time: '领取后3天内有效' },
 ]
 
 function isTaken(d: HomeData, ctx: CallContext): boolean {
@@ -134,7 +139,7 @@ export function applySettings(s: HomeSettings, body: Json): string | null {
     next[key] = v as HomeSettings[K]
     return null
   }
-  const bad = choice('anime', ['normal', 'seen', 'refuse']) ?? choice('newcomer', ['taken', 'untaken', 'refuse']) ?? choice('receive', ['ok', 'refuse'])
+  const bad = choice('anime', ['normal', 'seen', 'refuse']) ?? choice('newcomer', ['taken', 'untaken', 'refuse']) ?? choice('receive', ['ok', 'refuse', 'twenty'])
   if (bad) return bad
   if (body.coupons !== undefined) {
     const c = body.coupons
@@ -191,9 +196,11 @@ export const area: Area = {
       reply: (ctx) => {
         const d = dataOf(ctx.state)
         if (d.settings.receive === 'refuse') return apiFail(CODE_REFUSED, '活动太火爆了，请稍后再试')
+        if (d.settings.receive === 'twenty') return apiFail(CODE_NOT_NEW, '您不是新用户，无法领取')
         if (!ctx.user) return apiFail(CODE_BAD_REQUEST, '请先登录')
         if (isTaken(d, ctx)) return apiFail(CODE_TAKEN, '您已领取过新人礼包')
         d.claimed.add(ctx.user.id)
+        takeNewcomerPack(ctx.state, ctx.user.id, newcomerPack())
         return apiOk({}, '领取成功')
       },
     },

@@ -34,6 +34,12 @@ import { area as vip } from './vip'
 import { area as trial } from './trial'
 import { area as hammer } from './hammer'
 import { area as settings } from './settings'
+import { area as saveCard } from './save-card'
+import { area as myCoupons } from './my-coupons'
+import { area as cdkInvite } from './cdk-invite'
+import { area as feedback } from './feedback'
+import { area as rebates } from './rebates'
+import { area as reassure } from './reassure'
 
 export interface Area {
   name: string
@@ -42,4 +48,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, feedback, rebates, reassure]

@@ -33,7 +33,7 @@ import { HttpErrorReply } from '../handlers'
 import type { Order } from '../money'
 import { apiFail, apiOk, boxFail, boxOk, CODE_BAD_REQUEST, controlBody, type Json } from '../protocol'
 import type { SandboxState } from '../state'
-import { UPLOAD_PREFIX } from '../upload'
+import { isOwnUpload } from '../upload'
 import { categoryRows } from './category'
 import { checkSubmitCode, CODE_CAPTCHA_EXPIRED, CODE_WRONG_CAPTCHA, MSG_CAPTCHA_EXPIRED, MSG_WRONG_CAPTCHA, spendCode } from './mine'
 import { payInfo } from './orders'
@@ -325,17 +325,6 @@ function imageList(v: unknown): string[] | null {
     }
   }
   return Array.isArray(list) && list.every((x) => typeof x === 'string') ? (list as string[]) : null
-}
-
-// an address this server handed out for an upload it still keeps
-function isOwnUpload(state: SandboxState, address: string): boolean {
-  let path: string
-  try {
-    path = new URL(address, 'http://sandbox.invalid').pathname
-  } catch {
-    return false
-  }
-  return path.startsWith(UPLOAD_PREFIX) && state.uploads.has(decodeURIComponent(path.slice(UPLOAD_PREFIX.length)))
 }
 
 function submit(state: SandboxState, d: TradeData, body: Json, user: FixtureUser): Json {

@@ -30,6 +30,7 @@ export const MSG_LEVEL_LOW = '您的等级不能领取该券'
 export const CODE_TAKEN = 40062
 export const MSG_TAKEN = '该券已领取'
 export const CODE_NO_LEVEL = 40063
+export const CODE_SOLD_OUT = 40066
 export const CODE_BENEFIT_TAKEN = 40065
 
 export interface CouponOffer {
@@ -42,6 +43,8 @@ export interface CouponOffer {
   coupon: CouponOfOffer
   /** How many days it stays valid. */
   days: number
+  /** None are left: every take is refused. */
+  soldOut?: boolean
 }
 
 const offers = new Map<number, CouponOffer>()
@@ -74,6 +77,7 @@ function receiveCoupon(state: SandboxState, user: FixtureUser, body: Json): Json
   const id = whole(body.tid)
   const offer = id === null ? undefined : offers.get(id)
   if (!offer) return apiFail(CODE_BAD_REQUEST, '优惠券不存在')
+  if (offer.soldOut) return apiFail(CODE_SOLD_OUT, '该券已被领完')
   if (levelOf(state, user.id) < offer.level) return apiFail(CODE_LEVEL_LOW, MSG_LEVEL_LOW)
   if (offerTaken(state, user.id, offer)) return apiFail(CODE_TAKEN, MSG_TAKEN)
   state.money.giveCoupon(user.id, offer.coupon, offer.days)

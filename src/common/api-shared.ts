@@ -1,13 +1,7 @@
 // Constants the stand-in server shares with the app, beside the call table. Like the table
-// they import nothing, so the server and the device stand-ins can take them alone.
-
-// The one-click stand-in hands out "sandbox-pns-" + the SIM's number as its token; the
-// stand-in server takes that as the carrier's confirmation of the number.
-export const SANDBOX_TOKEN_PREFIX = 'sandbox-pns-'
-
-// Where the payment stand-in tells the stand-in server, as a provider would, that an order is
-// paid: outside the catalogue, under the API host.
-export const PAY_NOTICE_PATH = '/pay/notify'
+// they import nothing of the app, so the server can take them alone; what the device
+// stand-ins also use lives in the device layer.
+export { PAY_NOTICE_PATH, SANDBOX_TOKEN_PREFIX } from '../device/stand-in-constants'
 
 // The three ways every order of the app is paid. `code` travels as `pay_type`; `provider`
 // names the phone's payment call; the wallet is settled by the server, without a call.

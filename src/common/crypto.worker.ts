@@ -1,4 +1,4 @@
-// Holds the RSA code off the main thread: a 4 KB reply costs ~130 ms to decrypt.
+// Holds the RSA code off the main thread: a 4 KB reply still costs some 35 ms to decrypt.
 import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki, type PrivateKey, type PublicKey } from './rsa'
 
 export type WorkerRequest =

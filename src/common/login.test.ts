@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setActivePinia } from 'pinia'
 import { closeToast } from 'vant'
 import { resetPinia, rootStore, storeSet } from '@/store'
@@ -232,6 +232,8 @@ describe('one-click flow', () => {
   const exchangeSeen = (seen: Seen[]) => seen.filter((s) => s.url === EXCHANGE)
   const authPage = () => document.getElementById('one-click-auth')
   const click = (selector: string) => authPage()!.querySelector<HTMLElement>(selector)!.click()
+  // the auth page's code arrives with the first check; here it is in before the fake clock runs
+  beforeAll(() => import('@/device/one-click-page'))
 
   it('five requests for a login at once show one auth page; the last action named is kept', async () => {
     serve({})

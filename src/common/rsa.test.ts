@@ -5,7 +5,7 @@ import * as appRsa from './rsa'
 import * as serverRsa from '../../sandbox/rsa'
 import { testKeys } from '@/test/keys'
 
-const { BLOCK } = appRsa
+const { BLOCK, CHUNK } = appRsa
 const keys = testKeys()
 const nodeBodyPriv = createPrivateKey({ key: Buffer.from(keys.bodyPrivate, 'base64'), format: 'der', type: 'pkcs1' })
 const nodeReplyPub = createPublicKey({ key: Buffer.from(keys.replyPublic, 'base64'), format: 'der', type: 'spki' })
@@ -41,6 +41,7 @@ const cases: [string, string][] = [
   ['one past a chunk (118)', 'z'.repeat(118)],
   ['multi-byte UTF-8 split at a chunk boundary', straddle],
   ['a long JSON body', JSON.stringify({ list: Array.from({ length: 60 }, (_, i) => ({ id: i, name: `游戏${i}`, note: 'é✓🎮' })) })],
+  ['a reply of 64 blocks', JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, n: `g${i}` }))).padEnd(64 * CHUNK, ' ')],
 ]
 
 // the app and the stand-in server each keep their own side; both must agree with Node
@@ -85,6 +86,7 @@ describe.each([
     ['not whole blocks', Buffer.from('short').toString('base64')],
     ['empty', ''],
     ['a block for another key', encryptLong('hi', bodyPub)],
+    ['a block larger than the modulus', Buffer.alloc(BLOCK, 0xff).toString('base64')],
   ])('refuses %s', (_n, text) => {
     expect(() => decryptLong(text, replyPriv)).toThrow(DecryptError)
   })

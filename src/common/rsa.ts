@@ -37,19 +37,71 @@ export class DecryptError extends Error {
   override name = 'DecryptError'
 }
 
+// The private-key step with the engine's own big integers and the key's CRT parts (p, q, dP, dQ,
+// qInv): node-forge's own big integers made a block cost several milliseconds.
+interface CrtKey {
+  n: bigint
+  p: bigint
+  q: bigint
+  dP: bigint
+  dQ: bigint
+  qInv: bigint
+}
+const crtKeys = new WeakMap<PrivateKey, CrtKey>()
+const big = (v: { toString(radix: number): string }): bigint => BigInt(`0x${v.toString(16)}`)
+
+function crtOf(key: PrivateKey): CrtKey {
+  let k = crtKeys.get(key)
+  if (!k) {
+    k = { n: big(key.n), p: big(key.p), q: big(key.q), dP: big(key.dP), dQ: big(key.dQ), qInv: big(key.qInv) }
+    crtKeys.set(key, k)
+  }
+  return k
+}
+
+// base^exp mod m, a 4-bit window at a time
+function modPow(base: bigint, exp: bigint, m: bigint): bigint {
+  const table: bigint[] = [1n, base % m]
+  for (let i = 2; i < 16; i++) table.push((table[i - 1]! * table[1]!) % m)
+  const digits = exp.toString(16)
+  let r = 1n
+  for (const d of digits) {
+    r = (r * r) % m
+    r = (r * r) % m
+    r = (r * r) % m
+    r = (r * r) % m
+    const w = parseInt(d, 16)
+    if (w) r = (r * table[w]!) % m
+  }
+  return r
+}
+
+function rawDecrypt(block: string, k: CrtKey): string {
+  const c = BigInt(`0x${forge.util.bytesToHex(block)}`)
+  if (c >= k.n) throw new DecryptError('block larger than the modulus')
+  const m1 = modPow(c % k.p, k.dP, k.p)
+  const m2 = modPow(c % k.q, k.dQ, k.q)
+  const h = (((m1 - m2) % k.p) + k.p) % k.p
+  const m = m2 + ((h * k.qInv) % k.p) * k.q
+  return forge.util.hexToBytes(m.toString(16).padStart(BLOCK * 2, '0'))
+}
+
+// PKCS#1 v1.5 encryption padding: 00 02, at least eight non-zero bytes, 00, the message
+function unpad(em: string): string {
+  if (em.charCodeAt(0) !== 0 || em.charCodeAt(1) !== 2) throw new DecryptError('Encryption block is invalid.')
+  const sep = em.indexOf('\0', 2)
+  if (sep < 10) throw new DecryptError('Encryption block is invalid.')
+  return em.slice(sep + 1)
+}
+
 export function decryptLong(base64: string, key: PrivateKey): string {
   const clean = base64.replace(/\s+/g, '')
   if (!clean || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) throw new DecryptError('not base64')
   const bytes = forge.util.decode64(clean)
   if (bytes.length === 0 || bytes.length % BLOCK !== 0) throw new DecryptError('not whole blocks')
+  const k = crtOf(key)
   let out = ''
-  for (let i = 0; i < bytes.length; i += BLOCK) {
-    try {
-      out += key.decrypt(bytes.slice(i, i + BLOCK), 'RSAES-PKCS1-V1_5')
-    } catch (err) {
-      throw new DecryptError(err instanceof Error ? err.message : 'bad block')
-    }
-  }
+  for (let i = 0; i < bytes.length; i += BLOCK) out += unpad(rawDecrypt(bytes.slice(i, i + BLOCK), k))
   try {
     return forge.util.decodeUtf8(out)
   } catch {

@@ -30,7 +30,7 @@ function fromBase64(b64: string): Uint8Array<ArrayBuffer> {
 
 function scenarioFiles(media: MediaScenario, max: number): File[] {
   if (media.cancel) return []
-  return (media.files ?? []).slice(0, max).map((f) => new File([fromBase64(f.base64 ?? '')], f.name, { type: f.type }))
+  return (media.files ?? []).slice(0, max).map((f) => new File([f.blob ?? fromBase64(f.base64 ?? '')], f.name, { type: f.type }))
 }
 
 // Resolves with the chosen files, or an empty list when the picker was closed without a choice.

@@ -1,7 +1,7 @@
 import { record, scenario, type OneClickScenario } from './scenario'
 import { getSystemInfoSync } from './system-info'
-import { drawAuthPage, type AuthPage, type UiConfig } from './one-click-page'
-import { SANDBOX_TOKEN_PREFIX } from '@/common/api-shared'
+import type { AuthPage, UiConfig } from './one-click-page'
+import { SANDBOX_TOKEN_PREFIX } from './stand-in-constants'
 import { claimBackKey, openOverlayView } from '@/runtime/native-view'
 
 // One-click phone-number login SDK. The stand-in answers the environment check from the
@@ -56,7 +56,20 @@ function operatorOf(mobile: string): string {
   return '中国移动认证服务条款'
 }
 
+// The page's drawing code is no part of the app's start: it is fetched with the first
+// environment check or preload, as the vendor's SDK warms its page up.
+let pageCode: Promise<typeof import('./one-click-page')> | null = null
+const authPageCode = () => {
+  pageCode ??= import('./one-click-page').catch((err: unknown) => {
+    pageCode = null
+    throw err
+  })
+  return pageCode
+}
+
 let page: AuthPage | null = null
+// bumped by every close: a page whose code arrives after a close or a newer request is not drawn
+let opened = 0
 let releaseBack: (() => void) | null = null
 // the auth page is a native page over the app's: the page beneath hides while it shows
 let releaseView: (() => void) | null = null
@@ -64,6 +77,7 @@ let releaseView: (() => void) | null = null
 let appClosesPage = false
 
 function closePage(): void {
+  opened++
   page?.close()
   page = null
   releaseBack?.()
@@ -92,6 +106,7 @@ export const oneClickSdk = {
 
   checkEnvAvailable(type: number, callback: (r: SdkResult) => void): void {
     record('one-click', 'checkEnvAvailable', type)
+    authPageCode().catch(() => undefined)
     const s = oc()
     const code = s.available === false ? String(s.envCode ?? '600008') : '600000'
     later(() => callback({ resultCode: emitCode(code), msg: code === '600000' ? '终端环境检查成功' : (s.msg ?? failureTexts[code] ?? '终端环境检查失败') }))
@@ -99,6 +114,7 @@ export const oneClickSdk = {
 
   accelerateLoginPage(timeout: number, callback: (r: SdkResult) => void): void {
     record('one-click', 'accelerateLoginPage', timeout)
+    authPageCode().catch(() => undefined)
     const s = oc()
     const code = s.available === false ? String(s.envCode ?? '600008') : '600000'
     later(() => callback({ resultCode: emitCode(code), msg: code === '600000' ? '加速成功' : (s.msg ?? failureTexts[code] ?? '加速失败') }))
@@ -135,30 +151,40 @@ export const oneClickSdk = {
       closePage()
       ui('700000')
     }
-    const shown = drawAuthPage(config.uiConfig, s.maskedNumber ?? maskMobile(mobile), operatorOf(mobile), {
-      onReturn: () => backOut('700010'),
-      onSwitch: () => ui('700001'),
-      onCheck: () => ui('700003'),
-      onLink: () => ui('700004'),
-      onLogin: (checked) => {
-        ui('700002')
-        if (!checked) return
-        const token = typeof s.token === 'string' ? s.token : SANDBOX_TOKEN_PREFIX + mobile
-        later(() => answer({ resultCode: emitCode('600000'), msg: '获取token成功', token }))
+    const ticket = opened
+    authPageCode().then(
+      ({ drawAuthPage }) => {
+        if (ticket !== opened) return
+        const shown = drawAuthPage(config.uiConfig, s.maskedNumber ?? maskMobile(mobile), operatorOf(mobile), {
+          onReturn: () => backOut('700010'),
+          onSwitch: () => ui('700001'),
+          onCheck: () => ui('700003'),
+          onLink: () => ui('700004'),
+          onLogin: (checked) => {
+            ui('700002')
+            if (!checked) return
+            const token = typeof s.token === 'string' ? s.token : SANDBOX_TOKEN_PREFIX + mobile
+            later(() => answer({ resultCode: emitCode('600000'), msg: '获取token成功', token }))
+          },
+        })
+        page = shown
+        releaseView = openOverlayView('one-click')
+        releaseBack = claimBackKey(() => {
+          if (page !== shown) return false
+          if (shown.closeAgreement()) return true
+          // the phone's back key exists on Android only; elsewhere the page just keeps it
+          if (android) backOut('700011')
+          return true
+        })
+        later(() => {
+          if (page === shown) answer({ resultCode: emitCode('600001'), msg: '唤起授权页成功' })
+        })
       },
-    })
-    page = shown
-    releaseView = openOverlayView('one-click')
-    releaseBack = claimBackKey(() => {
-      if (page !== shown) return false
-      if (shown.closeAgreement()) return true
-      // the phone's back key exists on Android only; elsewhere the page just keeps it
-      if (android) backOut('700011')
-      return true
-    })
-    later(() => {
-      if (page === shown) answer({ resultCode: emitCode('600001'), msg: '唤起授权页成功' })
-    })
+      // the page cannot be drawn: the vendor's "could not open the auth page"
+      () => {
+        if (ticket === opened) answer({ resultCode: emitCode('600002'), msg: '唤起授权页失败' })
+      },
+    )
   },
 
   quitLoginPage(): void {

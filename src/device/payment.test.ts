@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAY_NOTICE_PATH } from '@/common/api-shared'
+import { PAY_NOTICE_PATH } from './stand-in-constants'
 import { backPress } from '@/runtime/back'
 import { requestPayment, type PaymentRequest } from './payment'
 import { PAYMENT_SHEET_ID } from './payment-sheet'

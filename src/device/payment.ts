@@ -4,10 +4,10 @@
 // and the timing; without one the user answers on the sheet. The order information is
 // handed on exactly as given: never parsed, shown or opened. In sandbox builds a success
 // is first reported to the stand-in server, as the provider would report it.
-import { PAY_NOTICE_PATH } from '@/common/api-shared'
-import { claimBackKey } from '@/runtime/back'
+import { claimBackKey } from '@/runtime/native-view'
 import { settings } from '@/settings'
 import { setAppCovered } from './app-visibility'
+import { PAY_NOTICE_PATH } from './stand-in-constants'
 import { drawPaymentSheet } from './payment-sheet'
 import { record, scenario, type PaymentResult, type PaymentScenario } from './scenario'
 

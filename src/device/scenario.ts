@@ -51,8 +51,9 @@ export interface DeviceScenario {
   cache?: { entries?: { name: string; dir?: boolean; children?: number; locked?: boolean }[] }
   // 'refuse': saving a picture to the photo album is denied
   album?: 'refuse'
-  // files the media picker hands back, in picking order; cancel: the user closes the picker
-  media?: { files?: { name: string; type: string; base64?: string }[]; cancel?: boolean }
+  // files the media picker hands back, in picking order; cancel: the user closes the picker.
+  // `blob` (set in the page) hands the bytes over as they are, as a phone's picker does
+  media?: { files?: { name: string; type: string; base64?: string; blob?: Blob }[]; cancel?: boolean }
   // how a share ends; services: the share services the phone offers (absent: weixin and qq)
   share?: { result?: 'ok' | 'cancel' | 'fail'; services?: string[] }
   // the installed resource package's version (absent: the app's version); how installing one ends

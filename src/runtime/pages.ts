@@ -2,7 +2,7 @@
 // another page is on top; visited tab pages stay alive while another tab shows.
 // Each page gets load, show, hide and unload in the order a phone gives them.
 import { reactive, computed, markRaw, type Component } from 'vue'
-import { routes, entryPage, type RouteLink, type RouteRecord } from '@/pages-table'
+import { routes, entryPage, type RouteLink, type RoutePath, type RouteRecord } from '@/pages-table'
 import { record } from '@/device/scenario'
 import { splitUrl, buildQuery, type Query } from './query'
 import { tabBarState, tabIndexOf } from './tab-bar'
@@ -25,8 +25,7 @@ export interface PageInstance {
 }
 
 type Loader = () => Promise<{ default: Component }>
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const pending = () => import('./PagePending.vue')
+const files = () => import('./page-files')
 
 const routeByPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r as RouteRecord]))
 
@@ -39,12 +38,18 @@ export function findRoute(path: string): RouteRecord | undefined {
 const arrived = new Map<string, Component>()
 
 export function loaderFor(path: string): Loader {
-  const load = (files[`../${path}.vue`] as Loader | undefined) ?? (pending as Loader)
   return () =>
-    load().then((mod) => {
-      arrived.set(path, mod.default)
-      return mod
-    })
+    files()
+      .then((m) => ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))())
+      .then((mod) => {
+        arrived.set(path, mod.default)
+        return mod
+      })
+}
+
+// A page whose code came with the entry (the launch page) mounts without a fetch.
+export function pageArrived(path: RoutePath, view: Component): void {
+  arrived.set(path, view)
 }
 
 export function arrivedView(path: string): Component | undefined {

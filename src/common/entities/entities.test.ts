@@ -58,8 +58,8 @@ describe('user info', () => {
   it('reads the fixture users, numbers sent as text included', () => {
     const u = users[0]!
     const rec = userRecord(u)
-    expect(userInfo(rec)).toMatchObject({ id: String(u.id), username: u.username, gold: u.gold, super_level: u.super_level })
-    expect(userInfo({ ...rec, gold: '12', super_level: null, nickname: hostile })).toMatchObject({ gold: 12, super_level: 0, nickname: hostile })
+    expect(userInfo(rec)).toMatchObject({ id: String(u.id), username: u.username, gold: String(u.gold), super_level: u.super_level })
+    expect(userInfo({ ...rec, gold: '12', super_level: null, nickname: hostile })).toMatchObject({ gold: '12', super_level: 0, nickname: hostile })
   })
 })
 

@@ -1,6 +1,7 @@
 // The home's replies: banners, the recommend sections, the guessed games, the new games, the
 // rankings, the compilations, and the start-up pop-ups' checks. Game rows are read by the
 // shared game row's reader.
+import { newcomerCoupon } from './welfare'
 import { asObj, num as toNum } from '../guards'
 import { from, image, list, num, obj, records, text, unknownValue, type Infer, type Parser } from '../parse'
 import { toExpiringCoupon } from './expiring-coupon'
@@ -47,6 +48,8 @@ export type VersionInfo = Infer<typeof versionInfo>
 /** the newcomer gift check: untaken only when the server says 0 in so many words */
 export const newcomerGift = obj({
   untaken: from('is_receive', (v: unknown) => v !== undefined && v !== null && toNum(v, NaN) === 0),
+  // the pack's coupons, as the newcomer page lists them
+  list: records(newcomerCoupon),
 })
 
 /** the guide animation's query: status 1 means this device has seen it */

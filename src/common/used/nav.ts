@@ -70,6 +70,12 @@ export function appBack(text?: string, delta = 1, delay = 0): void {
   pageTimeout(() => navigateBack(delta), wait)
 }
 
+/** A bar's back arrow: back one page, or to the home tab when nothing lies beneath (a relaunch). */
+export function backOrHome(): void {
+  if (currentPages().length > 1) navigateBack(1)
+  else switchTab('/pages/index/index')
+}
+
 // The route of the n-th page from the top (1: the current page).
 export function getUrl(n = 1): string | undefined {
   const pages = currentPages()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPaging, fail, pageState, reply, start, type LoadKind, type PagingState } from './paging'
+import { createPaging, fail, footerStatus, pageState, reply, start, type LoadKind, type PagingState } from './paging'
 
 describe('pageState', () => {
   it.each([
@@ -168,5 +168,17 @@ describe('judging by another size than the one asked', () => {
   it('judges by the size asked unless told otherwise', () => {
     expect(createPaging({ size: 20 }).judgeSize).toBe(20)
     expect(pageThrough(createPaging<number>({ size: 20 }), [10]).s.status).toBe('noMore')
+  })
+})
+
+describe('footerStatus', () => {
+  it.each([
+    ['error', 'more'],
+    ['idle', 'more'],
+    ['loading', 'loading'],
+    ['noMore', 'noMore'],
+    ['noData', 'noData'],
+  ] as const)('%s shows %s', (s, out) => {
+    expect(footerStatus(s)).toBe(out)
   })
 })

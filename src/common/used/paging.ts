@@ -92,3 +92,8 @@ export function fail<Row>(s: PagingState<Row>, generation: number): PagingState<
   if (!current(s, generation)) return s
   return { ...s, status: 'error', pending: null }
 }
+
+/** What a list footer shows: a list stopped by a failure, or not asked yet, shows no spinner. */
+export function footerStatus(s: ListStatus): 'more' | 'loading' | PageState {
+  return s === 'error' || s === 'idle' ? 'more' : s
+}

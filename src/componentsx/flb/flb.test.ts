@@ -5,7 +5,7 @@ import { href } from '@/common/used/nav'
 import { uniReport } from '@/common/used/stats'
 import { resetPinia, rootStore } from '@/store'
 import Flb from './flb.vue'
-import { countFn, gameRules, isUnlocked, toRules, zkNum, type FlbRules } from './rules'
+import { countFn, gameRules, isUnlocked, zkNum, type FlbRules } from './rules'
 
 vi.mock('@/common/used/nav', () => ({ href: vi.fn() }))
 vi.mock('@/common/used/stats', () => ({ platformStatistics: vi.fn(), uniReport: vi.fn() }))
@@ -41,16 +41,16 @@ describe('discount arithmetic', () => {
   })
 
   it.each<[string, unknown, Partial<FlbRules>]>([
-    ['numbers as text', { gid: 7, gamename: '龙城', gameDis: '9', currentDis: '0.85', superDis: '0', fstpay: '3', secpay: '5', cx: true }, { gid: '7', gameDis: 9, currentDis: 0.85, superDis: 0, cx: true }],
+    ['numbers as text', { id: 7, gamename: '龙城', pay_coin: '9', coin: '0.85', super_discount_show: '0', firstpay: '3', otherpay: '5' }, { gid: '7', gameDis: 9, currentDis: 0.85, superDis: 0, fstpay: 3, secpay: 5, cx: true }],
     ['nothing', undefined, { gid: '', gamename: '', gameDis: 10, currentDis: 1, superDis: 0, fstpay: 10, secpay: 10, cx: false }],
-    ['broken values', { gameDis: 'x', currentDis: -1, superDis: 88, cx: 'no' }, { gameDis: 10, currentDis: 1, superDis: 0, cx: false }],
-  ])('a summary handed in with %s is made safe', (_, given, safe) => {
-    expect(toRules(given)).toMatchObject(safe)
+    ['broken values', { pay_coin: 'x', coin: -1, super_discount_show: 88, firstpay: null }, { gameDis: 10, currentDis: 1, superDis: 0, fstpay: 10, cx: false }],
+  ])('a summary read from a row with %s is made safe', (_, given, safe) => {
+    expect(gameRules(given)).toMatchObject(safe)
   })
 })
 
 let w: VueWrapper | undefined
-type Exposed = { show(rules: unknown): void; hide(): void }
+type Exposed = { show(rules: FlbRules): void; hide(): void }
 
 function popup(props: Record<string, unknown> = {}) {
   w = mount(Flb, { props, attachTo: document.body })
@@ -82,13 +82,13 @@ afterEach(() => {
 })
 
 describe('flb', () => {
-  it.each<[string, unknown, { game: string; coin: string; actual: string; buttons: string[] }]>([
+  it.each<[string, FlbRules, { game: string; coin: string; actual: string; buttons: string[] }]>([
     ['a game discount and a coin discount', RULES, { game: '本游戏是8.8折游戏', coin: '0.8元/币折上折￥-20%', actual: '游戏8.8折X福利币0.8元/币=游戏内实际折扣7.04折', buttons: ['全网比价', '立马省钱'] }],
     ['no game discount', { ...RULES, gameDis: 10 }, { game: '无折扣', coin: '0.8元/币折上折￥-20%', actual: '当前游戏福利币0.8元/币=游戏内实际折扣8折', buttons: ['全网比价', '立马省钱'] }],
     ['coin 1: nothing unlocked', { ...RULES, currentDis: 1, cx: false }, { game: '本游戏是8.8折游戏', coin: '1元/币折上折未解锁', actual: '游戏8.8折X福利币1元/币=游戏内实际折扣8.8折', buttons: ['解锁折扣'] }],
     ['a coin dearer than a yuan counts as not unlocked', { ...RULES, currentDis: 1.2, cx: true }, { game: '本游戏是8.8折游戏', coin: '1.2元/币折上折未解锁', actual: '游戏8.8折X福利币1.2元/币=游戏内实际折扣10.56折', buttons: ['解锁折扣'] }],
     ['a row with numbers as text', gameRules({ id: '9', gamename: '龙城', coin: '0.85', pay_coin: '9' }), { game: '本游戏是9折游戏', coin: '0.85元/币折上折￥-15%', actual: '游戏9折X福利币0.85元/币=游戏内实际折扣7.65折', buttons: ['全网比价', '立马省钱'] }],
-    ['an empty summary', {}, { game: '无折扣', coin: '1元/币折上折未解锁', actual: '当前游戏福利币1元/币=游戏内实际折扣10折', buttons: ['解锁折扣'] }],
+    ['an empty row', gameRules({}), { game: '无折扣', coin: '1元/币折上折未解锁', actual: '当前游戏福利币1元/币=游戏内实际折扣10折', buttons: ['解锁折扣'] }],
   ])('%s', async (_, rules, shown) => {
     signIn()
     popup().show(rules)

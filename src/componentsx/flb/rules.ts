@@ -1,10 +1,9 @@
 // The welfare-coin discount summary (`rules`) behind every price chip, and the sums
-// the explanation pop-up shows. Numbers come from the server as numbers or texts,
-// so every field goes through the guards before any sum is made.
+// the explanation pop-up shows. It is built from the parsed game row only, whose reader
+// already turned numbers sent as texts and broken values into safe ones.
 import Big from 'big.js'
-import { asObj, asText, num } from '@/common/guards'
+import { num } from '@/common/guards'
 import { accMultiply, accSub } from '@/common/used/math'
-import { coinPrice, zhe } from '@/common/price-rules'
 import { gameRow, type GameRow, type RowIdName } from '@/common/entities/game-row'
 
 // a type, not an interface: pages may hold it as a plain record
@@ -50,21 +49,6 @@ export function rowRules(row: GameRow, idName: RowIdName = 'id'): FlbRules {
 }
 
 export const gameRules = (record: unknown, idName: RowIdName = 'id'): FlbRules => rowRules(gameRow(record), idName)
-
-// A summary handed in by any opener, made safe to show.
-export function toRules(v: unknown): FlbRules {
-  const r = asObj(v)
-  return {
-    gid: asText(r.gid),
-    gamename: asText(r.gamename),
-    gameDis: zhe(r.gameDis, 10),
-    currentDis: coinPrice(r.currentDis),
-    superDis: zhe(r.superDis, 0),
-    fstpay: zhe(r.fstpay, 10),
-    secpay: zhe(r.secpay, 10),
-    cx: r.cx === 'true' || num(r.cx) === 1,
-  }
-}
 
 // Percent saved by the coin price: 0.85 gives "15", 0.8 "20", 1 "0".
 export function zkNum(currentDis: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardBlocks, hasCardBadge, vipLevel, vipLine, walletFlb, walletGold, walletMoney } from './wallet'
+import { cardBlocks, hasCardBadge, mineRecord, vipLevel, vipLine, walletFlb, walletGold, walletMoney } from './wallet'
 
 describe('wallet cells', () => {
   it.each([
@@ -12,7 +12,7 @@ describe('wallet cells', () => {
     ['an empty text', { money: '' }, '--'],
     ['not a number', { money: 'abc' }, '--'],
   ])('钱包 for %s', (_, u, shown) => {
-    expect(walletMoney(u)).toBe(shown)
+    expect(walletMoney(mineRecord(u))).toBe(shown)
   })
 
   it.each([
@@ -22,7 +22,7 @@ describe('wallet cells', () => {
     [3200, '3200.00'],
     [0.129, '0.13'],
   ])('福利币 %s shows %s', (flb, shown) => {
-    expect(walletFlb({ flb })).toBe(shown)
+    expect(walletFlb(mineRecord({ flb }))).toBe(shown)
   })
 
   it.each([
@@ -30,11 +30,11 @@ describe('wallet cells', () => {
     ['88', '88'],
     [12.6, '13'],
   ])('蓝钻 %s shows the whole number %s', (gold, shown) => {
-    expect(walletGold({ gold })).toBe(shown)
+    expect(walletGold(mineRecord({ gold }))).toBe(shown)
   })
 
   it.each([[''], [{}], [null], [[]]])('every cell shows -- without a record (%j)', (u) => {
-    expect([walletMoney(u), walletFlb(u), walletGold(u)]).toEqual(['--', '--', '--'])
+    expect([walletMoney(mineRecord(u)), walletFlb(mineRecord(u)), walletGold(mineRecord(u))]).toEqual(['--', '--', '--'])
   })
 })
 
@@ -48,12 +48,12 @@ describe('VIP', () => {
     [{ super_level: 2.5 }, 0, '当前会员等级:暂未解锁'],
     [{}, 0, '当前会员等级:暂未解锁'],
   ])('%j is level %i: %s', (u, level, line) => {
-    expect(vipLevel(u)).toBe(level)
-    expect(vipLine(true, u)).toBe(line)
+    expect(vipLevel(mineRecord(u))).toBe(level)
+    expect(vipLine(true, mineRecord(u))).toBe(line)
   })
 
   it('signed out asks for a login whatever the record says', () => {
-    expect(vipLine(false, { super_level: 5 })).toBe('当前会员等级:登录后查看')
+    expect(vipLine(false, mineRecord({ super_level: 5 }))).toBe('当前会员等级:登录后查看')
   })
 })
 
@@ -64,7 +64,7 @@ describe('money-saving card', () => {
     ['', false],
     [undefined, false],
   ])('badge for flb_endtime %j: %s', (flb_endtime, shown) => {
-    expect(hasCardBadge({ id: 1, flb_endtime })).toBe(shown)
+    expect(hasCardBadge(mineRecord({ id: 1, flb_endtime }))).toBe(shown)
   })
 
   it.each([
@@ -76,6 +76,6 @@ describe('money-saving card', () => {
     ['an empty state is no state 0', 'tok', { special_month_card: '' }, ['plain']],
     ['signed in before the record arrives', 'tok', '', ['plain']],
   ])('%s', (_, xToken, u, blocks) => {
-    expect(cardBlocks(xToken, u)).toEqual(blocks)
+    expect(cardBlocks(xToken, mineRecord(u))).toEqual(blocks)
   })
 })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { walletFlb, walletGold, walletMoney } from '../wallet'
+import { mineRecord, walletFlb, walletGold, walletMoney } from '../wallet'
 import { COUNT_UP_MS, countText } from './count-up'
 
 describe('countText', () => {
   it.each([
-    ['flb over the cap', walletFlb({ flb: 1234567 }), '999999.00'],
-    ['money with one decimal', walletMoney({ money: 12.5 }), '12.50'],
-    ['gold', walletGold({ gold: 560 }), '560'],
+    ['flb over the cap', walletFlb(mineRecord({ flb: 1234567 })), '999999.00'],
+    ['money with one decimal', walletMoney(mineRecord({ money: 12.5 })), '12.50'],
+    ['gold', walletGold(mineRecord({ gold: 560 })), '560'],
   ])('%s ends on the wallet text', (_n, target, want) => {
     expect(target).toBe(want)
     expect(countText(target, COUNT_UP_MS)).toBe(want)
@@ -26,7 +26,7 @@ describe('countText', () => {
   })
 
   it('shows "--" without a record, with no count', () => {
-    const target = walletMoney('')
+    const target = walletMoney(mineRecord(''))
     expect(target).toBe('--')
     expect(countText(target, 0)).toBe('--')
   })
