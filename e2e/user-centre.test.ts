@@ -116,7 +116,8 @@ test.describe('settings', () => {
   test('the avatar: a dropped upload shows nothing and keeps the picture', async ({ page, request, sandbox }) => {
     await openPage(page, request, SETTING, { scenario: { media: { files: [{ name: 'me.png', type: 'image/png', base64: PNG }] } } })
     const set = frame(page, SETTING)
-    await sandbox.fault({ path: AVATAR, mode: 'drop', times: 1 })
+    // every attempt: the browser itself sends a POST again once when its kept-alive connection is cut
+    await sandbox.fault({ path: AVATAR, mode: 'drop' })
     const infos = await count(sandbox, INFO)
     await set.locator('.setting__row--avatar').click()
     await expect.poll(() => count(sandbox, INFO)).toBeGreaterThan(infos)
