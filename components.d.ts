@@ -56,6 +56,7 @@ declare module 'vue' {
     NPublicize: typeof import('./src/components/n-publicize/n-publicize.vue')['default']
     PageBar: typeof import('./src/components/page-bar/page-bar.vue')['default']
     PagedList: typeof import('./src/components/paged-list/paged-list.vue')['default']
+    PassPage: typeof import('./src/components/phone-check/pass-page.vue')['default']
     PhoneCheck: typeof import('./src/components/phone-check/phone-check.vue')['default']
     PhoneForm: typeof import('./src/components/phone-check/phone-form.vue')['default']
     PictureGrid: typeof import('./src/components/picture-grid/picture-grid.vue')['default']

@@ -10,6 +10,7 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { pushToPaint } from './lib/push.mjs'
 import { serveApp } from './lib/serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
@@ -51,31 +52,6 @@ async function openApp(context, base) {
   // the home's own start-up settles before the push
   await page.waitForTimeout(1500)
   return page
-}
-
-// push → the target's element in the document and painted (the frame that shows it)
-function pushToPaint(page, { url, selector }) {
-  return page.evaluate(
-    ([url, selector]) =>
-      new Promise((resolve, reject) => {
-        const t0 = performance.now()
-        const seen = () => {
-          const el = document.querySelector(selector)
-          return !!el && el.textContent.trim() !== ''
-        }
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
-        const obs = new MutationObserver(() => {
-          if (!seen()) return
-          obs.disconnect()
-          clearTimeout(limit)
-          done()
-        })
-        const limit = setTimeout(() => (obs.disconnect(), reject(new Error(`${selector} never appeared`))), 20_000)
-        obs.observe(document.body, { childList: true, subtree: true, characterData: true })
-        window.__device.navigateTo(url)
-      }),
-    [url, selector],
-  )
 }
 
 async function oneShow(browser, base, variant) {
