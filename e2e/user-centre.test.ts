@@ -1,7 +1,7 @@
 // The user centre's pages: settings and its account changes, the phone flows, the notice list and
 // details, about and business with their QR pictures, my games and the toolbox.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, kv, topPath, type Sandbox } from './support'
+import { test, expect, openApp, calls, device, kv, pullDown, topPath, type Sandbox } from './support'
 
 const INFO = '/box/User/getinfo'
 const AVATAR = '/api/v1/User/changeAvatar'
@@ -508,6 +508,27 @@ test.describe('my games', () => {
     await frame(page, 'pages/mine/myGame').evaluate((el) => el.scrollBy(0, -200))
     await pane.locator('.yx-row').last().scrollIntoViewIfNeeded()
     await expect(pane.locator('.yx-row')).toHaveCount(20)
+  })
+
+  test('a pull while the next page is out starts over: the late page is dropped', async ({ page, request, sandbox }) => {
+    await openPage(page, request, 'pages/mine/myGame')
+    const frameEl = frame(page, 'pages/mine/myGame')
+    const pane = frameEl.locator('.van-tab__panel').first()
+    await expect(pane.locator('.yx-row')).toHaveCount(10)
+    await sandbox.fault({ path: MY_GAME, mode: 'delay', ms: 2500, times: 1 })
+    let answered = 0
+    page.on('response', (r) => {
+      if (r.url().includes(MY_GAME)) answered++
+    })
+    await pane.locator('.yx-row').last().scrollIntoViewIfNeeded()
+    await expect.poll(async () => (await sandbox.requests(MY_GAME)).filter((r) => r.body?.type === 1).map((r) => r.body?.page)).toEqual([1, 2])
+    await frameEl.evaluate((el) => el.scrollTo(0, 0))
+    await pullDown(page, pane)
+    await expect.poll(async () => (await sandbox.requests(MY_GAME)).filter((r) => r.body?.type === 1).map((r) => r.body?.page)).toEqual([1, 2, 1])
+    // both answered, the held page 2 last
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(2)
+    await expect(pane.locator('.yx-row')).toHaveCount(10)
+    await expect(pane.locator('.van-pull-refresh__loading')).toHaveCount(0)
   })
 
   test('the toolbox: five tiles that go nowhere', async ({ page, request, sandbox }) => {
