@@ -6,7 +6,8 @@
 // an in-process stand-in.
 
 import path from 'node:path'
-import { launchChromium, phone } from './lib/chromium.mjs'
+import { launchChromium } from './lib/chromium.mjs'
+import { captureRows, openRoute, plainRun, signedInKv } from './lib/captured-list.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { heading } from './lib/report.mjs'
@@ -56,70 +57,13 @@ function seedPosts(state) {
 const startServer = (root, plain) =>
   serveApp(root, { seed: seedPosts, route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
 
-async function signedIn(base) {
-  const res = await fetch(`${base}/_control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001' }) })
-  const { token, user_id } = await res.json()
-  return { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, xkey: token, token, xobj: JSON.stringify({ token, user_id }), lifeData: { userinfo: { id: user_id } } }
-}
-
-async function openFeed(browser, base, kv) {
-  const context = await browser.newContext(phone)
-  const page = await context.newPage()
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
-  }, kv)
-  await page.goto(base + '/')
-  await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
-  await page.evaluate((r) => window.__device.switchTab(`/${r}`), ROUTE)
-  await page.locator(`${FRAME} ${ROW}`).first().waitFor({ timeout: 20_000 })
-  // the tab's start-up and its first page settle before the scroll
-  await page.waitForTimeout(1500)
-  return { context, page }
-}
-
-// the rows of all 100 posts with the styles they were drawn with, as one static page
-async function capture(browser, base, kv) {
-  const { context, page } = await openFeed(browser, base, kv)
-  try {
-    for (let k = 0; k < 30 && (await page.locator(`${FRAME} ${ROW}`).count()) < POSTS; k++) {
-      // the tab asks for the next page each time the frame arrives at its end
-      await page.evaluate((f) => document.querySelector(f).scrollTo(0, 0), FRAME)
-      await page.waitForTimeout(100)
-      await page.evaluate((f) => document.querySelector(f).scrollTo(0, 1e9), FRAME)
-      await page.waitForTimeout(300)
-    }
-    return await page.evaluate(
-      ({ frame, posts }) => {
-        const list = document.querySelector(`${frame} .circle-details`).cloneNode(true)
-        ;[...list.children].slice(posts).forEach((n) => n.remove())
-        const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')].map((n) => n.outerHTML).join('')
-        return `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>plain feed</title>${styles}<style>#list{position:absolute;inset:0;overflow-y:auto}</style></head><body><div id="list">${list.outerHTML}</div></body></html>`
-      },
-      { frame: FRAME, posts: POSTS },
-    )
-  } finally {
-    await context.close()
-  }
-}
+const open = (browser, base, kv) => openRoute(browser, base, kv, { route: ROUTE, row: ROW, how: 'switchTab' })
 
 async function feedRun(browser, base, kv) {
-  const { context, page } = await openFeed(browser, base, kv)
+  const { context, page } = await open(browser, base, kv)
   try {
     const cdp = await context.newCDPSession(page)
     return await measure(page, cdp, { mode: 'circle feed', selector: FRAME, rowSelector: `${FRAME} ${ROW}` })
-  } finally {
-    await context.close()
-  }
-}
-
-async function plainRun(browser, base) {
-  const context = await browser.newContext(phone)
-  try {
-    const page = await context.newPage()
-    await page.goto(base + '/plain-feed/')
-    await page.waitForTimeout(1500)
-    const cdp = await context.newCDPSession(page)
-    return await measure(page, cdp, { mode: 'plain feed', selector: '#list', rowSelector: `#list ${ROW}` })
   } finally {
     await context.close()
   }
@@ -134,9 +78,17 @@ async function main() {
   try {
     console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
     browser = await launchChromium()
-    const kv = await signedIn(server.base)
-    plainPage = await capture(browser, server.base, kv)
-    const { runs, failures } = await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), feed: () => feedRun(browser, server.base, kv) })
+    const kv = await signedInKv(server.base)
+    const { context, page } = await open(browser, server.base, kv)
+    try {
+      plainPage = await captureRows(page, { route: ROUTE, row: ROW, list: '.circle-details', count: POSTS, title: 'plain feed' })
+    } finally {
+      await context.close()
+    }
+    const { runs, failures } = await alternateRuns(RUNS, {
+      plain: () => plainRun(browser, server.base, '/plain-feed/', { mode: 'plain feed', row: ROW, measure }),
+      feed: () => feedRun(browser, server.base, kv),
+    })
     reportRuns('circle-feed-scroll', {
       runs, failures, app: 'circle feed', plain: 'plain feed', short: 'feed', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '<', goalRatio: GOAL_RATIO, rows: true,
       note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; feed rows at the end: ${app.rows}`,

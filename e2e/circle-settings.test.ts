@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { pathOfName } from '../sandbox/catalogue'
 import { test, expect, openApp, device, topPath, type Sandbox } from './support'
+import { isOpen, swipeLeft } from './circle-support'
 
 const ME = '13800000001'
 const SAVE = pathOfName('bbsSettingSave')
@@ -29,19 +30,6 @@ async function open(page: Page, sandbox: Sandbox, route: string): Promise<number
   await expect.poll(() => topPath(page)).toBe(route)
   return user_id
 }
-
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await row.boundingBox())!
-  const y = Math.round(box.y + box.height / 2)
-  const x = Math.round(box.x + box.width - 20)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let k = 1; k <= 10; k++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - 20 * k, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-const isOpen = (row: ReturnType<Page['locator']>) => row.locator('.van-swipe-cell__wrapper').evaluate((el) => getComputedStyle(el).transform !== 'none' && !getComputedStyle(el).transform.endsWith(', 0, 0)'))
 
 test.describe('circle settings', () => {
   test('the menu opens privacy and the blacklist for its user', async ({ page, sandbox }) => {

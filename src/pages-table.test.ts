@@ -131,7 +131,7 @@ describe('window style exceptions', () => {
 describe('query parameters', () => {
   it('lists plain parameter names without repeats', () => {
     const bad = pathsWhere(
-      (r) => new Set(r.query).size !== r.query.length || r.query.some((q) => !/^[A-Za-z_]+$/.test(q)),
+      (r) => new Set(r.query).size !== r.query.length || r.query.some((q) => !/^[A-Za-z_][A-Za-z0-9_]*$/.test(q)),
     )
     expect(bad).toEqual([])
   })
@@ -141,7 +141,7 @@ describe('query parameters', () => {
     ['pages/index/gameDetails/activity', ['gid', 'title']],
     ['pages/index/gameDetails/giftDetails', ['gid']],
     ['pages/gameCircle/circleUserDeatisl', ['user_id']],
-    ['pages/gameCircle/circleRelease', ['id', 'gamename', 'pic']],
+    ['pages/gameCircle/circleRelease', ['id', 'gamename', 'pic1']],
     ['pages/login/changePassLoading', ['p']],
     ['pages/pay/payEnd', ['order', 'payType']],
     ['pages/service/authorize', ['game_id', 'package_name']],

@@ -71,7 +71,7 @@ export const routes = [
   { path: 'pages/gameCircle/circleMessage', title: '消息列表', owner: 5, query: [] },
   { path: 'pages/gameCircle/circleMessageList', title: '消息列表', owner: 5, query: ['type', 'title'] },
   { path: 'pages/gameCircle/circleSearch', owner: 5, query: [] },
-  { path: 'pages/gameCircle/circleRelease', owner: 5, query: ['id', 'gamename', 'pic'] },
+  { path: 'pages/gameCircle/circleRelease', owner: 5, query: ['id', 'gamename', 'pic1'] },
   { path: 'pages/gameCircle/sellCode', owner: 6, query: ['id'] },
   { path: 'pages/gameCircle/sellCodegf', owner: 6, query: ['name', 'id'] },
   { path: 'pages/gameCircle/buyVerify', noOpener: true, owner: 6, query: ['type', 'data'] },

@@ -164,6 +164,11 @@ export function corruptKv(seq: number): Record<string, string> {
       lifeData: '{"userinfo":{"nickname":',
       xobj: 'not json at all',
       tjChangeList: '[{"id":',
+      kivo_slist: '"[{\\"gid\\":',
+      xcode: '[{"accountname":',
+      xpic: '{"src":',
+      xgid: '{"',
+      CircleHistoryList: '["攻略",',
     }
   }
   return {
@@ -174,6 +179,12 @@ export function corruptKv(seq: number): Record<string, string> {
     lifeData: JSON.stringify({ userinfo: [1, 2], heightpage: 'tall' }),
     xobj: JSON.stringify('"{"'),
     tjChangeList: JSON.stringify([null, 'x', { id: {} }, 7]),
+    // the sell form's lists are JSON text inside the stored text
+    kivo_slist: JSON.stringify(JSON.stringify([null, { gid: {}, gamename: 5, pic: `javascript:fetch('${HIT}slist')`, acconut: 'x' }])),
+    xcode: JSON.stringify(JSON.stringify({ accountname: 'x', length: 2 })),
+    xpic: JSON.stringify(`javascript:fetch('${HIT}xpic')`),
+    xgid: JSON.stringify({ id: 3 }),
+    CircleHistoryList: JSON.stringify(['a', 3, {}, null, '<img src=x onerror=alert(1)>']),
   }
 }
 

@@ -22,7 +22,9 @@ import {
   HOSTILE,
   I_BLOCKED,
   I_FOLLOW,
+  FANS_FIRST,
   LEVEL0,
+  PEOPLE_FIRST,
   ME,
   MUTUAL,
   OFFICIAL,
@@ -30,12 +32,15 @@ import {
   type CircleUser,
 } from '../fixtures/circle-users'
 import { XSS_HIT } from '../reply-mode'
+import { UPLOAD_PREFIX } from '../upload'
 import { apiFail, apiOk, CODE_BAD_REQUEST, controlBody, type Json } from '../protocol'
 import type { SandboxState } from '../state'
 import type { Area } from './index'
 import { pageOf } from './compilations'
 import { commentRefusal } from './moderation'
 import { searchCatalogue } from './search'
+import { chatProfileFields, conversationRows, messageCounters } from './circle-messages'
+import { CODE_MODERATED, BANNED_WORD, MODERATED_MSG } from './moderation'
 
 export const CODE_NOT_FOUND = 40004
 /** The viewer may not see or do this (blocked, closed lists, another's collections). */
@@ -107,7 +112,6 @@ interface Reply {
 
 type Discover = 'on' | 'off' | 'empty'
 
-const TYPE_NAMES: Record<PostType, string> = { 1: '资讯', 2: '攻略', 3: '讨论' }
 const TEXTS = ['这个版本的活动福利真不少，大家冲', '新手别急着抽卡，先把主线推完', '今天开的新服人好多，求组队', '分享一下我的阵容搭配，欢迎交流', '客服回复很快，充值到账也快', '有没有一起肝副本的小伙伴']
 const BASE_AT = 1717200000 // 2024-06-01 00:00 UTC
 const GENERIC_AUTHORS = [LEVEL0, MUTUAL, FOLLOWS_ME, I_FOLLOW, OFFICIAL, CLOSED, BARE, ME, FRESH]
@@ -174,6 +178,9 @@ export class CircleModel {
     this.follow(ME, I_FOLLOW)
     this.follow(ME, OFFICIAL)
     this.follow(LEVEL0, OFFICIAL)
+    // 10001 follows 25 and has 40 fans
+    for (let i = 0; i < 22; i++) this.follow(ME, PEOPLE_FIRST + i)
+    for (let i = 0; i < 38; i++) this.follow(FANS_FIRST + i, ME)
     setOf(this.blocks, ME).add(I_BLOCKED)
     setOf(this.blocks, BLOCKS_ME).add(ME)
     this.seedPosts()
@@ -244,7 +251,7 @@ export class CircleModel {
         user_id,
         game_id,
         type,
-        title: `【${TYPE_NAMES[type]}】${game}${['心得', '攻略', '福利汇总', '开服速报'][i % 4]}`,
+        title: `${game}${['心得', '攻略', '福利汇总', '开服速报'][i % 4]}`,
         content: `${TEXTS[i % TEXTS.length]}（第${i + 1}帖）`,
         image: Array.from({ length: pictures }, (_, k) => imageUrl('shot', ((i * 7 + k) % 90) + 1)),
         at: BASE_AT - i * 5400,
@@ -271,6 +278,8 @@ export class CircleModel {
     for (const [game, type, n] of GENERIC) {
       for (let k = 0; k < n; k++) make(game, type, GENERIC_AUTHORS[idx % GENERIC_AUTHORS.length]!)
     }
+    // a search term with "&" and quotes finds this one only
+    make(6, 3, MUTUAL, { title: `求带"开荒"&'组队'`, content: '周末有人一起"开荒"&\'组队\'吗，来个大佬带带' })
     for (const id of [POST_COMMENTED, 100010, 100013]) this.posts.get(id)!.collections.add(ME)
     ofBlocked.collections.add(ME)
 
@@ -388,7 +397,7 @@ function commentRow(m: CircleModel, c: Comment, viewer: number | null): Json {
   }
 }
 
-function profile(m: CircleModel, u: CircleUser, viewer: number | null): Json {
+function profile(state: SandboxState, m: CircleModel, u: CircleUser, viewer: number | null): Json {
   let likes = 0
   for (const p of m.posts.values()) if (p.user_id === u.id && p.examine_status !== 0) likes += p.seededLikes + p.likes.size
   let followers = 0
@@ -404,6 +413,7 @@ function profile(m: CircleModel, u: CircleUser, viewer: number | null): Json {
     is_black: viewer !== null && m.blocked(u.id, viewer) ? 1 : 0,
     friends_status: viewer !== null && m.blocked(viewer, u.id) ? 3 : 0,
     is_hy: m.isHyOf(u),
+    ...chatProfileFields(state, viewer, u),
   }
 }
 
@@ -454,22 +464,70 @@ function circleAdd(ctx: Ctx): Json {
   return apiOk({}, '保存成功')
 }
 
+export const TITLE_RANGE = [5, 30] as const
+export const BODY_RANGE = [10, 500] as const
+export const MAX_IMAGES = 6
+
+/** The pictures of a new post: "" or the JSON text of addresses this stand-in's upload gave out. */
+export function postImages(state: SandboxState, v: unknown): string[] | null {
+  if (v === '') return []
+  if (typeof v !== 'string') return null
+  let list: unknown
+  try {
+    list = JSON.parse(v)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_IMAGES) return null
+  return list.every((u) => isOurUpload(state, u)) ? (list as string[]) : null
+}
+
+/** An address this stand-in's upload gave out in this run. */
+export function isOurUpload(state: SandboxState, u: unknown): u is string {
+  if (typeof u !== 'string') return false
+  try {
+    const path = new URL(u).pathname
+    return path.startsWith(UPLOAD_PREFIX) && state.uploads.has(decodeURIComponent(path.slice(UPLOAD_PREFIX.length)))
+  } catch {
+    return false
+  }
+}
+
+// lengths are counted as the client counts them: UTF-16 units, untrimmed
+function sendArticle(ctx: Ctx): Json {
+  const { title, content } = ctx.body
+  const within = (v: unknown, [lo, hi]: readonly [number, number]) => typeof v === 'string' && v.length >= lo && v.length <= hi
+  if (!within(title, TITLE_RANGE)) return badRequest(`请输入${TITLE_RANGE[0]}-${TITLE_RANGE[1]}字的标题`)
+  if (!within(content, BODY_RANGE)) return badRequest(`请输入${BODY_RANGE[0]}-${BODY_RANGE[1]}字的正文`)
+  const type = postType(ctx.body.type)
+  if (type === null || type === 0) return badRequest('请输入选择发布类型')
+  const m = circleOf(ctx.state)
+  const me = ctx.user!.id
+  const game = num(ctx.body.game_id)
+  if (!(m.circles.get(me) ?? []).includes(game)) return badRequest('请先加入该游圈')
+  const image = postImages(ctx.state, ctx.body.image)
+  if (!image) return badRequest('图片错误')
+  if ((title as string).includes(BANNED_WORD) || (content as string).includes(BANNED_WORD)) return apiFail(CODE_MODERATED, MODERATED_MSG)
+  const p = m.addPost({
+    user_id: me,
+    game_id: game,
+    type,
+    title: title as string,
+    content: content as string,
+    image,
+    at: Math.floor(Date.now() / 1000),
+    timeAsText: false,
+    examine_status: 0,
+    seededLikes: 0,
+    seededCollections: 0,
+  })
+  return apiOk({ id: p.id }, '发布成功，等待审核')
+}
+
 function welfare(ctx: Ctx): Json {
   const viewer = viewerOf(ctx)
   const busy = viewer === ME
-  return apiOk({
-    like: busy ? 3 : 0,
-    comments: busy ? 2 : 0,
-    collection: busy ? 1 : 0,
-    fans: busy ? 1 : 0,
-    system_last_msg: busy ? '欢迎来到游圈，发帖前请阅读社区规范' : '',
-    system_last_time: busy ? '06-01' : '',
-    system_count: busy ? 1 : 0,
-    msr_last_msg: '',
-    msr_last_time: '',
-    msr_count: 0,
-    welfare: busy ? 1 : 0,
-  })
+  return apiOk({ ...messageCounters(ctx.state, viewer), welfare: busy ? 1 : 0 })
 }
 
 const matches = (p: Post, keyword: string) => keyword === '' || p.title.includes(keyword) || p.content.includes(keyword)
@@ -620,7 +678,7 @@ function comment(ctx: Ctx): Json {
 
 function getUserInfo(ctx: Ctx): Json {
   const u = namedUser(ctx, 't_user_id')
-  return isUser(u) ? apiOk(profile(circleOf(ctx.state), u, viewerOf(ctx))) : u
+  return isUser(u) ? apiOk(profile(ctx.state, circleOf(ctx.state), u, viewerOf(ctx))) : u
 }
 
 /** Another user, named by `t_user_id`: never oneself. */
@@ -674,8 +732,11 @@ function messageUserList(ctx: Ctx): Json {
   if (status !== 1 && status !== 2 && status !== 3) return badRequest('类型错误')
   const m = circleOf(ctx.state)
   const keyword = typeof ctx.body.keyword === 'string' ? ctx.body.keyword.trim() : ''
-  // friends and strangers belong to the chat, which has no conversations yet
-  const ids = status === 3 ? [...(m.blocks.get(ctx.user!.id) ?? [])].reverse() : []
+  if (status !== 3) {
+    const page = pageOf(conversationRows(ctx, status, keyword), ctx.body)
+    return 'refusal' in page ? page.refusal : apiOk({ list: page.list })
+  }
+  const ids = [...(m.blocks.get(ctx.user!.id) ?? [])].reverse()
   const rows = ids
     .map((id) => circleUser(id)!)
     .filter((u) => keyword === '' || u.nickname.includes(keyword) || u.login.includes(keyword))
@@ -704,7 +765,8 @@ function fansList(ctx: Ctx): Json {
       nickname: r.nickname,
       is_official: r.is_official,
       follow_status: m.followState(viewer, r.id),
-      num: [...m.posts.values()].filter((p) => p.user_id === r.id && m.postVisible(viewer, p)).length,
+      // the seeded fans also count posts the stand-in never shows
+      num: [...m.posts.values()].filter((p) => p.user_id === r.id && m.postVisible(viewer, p)).length + (r.id >= FANS_FIRST ? r.id % 4 : 0),
     }))
   const page = pageOf(rows, ctx.body)
   return 'refusal' in page ? page.refusal : apiOk({ list: page.list })
@@ -743,6 +805,7 @@ export const area: Area = {
     [pathOfName('bbsSetBlack')]: { login: true, reply: setBlack },
     [pathOfName('bbsMessageUserList')]: { login: true, reply: messageUserList },
     [pathOfName('fansList')]: { reply: fansList },
+    [pathOfName('sendArticle')]: { login: true, reply: sendArticle },
   },
   mount(app, state) {
     const reset = state.reset.bind(state)

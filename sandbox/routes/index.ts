@@ -26,6 +26,7 @@ import { area as recharge } from './recharge'
 import { area as orders } from './orders'
 import { area as trade } from './trade'
 import { area as circle } from './circle'
+import { area as circleMessages } from './circle-messages'
 import { area as rewards } from './rewards'
 import { area as topUp } from './top-up'
 import { area as bills } from './bills'
@@ -37,6 +38,7 @@ import { area as settings } from './settings'
 import { area as saveCard } from './save-card'
 import { area as myCoupons } from './my-coupons'
 import { area as cdkInvite } from './cdk-invite'
+import { area as board } from './board'
 import { area as feedback } from './feedback'
 import { area as rebates } from './rebates'
 import { area as reassure } from './reassure'
@@ -48,4 +50,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, feedback, rebates, reassure]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, circleMessages, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, board, feedback, rebates, reassure]

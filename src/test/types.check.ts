@@ -10,6 +10,8 @@ import { gameDetails, type GameDetails } from '@/common/entities/game-details'
 import { num, obj, text } from '@/common/parse'
 import { href } from '@/common/used/nav'
 import { navigateTo } from '@/runtime/pages'
+import type BoardPostRow from '@/components/board-post/board-post.vue'
+import { boardPost } from '@/common/entities/board'
 
 export function parsedReplyFields(reply: Answer<GameDetails>): string {
   if (!reply.ok) return reply.msg
@@ -77,5 +79,13 @@ export function gameRowsProps(raw: Record<string, unknown>): GameRowsProps[] {
   const ok: GameRowsProps = { list: [gameRow(raw)] }
   // @ts-expect-error the game rows take parsed rows, never raw records
   const bad: GameRowsProps = { list: [raw] }
+  return [ok, bad]
+}
+
+type BoardPostProps = InstanceType<typeof BoardPostRow>['$props']
+export function boardPostProps(raw: Record<string, unknown>): BoardPostProps[] {
+  const ok: BoardPostProps = { post: boardPost(raw) }
+  // @ts-expect-error a board post row takes a read post, never a raw record
+  const bad: BoardPostProps = { post: raw }
   return [ok, bad]
 }

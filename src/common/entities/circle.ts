@@ -21,7 +21,21 @@ export type CircleListData = Infer<typeof circleListData>
 
 export const postPage = obj({ list: records(post) })
 
-export const welfareCount = obj({ welfare: num })
+/** `data` of bbsWelfare: the tab's dot and the message centre's counters */
+export const welfareCount = obj({
+  welfare: num,
+  like: num,
+  comments: num,
+  collection: num,
+  fans: num,
+  systemLastMsg: from('system_last_msg', text),
+  systemLastTime: from('system_last_time', text),
+  systemCount: from('system_count', num),
+  msrLastMsg: from('msr_last_msg', text),
+  msrLastTime: from('msr_last_time', text),
+  msrCount: from('msr_count', num),
+})
+export type WelfareCount = Infer<typeof welfareCount>
 
 const hotGameFields = obj({ id: text, pic1: image, gamename: text, subtitle: text })
 /** A hot game of the join screen; `record` is the row as it came, handed to the circle editor whole. */
@@ -48,10 +62,22 @@ export const circleProfile = obj({
   friendsStatus: from('friends_status', num),
   /** 1: his follows and fans are open to others */
   isHy: from('is_hy', num),
+  /** the remark the viewer gave him */
+  friendsRemark: from('friends_remark', text),
+  username: text,
 })
 export type CircleProfile = Infer<typeof circleProfile>
 
 /** One row of a conversation list (the blacklist is the one with status 3). */
-export const conversation = obj({ id: text, avatar: image, userNicename: from('user_nicename', text), userLogin: from('user_login', text) })
+export const conversation = obj({
+  id: text,
+  avatar: image,
+  remark: text,
+  userNicename: from('user_nicename', text),
+  userLogin: from('user_login', text),
+  lastMessageContent: from('last_message_content', text),
+  lastMessageTime: from('last_message_time', text),
+  messageNum: num,
+})
 export type Conversation = Infer<typeof conversation>
 export const conversationPage = obj({ list: records(conversation) })

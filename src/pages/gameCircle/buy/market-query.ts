@@ -1,0 +1,69 @@
+// The market's rules that hold without a screen: the platform word, the list body, the price
+// checks and the categories as offered.
+import type { Category } from '@/common/game-class'
+
+export const MARKET_PAGE_SIZE = 10
+export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' }
+
+export const sortItems = [
+  { code: 0, item: '最新发布', label: '最新发布' },
+  { code: 1, item: '价格降序', label: '价格最高' },
+  { code: 2, item: '价格升序', label: '价格最低' },
+] as const
+
+export function platformWord(platform: string): string {
+  return platform === 'android' ? 'an' : platform === 'ios' ? 'ios' : ''
+}
+
+export interface MarketFilters {
+  typeId: number
+  keywords: string
+  tyliId: string
+  nTypeCur: number
+  nTypeList: readonly Category[]
+  min_money: string
+  max_money: string
+}
+
+export function listBody(f: MarketFilters, page: number, type: string, uid: string): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    order: f.typeId,
+    pagecode: page,
+    sell: 0,
+    type,
+    tag_type: f.tyliId,
+    gamename: f.keywords,
+    min_money: f.min_money,
+    max_money: f.max_money,
+    gametype: f.nTypeCur === 0 ? '全部游戏' : (f.nTypeList[f.nTypeCur]?.name ?? '全部游戏'),
+  }
+  // signed out, the market is asked anonymously
+  if (uid) body.uid = uid
+  return body
+}
+
+const lowAboveHigh = (min: string, max: string) => min !== '' && max !== '' && Number(min) > Number(max)
+
+/** "确定" of the price row: the message that stops the load, or '' to restart the list. */
+export function priceCheck(min: string, max: string): string {
+  if (min === '' && max === '') return '请输入价格区间'
+  return lowAboveHigh(min, max) ? '最低价不能高于最高价' : ''
+}
+
+/** The search: only the order of the two prices is checked. */
+export function searchCheck(min: string, max: string): string {
+  return lowAboveHigh(min, max) ? '最低价不能高于最高价' : ''
+}
+
+/** What a number keyboard can type: digits and one point. */
+export function numberText(v: string): string {
+  const kept = v.replace(/[^\d.]/g, '')
+  const dot = kept.indexOf('.')
+  return dot < 0 ? kept : kept.slice(0, dot + 1) + kept.slice(dot + 1).replace(/\./g, '')
+}
+
+/** The categories as offered: "全部分类" first, the server's own all-games entry left out. */
+export function offeredCategories(list: readonly Category[]): Category[] {
+  if (list.length === 0) return []
+  return [ALL_CATEGORIES, ...list.filter((c) => c.id !== '0')]
+}
