@@ -357,12 +357,13 @@ test.describe('notices', () => {
     await openPage(page, request, 'pages/mine/messageList?type=1')
     const list = frame(page, 'pages/mine/messageList')
     await expect(list.locator('.van-nav-bar__title')).toHaveText('消息列表')
-    await expect(list.locator('.notice')).toHaveCount(10)
+    // page 1 (the list may ask for page 2 at once when page 1 leaves room on a tall screen)
+    await expect(list.locator('.notice').nth(9)).toBeAttached()
     await expect(list.getByText('查看详情')).toHaveCount(0)
-    for (const n of [20, 23]) {
+    await expect(async () => {
       await list.locator('.notice').last().scrollIntoViewIfNeeded()
-      await expect(list.locator('.notice')).toHaveCount(n)
-    }
+      await expect(list.locator('.notice')).toHaveCount(23, { timeout: 1000 })
+    }).toPass()
     await list.locator('.notice').last().scrollIntoViewIfNeeded()
     await expect(list.getByText('已全部加载')).toBeVisible()
     expect((await sandbox.requests(NOTICES)).map((r) => r.body?.page)).toEqual([1, 2, 3])
