@@ -375,7 +375,7 @@ test.describe('notices', () => {
     await expect(details.locator('.van-nav-bar__title')).toHaveText('官方公告')
     await expect(details.locator('.msg-details__title')).toHaveText('平台维护公告')
     expect((await sandbox.requests(DETAILS)).map((r) => r.body?.tid)).toEqual(['1001'])
-    await details.locator('.msg-details__back').click()
+    await details.locator('.page-bar__back').click()
     await expect(first.locator('.notice__dot')).toHaveCount(0)
   })
 
