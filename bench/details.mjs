@@ -7,24 +7,18 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { routes } from '../src/pages-table.ts'
 import { launchChromium, phone } from './lib/chromium.mjs'
+import { BLANK, BLANK_FIX, BLANK_ROUTE, THROTTLE, oneShow, openApp, pushToPaint } from './lib/push.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
-import { pushToPaint } from './lib/push.mjs'
 import { serveApp } from './lib/serve.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
 const DIST_DIR = process.env.BENCH_DETAILS_DIST ? path.resolve(process.env.BENCH_DETAILS_DIST) : DIST
 const GID = 3
 const SYS_NAV = 64
 const GOAL_RATIO = 1.5
 const DETAILS = { mode: 'details page', url: `/pages/index/gameDetails?gid=${GID}`, selector: '[data-page="pages/index/gameDetails"] .gd__head .gd__name' }
-// a routed page without a screen file shows the runtime's placeholder; a route of a later
-// subsystem, so it stays without a file for long
-const BLANK_ROUTE = 'pages/gameCircle/tranSuccess'
-const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .pending-page .van-empty` }
-const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: SYS_NAV }
 
 const startServer = (root) => serveApp(root)
 
@@ -41,37 +35,12 @@ function countScrollWork() {
   }
 }
 
-async function openApp(context, base) {
-  const page = await context.newPage()
-  await page.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
-  }, KV)
-  await page.addInitScript(countScrollWork)
-  await page.goto(base + '/')
-  await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
-  // the home's own start-up settles before the push
-  await page.waitForTimeout(1500)
-  return page
-}
-
-async function oneShow(browser, base, variant) {
-  const context = await browser.newContext(phone)
-  try {
-    const page = await openApp(context, base)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    return { mode: variant.mode, ms: await pushToPaint(page, variant) }
-  } finally {
-    await context.close()
-  }
-}
-
 // Down to 300 px and back, three times, one position per frame, plus a few quick flicks
 // across the threshold; frames and the positions each frame saw are sampled alongside.
 async function scripted(browser, base) {
   const context = await browser.newContext(phone)
   try {
-    const page = await openApp(context, base)
+    const page = await openApp(context, base, { init: countScrollWork })
     await pushToPaint(page, DETAILS)
     await page.waitForTimeout(500)
     return await page.evaluate(async (sysNav) => {
@@ -112,7 +81,7 @@ async function scripted(browser, base) {
 
 async function main() {
   heading(`Game details: push to painted header (${THROTTLE}× CPU), and the scroll work`)
-  const fix = 'set BLANK_ROUTE in bench/details.mjs to a route of src/pages-table.ts that has no file under src/pages, and name it in bench/README.md'
+  const fix = BLANK_FIX
   if (!routes.some((r) => r.path === BLANK_ROUTE)) throw new Error(`the baseline route ${BLANK_ROUTE} is no longer in src/pages-table.ts: ${fix}`)
   if (existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline route ${BLANK_ROUTE} now has a page (src/${BLANK_ROUTE}.vue): ${fix}`)
   if (DIST_DIR === DIST && ensureBuild()) console.log('built dist/')
@@ -128,7 +97,7 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       for (const v of i % 2 ? [BLANK, DETAILS] : [DETAILS, BLANK]) {
         try {
-          runs.push(await oneShow(browser, server.base, v))
+          runs.push(await oneShow(browser, server.base, v, { init: countScrollWork }))
         } catch (err) {
           failures.push(`${v.mode} run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
         }

@@ -54,6 +54,97 @@ function watchRows(selector) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 }
 
+// In the page: stamps for the critical path, the home page's view in the document (mounted),
+// each reply the crypto worker hands back (decrypted), and the LCP candidate with its picture.
+function watchPath() {
+  const stamp = (label) => console.timeStamp(label)
+  const home = () => {
+    if (window.__benchMounted || !document.querySelector('[data-page="pages/index/index"] .home')) return
+    window.__benchMounted = true
+    stamp('bench:mounted')
+  }
+  new MutationObserver(home).observe(document, { childList: true, subtree: true })
+  const Native = window.Worker
+  window.Worker = class extends Native {
+    constructor(...args) {
+      super(...args)
+      // capture: stamped before the app's own handler runs in the same task
+      this.addEventListener('message', () => stamp('bench:decrypted'), { capture: true })
+    }
+  }
+  window.__benchLcp = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLcp.push({ at: e.startTime, url: e.url, tag: e.element?.tagName?.toLowerCase() ?? '', size: e.size })
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+const short = (url) => {
+  try {
+    const u = new URL(url)
+    return (u.pathname + u.search).slice(0, 60)
+  } catch {
+    return String(url).slice(0, 60)
+  }
+}
+const isAsset = (url) => /\/assets\/[^?]*\.(js|css|woff2?)(\?|$)/.test(url)
+const isPicture = (url) => /\.(png|jpe?g|webp|gif|svg|avif)(\?|$)/i.test(url)
+
+// The home start's critical path from one run's trace: moments (ms from navigation) of the
+// entry evaluated, the home mounted, each request sent and answered, each reply decrypted
+// and applied, the rows painted, the LCP picture requested and painted, and the main-thread
+// tasks over 50 ms between them with what they were busy with.
+function criticalPath(events, { pid, tid, start, end, lcp }) {
+  const at = (ts) => (ts - start) / 1000
+  const rows = []
+  const add = (ts, moment, detail = '') => rows.push({ ts, at: at(ts).toFixed(0), moment, detail })
+  const main = events.filter((e) => e.pid === pid && e.tid === tid)
+  const tasks = main.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= start && e.ts <= end)
+  const taskOf = (ts) => tasks.find((t) => t.ts <= ts && ts <= t.ts + t.dur)
+  // the entry is a module script: its first module evaluation (inline scripts come earlier)
+  const entryEval = main.filter((e) => e.ph === 'X' && e.name === 'v8.evaluateModule' && e.ts >= start).sort((a, b) => a.ts - b.ts)[0]
+  if (entryEval) add(entryEval.ts + entryEval.dur, 'entry script evaluated', `${(entryEval.dur / 1000).toFixed(0)} ms of evaluation`)
+  const mounted = timeStamps(events, 'bench:mounted').find((e) => e.pid === pid)
+  if (mounted) add(mounted.ts, 'home mounted', 'its view in the document')
+  const sends = events.filter((e) => e.name === 'ResourceSendRequest' && e.pid === pid && e.ts >= start && e.ts <= end)
+  for (const s of sends) {
+    const d = s.args?.data ?? {}
+    if (isAsset(d.url) || (isPicture(d.url) && !(lcp && d.url === lcp.url))) continue
+    const id = d.requestId
+    const answered = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id) ?? events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === id)
+    const what = lcp && d.url === lcp.url ? 'LCP picture' : s === sends[0] ? 'document' : 'request'
+    add(s.ts, `${what} sent`, short(d.url))
+    if (answered) add(answered.ts, `${what} arrived`, short(d.url))
+  }
+  for (const d of timeStamps(events, 'bench:decrypted').filter((e) => e.pid === pid && e.ts <= end)) {
+    add(d.ts, 'reply decrypted', 'the worker handed it back')
+    const t = taskOf(d.ts)
+    if (t) add(t.ts + t.dur, 'reply applied', `the task handling it ended, ${(t.dur / 1000).toFixed(0)} ms long`)
+  }
+  const rowsStamp = timeStamps(events, 'bench:rows').find((e) => e.pid === pid)
+  if (rowsStamp) add(rowsStamp.ts, 'first rows painted', '')
+  if (lcp) add(start + lcp.at * 1000, 'LCP painted', `${lcp.tag}${lcp.url ? ` ${short(lcp.url)}` : ''}`)
+  // union of the named events' time inside a task (nested ones count once)
+  const sum = (t, names) => {
+    let total = 0
+    let until = -Infinity
+    const spans = main.filter((e) => e.ph === 'X' && names.includes(e.name) && e.ts >= t.ts && e.ts < t.ts + t.dur).sort((a, b) => a.ts - b.ts)
+    for (const e of spans) {
+      const endAt = Math.min(e.ts + (e.dur ?? 0), t.ts + t.dur)
+      if (endAt <= until) continue
+      total += endAt - Math.max(e.ts, until)
+      until = endAt
+    }
+    return total / 1000
+  }
+  for (const t of tasks.filter((t) => t.dur > GOAL_TASK_MS * 1000)) {
+    const layout = sum(t, ['UpdateLayoutTree', 'Layout'])
+    const paint = sum(t, ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer'])
+    const split = `style+layout ${layout.toFixed(0)}, paint ${paint.toFixed(0)}, script and the rest ${Math.max(0, t.dur / 1000 - layout - paint).toFixed(0)} ms`
+    add(t.ts, `long task ${(t.dur / 1000).toFixed(0)} ms`, `to ${at(t.ts + t.dur).toFixed(0)}: ${split}; biggest ${biggestChild(events, t)}`)
+  }
+  return rows.sort((a, b) => a.ts - b.ts)
+}
+
 async function oneRun(browser, { url, selector, kv, scenario, mode }) {
   const context = await browser.newContext(phone)
   try {
@@ -66,6 +157,7 @@ async function oneRun(browser, { url, selector, kv, scenario, mode }) {
       { kv, scenario },
     )
     await page.addInitScript(watchRows, selector)
+    if (mode === 'home') await page.addInitScript(watchPath)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     await startTrace(cdp)
@@ -80,7 +172,14 @@ async function oneRun(browser, { url, selector, kv, scenario, mode }) {
     const start = events.find((e) => e.name === 'navigationStart' && e.pid === pid)?.ts ?? events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X').reduce((m, e) => Math.min(m, e.ts), Infinity)
     const tasks = tasksIn(events, { pid, tid, from: start, to: stamp.ts + SETTLE_MS * 1000 })
     const longest = tasks[0]
+    let critical
+    if (mode === 'home') {
+      const entries = await page.evaluate(() => window.__benchLcp)
+      // the LCP entry's clock is the page's: navigation start is its zero
+      critical = criticalPath(events, { pid, tid, start, end: stamp.ts + SETTLE_MS * 1000, lcp: entries.at(-1) })
+    }
     return {
+      path: critical,
       mode,
       thread: threadName(events, pid, tid),
       rowsMs: rowsAt,
@@ -128,6 +227,12 @@ async function main() {
       ['variant', 'thread', 'first rows ms', 'longest task ms', 'blocking ms', 'longest task busy with'],
     )
     for (const f of failures) console.log(`failed: ${f}`)
+    const homeRuns = runs.filter((r) => r.mode === 'home').sort((a, b) => a.rowsMs - b.rowsMs)
+    const mid = homeRuns[Math.floor((homeRuns.length - 1) / 2)]
+    if (mid?.path) {
+      console.log(`\ncritical path of the home start, the median run by first rows (${ms(mid.rowsMs, 0)}), ms from navigation:`)
+      printTable(mid.path, ['at', 'moment', 'detail'])
+    }
     const of = (mode, key) => median(runs.filter((r) => r.mode === mode).map((r) => r[key]))
     for (const v of variants) if (!runs.some((r) => r.mode === v.mode)) throw new Error(`no complete run of "${v.mode}"`)
     const home = { rows: of('home', 'rowsMs'), longest: of('home', 'longestMs'), blocking: of('home', 'blockingMs') }

@@ -10,29 +10,19 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
-import { pushToPaint } from './lib/push.mjs'
+import { BLANK, BLANK_FIX, BLANK_ROUTE, openApp, pushToPaint, RETURNING_KV, THROTTLE } from './lib/push.mjs'
 import { serveApp } from './lib/serve.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, timeStamps } from './lib/trace.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
 const GOAL_TASK_MS = 50
 const FRAMES_PER_SWIPE = 12
 const MY_GAMES = { mode: 'my games', url: '/pages/mine/myGame', selector: '[data-page="pages/mine/myGame"] .yx-row__name' }
-const BLANK_ROUTE = 'pages/gameCircle/tranSuccess'
-const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .pending-page .van-empty` }
 
-async function openApp(context, base) {
+// signed in as 13800000001, past the first launch
+async function openSignedIn(context, base) {
   const { token, user_id } = await (await context.request.post(`${base}/_control/token`, { data: {} })).json()
-  const page = await context.newPage()
-  await page.addInitScript((kv) => {
-    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
-  }, { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, xkey: token, token, xobj: JSON.stringify({ token, id: user_id, is_register: 0 }) })
-  await page.goto(base + '/')
-  await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
-  // the home's own start-up settles before the push
-  await page.waitForTimeout(1500)
-  return page
+  return openApp(context, base, { kv: { ...RETURNING_KV, xkey: token, token, xobj: JSON.stringify({ token, id: user_id, is_register: 0 }) } })
 }
 
 // In the page: one finger swipe to the next tab.
@@ -70,7 +60,7 @@ const longest = (events, from, to) => {
 async function oneShow(browser, base, variant, withSwipes) {
   const context = await browser.newContext(phone)
   try {
-    const page = await openApp(context, base)
+    const page = await openSignedIn(context, base)
     let asked = 0
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/game/myList')) asked++
@@ -100,7 +90,7 @@ async function oneShow(browser, base, variant, withSwipes) {
 
 async function main() {
   heading(`My games: push to first rows painted (${THROTTLE}× CPU), the longest task of the open and of each swipe`)
-  const fix = 'set BLANK_ROUTE in bench/my-games.mjs to a route of src/pages-table.ts that has no file under src/pages'
+  const fix = BLANK_FIX
   if (!routes.some((r) => r.path === BLANK_ROUTE)) throw new Error(`the baseline route ${BLANK_ROUTE} is no longer routed: ${fix}`)
   if (existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline route ${BLANK_ROUTE} now has a page: ${fix}`)
   if (ensureBuild()) console.log('built dist/')

@@ -14,6 +14,7 @@ const benchmarks = [
   { name: 'download', file: 'bench/download.mjs' },
   { name: 'home', file: 'bench/home.mjs' },
   { name: 'details', file: 'bench/details.mjs' },
+  { name: 'pages-push', file: 'bench/pages-push.mjs' },
   { name: 'details-download', file: 'bench/details-download.mjs' },
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },

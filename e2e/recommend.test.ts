@@ -116,7 +116,8 @@ test.describe('recommend tab', () => {
     ]
     for (const [label, target, key, route] of entries) {
       test(label, async ({ page, sandbox }) => {
-        await openApp(page)
+        // signed in: the trial-play page sends a signed-out user into the login flow
+        await openApp(page, { kv: await signedIn(sandbox) })
         await target(page).click()
         await expect.poll(() => topPath(page)).toBe(route)
         await expect.poll(() => firstClicks(sandbox)).toEqual([key])

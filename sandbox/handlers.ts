@@ -1,6 +1,6 @@
 // Per-path answers. A path without an entry here answers an empty success in its host's
 // envelope; add a fixture by adding its path below (or in a module of its own merged here).
-import { pathOfName, type HostName } from './catalogue'
+import type { HostName } from './catalogue'
 import { userRecord, type FixtureUser } from './fixtures/users'
 import { apiOk, boxOk, loginRequired, type Json } from './protocol'
 import type { SandboxState } from './state'
@@ -54,7 +54,6 @@ export const handlers: HandlerTable = {
 
   // replies that depart from the box envelope, as the pages expect them
   '/box/Gameindex/alltypegame': { reply: () => ({ lists: [] }) },
-  [pathOfName('TransactionGameXiaohaoPages')]: { reply: () => ({ a: '1', b: 'success', c: [] }) },
 }
 
 /** Paths that need a login, for the record and the README. */

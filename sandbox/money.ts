@@ -116,6 +116,8 @@ export interface AccountSeed {
 export const accountSeeds: Readonly<Record<number, AccountSeed>> = {
   10001: { money: '128.5', coins: { 3: 2000, 8: 1000, 12: 200 }, lastGame: 3 },
   10002: { money: '0', coins: {}, lastGame: null },
+  // 10003 holds the transfer page's sources: twelve games over two pages, one of them empty
+  10003: { money: '0', coins: { 1: 50, 2: 100, 3: 0, 4: 9, 5: 200, 6: 300, 7: 20, 8: 80, 9: 15, 10: 1000, 11: 60, 12: 40 }, lastGame: 1 },
   10005: { money: '66', coins: { 1: 1000, 2: 12.5, 3: 500, 5: 150, 6: 0, 7: 60, 9: 30, 13: 300, 14: 20, 15: 10, 16: 5, 218: 88 }, lastGame: 1 },
 }
 

@@ -37,7 +37,7 @@ describe('catalogue', () => {
     ['/box/Payv2/gameRecord', { a: -1, b: '请先登录', data: { lists: [] } }],
     ['/box/payv2/djqRecord', { a: -1, b: '请先登录', data: { lists: [] } }],
     ['/box/Payv2/gameRecordDjq', { a: -1, b: '请先登录', data: { lists: [] } }],
-    [pathOfName('TransactionGameXiaohaoPages'), { a: '1', b: 'success', c: [] }],
+    [pathOfName('TransactionGameXiaohaoPages'), { a: 0, b: '请先登录', c: {} }],
   ])('%s answers its own reply shape', async (path, expected) => {
     expect((await call(path)).body).toEqual(expected)
   })

@@ -1,9 +1,33 @@
-// Pushing a page from the running app and timing it to the frame that paints its element.
-// The push and the paint are also stamped into a running Chromium trace (bench:push, bench:painted).
-// push → the target's element in the document with its text, painted (the frame that shows it)
-export function pushToPaint(page, { url, selector }) {
+// A page pushed over the settled home until a chosen element shows its text, painted (the
+// frame that shows it): the push-to-paint figure of the page benchmarks, with the runtime's
+// placeholder page (a routed page without a screen file) as the baseline pushed the same way.
+import { phone } from './chromium.mjs'
+
+export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
+export const RETURNING_KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }
+// a route of a later subsystem, so it stays without a file for long
+export const BLANK_ROUTE = 'pages/gameCircle/tranSuccess'
+export const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .pending-page .van-empty` }
+export const BLANK_FIX = 'set BLANK_ROUTE in bench/lib/push.mjs to a route of src/pages-table.ts that has no file under src/pages, and name it in bench/README.md'
+
+export async function openApp(context, base, { kv = RETURNING_KV, init } = {}) {
+  const page = await context.newPage()
+  await page.addInitScript((kv) => {
+    for (const [k, v] of Object.entries(kv)) localStorage.setItem(`kv:${k}`, JSON.stringify(v))
+  }, kv)
+  if (init) await page.addInitScript(init)
+  await page.goto(base + '/')
+  await page.waitForFunction(() => !!window.__device && !document.querySelector('#launch-screen'), null, { timeout: 30_000 })
+  // the home's own start-up settles before the push
+  await page.waitForTimeout(1500)
+  return page
+}
+
+// push (`how`: the runtime call, navigateTo or switchTab) → the target's element painted; both
+// moments are stamped into a running Chromium trace (bench:push, bench:painted)
+export function pushToPaint(page, { url, selector, how = 'navigateTo' }) {
   return page.evaluate(
-    ([url, selector]) =>
+    ([url, selector, how]) =>
       new Promise((resolve, reject) => {
         const t0 = performance.now()
         console.timeStamp('bench:push')
@@ -11,10 +35,13 @@ export function pushToPaint(page, { url, selector }) {
           const el = document.querySelector(selector)
           return !!el && el.textContent.trim() !== ''
         }
-        const done = () => requestAnimationFrame(() => setTimeout(() => {
-          console.timeStamp('bench:painted')
-          resolve(performance.now() - t0)
-        }, 0))
+        const done = () =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              console.timeStamp('bench:painted')
+              resolve(performance.now() - t0)
+            }, 0),
+          )
         const obs = new MutationObserver(() => {
           if (!seen()) return
           obs.disconnect()
@@ -23,8 +50,21 @@ export function pushToPaint(page, { url, selector }) {
         })
         const limit = setTimeout(() => (obs.disconnect(), reject(new Error(`${selector} never appeared`))), 20_000)
         obs.observe(document.body, { childList: true, subtree: true, characterData: true })
-        window.__device.navigateTo(url)
+        window.__device[how](url)
       }),
-    [url, selector],
+    [url, selector, how],
   )
+}
+
+// one push in a fresh context, throttled once the home has settled
+export async function oneShow(browser, base, variant, opts) {
+  const context = await browser.newContext(phone)
+  try {
+    const page = await openApp(context, base, opts)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    return { mode: variant.mode, ms: await pushToPaint(page, variant) }
+  } finally {
+    await context.close()
+  }
 }

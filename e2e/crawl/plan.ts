@@ -164,6 +164,7 @@ export function corruptKv(seq: number): Record<string, string> {
       lifeData: '{"userinfo":{"nickname":',
       xobj: 'not json at all',
       tjChangeList: '[{"id":',
+      gameIn: '{"id":',
       kivo_slist: '"[{\\"gid\\":',
       xcode: '[{"accountname":',
       xpic: '{"src":',
@@ -179,6 +180,7 @@ export function corruptKv(seq: number): Record<string, string> {
     lifeData: JSON.stringify({ userinfo: [1, 2], heightpage: 'tall' }),
     xobj: JSON.stringify('"{"'),
     tjChangeList: JSON.stringify([null, 'x', { id: {} }, 7]),
+    gameIn: JSON.stringify({ id: { x: 1 }, gamename: [1], info: 'x' }),
     // the sell form's lists are JSON text inside the stored text
     kivo_slist: JSON.stringify(JSON.stringify([null, { gid: {}, gamename: 5, pic: `javascript:fetch('${HIT}slist')`, acconut: 'x' }])),
     xcode: JSON.stringify(JSON.stringify({ accountname: 'x', length: 2 })),

@@ -42,6 +42,9 @@ import { area as board } from './board'
 import { area as feedback } from './feedback'
 import { area as rebates } from './rebates'
 import { area as reassure } from './reassure'
+import { area as transfer } from './transfer'
+import { area as gameSwitch } from './game-switch'
+import { area as recycle } from './recycle'
 
 export interface Area {
   name: string
@@ -50,4 +53,4 @@ export interface Area {
   mount?: (app: Hono<SandboxEnv>, state: SandboxState) => void
 }
 
-export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, circleMessages, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, board, feedback, rebates, reassure]
+export const areas: Area[] = [stats, widgets, packages, login, agreements, homeLists, recommend, gameRow, mine, home, gameDetails, h5, phoneLogin, search, category, gameExtras, compilations, comments, recharge, orders, trade, circle, circleMessages, rewards, topUp, bills, goldShop, vip, trial, hammer, settings, saveCard, myCoupons, cdkInvite, board, feedback, rebates, reassure, transfer, gameSwitch, recycle]

@@ -34,6 +34,7 @@ export const EMPTY_TILES_GAME = 4
 export const NINE_TILES_GAME = 5
 export const SUBSIDY = 0.3
 const MAX_SIZE = 99
+export const DEVICE_TYPES: readonly unknown[] = ['Android', 'iOS']
 
 const whole = (v: unknown): number | null => {
   const n = decimal(v)?.toNumber()
@@ -59,6 +60,8 @@ export const rowOf = (state: SandboxState, uid: number | null, game: RechargeGam
 export const discountOf = (state: SandboxState, uid: number | null, game: RechargeGame) => gameDiscount(game, state.money.isFirstPay(uid, game.id))
 
 function gameList(state: SandboxState, uid: number | null, body: Json, only?: readonly number[]): Json {
+  // the app only ever says "Android" or "iOS"
+  if (body.device_type !== undefined && !DEVICE_TYPES.includes(body.device_type)) return apiFail(CODE_BAD_REQUEST, '设备类型错误')
   const p = paging(body)
   if (!p.ok) return p.reply
   if (body.game_id !== undefined && body.game_id !== '') {

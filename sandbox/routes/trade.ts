@@ -38,6 +38,7 @@ import { categoryRows } from './category'
 import { checkSubmitCode, CODE_CAPTCHA_EXPIRED, CODE_WRONG_CAPTCHA, MSG_CAPTCHA_EXPIRED, MSG_WRONG_CAPTCHA, spendCode } from './mine'
 import { payInfo } from './orders'
 import type { Area } from './index'
+import { takeDownRecord } from './recycle'
 
 export const PAGE_SIZE = 10
 const MAX_SIZE = 50
@@ -315,7 +316,7 @@ const chars = (s: string) => [...s].length
 const PRICE_TEXT = /^\d+(\.\d{1,2})?$/
 
 /** The addresses sent as `images`: a list, or its JSON text; null when neither. */
-function imageList(v: unknown): string[] | null {
+export function imageList(v: unknown): string[] | null {
   let list: unknown = v
   if (typeof v === 'string') {
     try {
@@ -379,7 +380,10 @@ function submit(state: SandboxState, d: TradeData, body: Json, user: FixtureUser
 
 function takeDown(state: SandboxState, d: TradeData, body: Json, user: FixtureUser): Json {
   if (uidMismatch(body, user)) return boxFail(MSG_OTHER_UID)
-  const l = d.listings.get(whole(body.transaction_id) ?? NaN)
+  const id = whole(body.transaction_id) ?? NaN
+  const l = d.listings.get(id)
+  // the recycling records share the call; their ids are no listing's
+  if (!l) return takeDownRecord(state, id, user) ?? boxFail(MSG_NO_TAKE_DOWN)
   const allowed: readonly ListingStatus[] = [0, 1, -1]
   if (!l || l.seller !== user.id || !allowed.includes(l.status)) return boxFail(MSG_NO_TAKE_DOWN)
   l.status = -2

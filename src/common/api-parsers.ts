@@ -3,6 +3,8 @@
 // Each entry names a loader of its reader, so the readers travel with the pages that call them
 // rather than with the app's start; the catalogue fetches a reader beside its request.
 import type { ApiName } from './api-table'
+import { appConfig } from './entities/app-config'
+import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 
 type ReaderLoader = () => Promise<Parser<unknown>>
@@ -62,11 +64,14 @@ export const apiParsers = {
   CouponList: () => import('./entities/game-extras').then((m) => m.couponList),
   CouponReceive: now(noPayload),
   DjqCoupon: now(obj({ coupon_num: num })),
+  DjqRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
+  DjqRecord_: () => import('./entities/bill').then((m) => m.ledgerPage),
   ExchangeCoupon: now(noPayload),
   exchangeMonthCard: now(noPayload),
   ExpireCoupon: () => import('./entities/home').then((m) => m.expiringCoupons),
   fansList: () => import('./entities/circle-messages').then((m) => m.followPage),
   feedbackQuestion: now(noPayload),
+  FlZy: now(noPayload),
   followUp: now(noPayload),
   GameCdkList: () => import('./entities/welfare').then((m) => m.cdkPage),
   GameCdkReceive: now(noPayload),
@@ -76,6 +81,14 @@ export const apiParsers = {
   gameDoComment: now(noPayload),
   gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
   gameList: () => import('./entities/save-card').then((m) => m.cardGames),
+  GameRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
+  gameSwitchApplyDetail: () => import('./entities/game-switch').then((m) => m.applyDetail),
+  gameSwitchApplyList: () => import('./entities/game-switch').then((m) => m.applyPage),
+  gameSwitchCheckNewGame: () => import('./entities/game-switch').then((m) => m.switchTargetCheck),
+  gameSwitchDayMoney: () => import('./entities/game-switch').then((m) => m.dayMoney),
+  gameSwitchList: () => import('./entities/game-switch').then((m) => m.offerPage),
+  gameSwitchPostsInfo: () => import('./entities/game-switch').then((m) => m.postInfo),
+  gameSwitchSubmit: now(noPayload),
   gameTag: () => import('./entities/interest-tag').then((m) => m.tagsOf),
   get648List: () => import('./entities/welfare').then((m) => m.coupon648Page),
   GetCodeNew: now(noPayload),
@@ -91,6 +104,9 @@ export const apiParsers = {
   getServerInfo: () => import('./entities/game-extras').then((m) => m.serverInfo),
   // the invitation card of the share sheet; the address is copied or shared as given
   getShareData: now(obj({ title: text, excerpt: text, img: text, url: text })),
+  GetTransferMoney: () => import('./entities/transfer').then((m) => m.transferPreview),
+  GfHs: now(noPayload),
+  GfXh: () => import('./entities/recycle').then((m) => m.prefillPayload),
   GiftInfo: () => import('./entities/game-extras').then((m) => m.giftView),
   GiftList: () => import('./entities/game-extras').then((m) => m.giftPage),
   goCommit: now(noPayload),
@@ -104,6 +120,8 @@ export const apiParsers = {
   HuaTiClass: () => import('./entities/board').then((m) => m.topicList),
   HuaTiList: () => import('./entities/board').then((m) => m.boardPostPage),
   IndexRecommed: () => import('./entities/home').then((m) => m.homeSections),
+  // asked at every start and foreground: its reader comes with the catalogue
+  initApp: now(appConfig),
   InvitList: () => import('./entities/welfare').then((m) => m.inviteSummary),
   JuBao: now(noPayload),
   likeSubmit: now(noPayload),
@@ -136,12 +154,16 @@ export const apiParsers = {
   // a reservation answers its server's start, in Unix seconds
   prebook2: now(obj({ start_time: num })),
   ptb_cz: now(obj({ pay: unknownValue, trade_no: text })),
+  PtbRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
   rankings: () => import('./entities/home').then((m) => m.gameListPage),
   realNameAuthentication: now(noPayload),
   rebateHistory: () => import('./entities/rebate').then((m) => m.rebateHistoryList),
   receiveGold: now(noPayload),
   recentRecharged: () => import('./entities/recharge-game').then((m) => m.rechargeGame),
   recommendGames: () => import('./entities/home').then((m) => m.guessList),
+  recycleGameList: () => import('./entities/recycle').then((m) => m.recycleGames),
+  recyclingRecords: () => import('./entities/recycle').then((m) => m.recordPage),
+  redeem: now(noPayload),
   removeShelves: now(noPayload),
   Searchall: () => import('./search').then((m) => m.searchData),
   SelectXiaoHao: () => import('./entities/trade').then((m) => m.sellableGames),
@@ -163,6 +185,7 @@ export const apiParsers = {
   TradeSubmit: now(noPayload),
   TradeTag: () => import('./entities/trade').then((m) => m.tradeTags),
   TransactionDetails: () => import('./entities/trade').then((m) => m.listingDetails),
+  TransactionGameXiaohaoPages: () => import('./entities/game-switch').then((m) => m.sourceGames),
   TransactionList: () => import('./entities/trade').then((m) => m.listingPage),
   TryPlay: () => import('./entities/blue-diamond').then((m) => m.trialLists),
   unreadMessage: () => import('./entities/login-session').then((m) => m.unreadNotices),
@@ -176,6 +199,7 @@ export const apiParsers = {
   YqNotice: () => import('./entities/board').then((m) => m.boardMessagePage),
   YqXx: () => import('./entities/board').then((m) => m.unreadRecord),
   Zan: now(noPayload),
+  ZcYx: () => import('./entities/transfer').then((m) => m.sourcePage),
   ZrYx: () => import('./entities/recharge-game').then((m) => m.gameList),
   ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
 }
@@ -188,4 +212,12 @@ void loaders
 void onlyCatalogueNames
 
 export type ParsedName = keyof typeof apiParsers
+
+// Entries whose replies depart from their host's envelope; the others are judged by their host.
+export const replyShapes: Partial<Record<ParsedName, ReplyShape>> = {
+  DjqRecord: 'ledger',
+  DjqRecord_: 'ledger',
+  GameRecord: 'ledger',
+  PtbRecord: 'ledger',
+}
 export type ParsedData<N extends ParsedName> = ReturnType<Awaited<ReturnType<(typeof apiParsers)[N]>>>

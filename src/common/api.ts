@@ -1,8 +1,8 @@
 // The catalogue `api`: one entry per server call, derived from the table. An entry with a parser
 // answers `Answer<T>`; the others their raw reply. A failed transport rejects with `RequestError`.
 import { apiTable, type ApiName } from './api-table'
-import { apiParsers, type ParsedData, type ParsedName } from './api-parsers'
-import { judge, type Answer } from './envelope'
+import { apiParsers, replyShapes, type ParsedData, type ParsedName } from './api-parsers'
+import { judge, type Answer, type ReplyShape } from './envelope'
 import { hostFor, request, RequestError, type CallOptions } from './request'
 import type { Parser } from './parse'
 
@@ -12,15 +12,16 @@ export type ParsedCall<T> = (body?: unknown, opts?: CallOptions) => Promise<Answ
 export type Api = { [N in ApiName]: N extends ParsedName ? ParsedCall<ParsedData<N>> : ApiCall } & Record<string, ApiCall | undefined>
 
 const readers: Partial<Record<string, () => Promise<Parser<unknown>>>> = apiParsers
+const shapes: Partial<Record<string, ReplyShape>> = replyShapes
 const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
 for (const e of apiTable) {
   const reader = readers[e.name]
-  const host = hostFor(e.path)
+  const shape = shapes[e.name] ?? hostFor(e.path)
   entries[e.name] = reader
     ? async (body, opts) => {
         // the reader's code comes while the request is on its way
         const [reply, parse] = await Promise.all([request(e.path, body, opts), reader()])
-        return judge(reply, host, parse)
+        return judge(reply, shape, parse)
       }
     : (body, opts) => request(e.path, body, opts)
 }

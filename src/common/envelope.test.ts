@@ -17,4 +17,16 @@ describe('judge', () => {
   ] as const)('%s host: %j', (host, reply, want) => {
     expect(judge(reply, host, game)).toEqual(want)
   })
+
+  // the bill ledgers: rows in `data`, and only −1 (sign in first) refuses
+  it.each<[string, unknown, unknown]>([
+    ['a:1', { a: 1, b: 'success', data: { id: 3 } }, { ok: true, data: { id: '3', coin: 0 }, msg: 'success' }],
+    ['no a at all', { data: { id: '4' } }, { ok: true, data: { id: '4', coin: 0 }, msg: '' }],
+    ['a:0 is not ours to judge', { a: 0, b: '页码错误', data: { id: 5 } }, { ok: true, data: { id: '5', coin: 0 }, msg: '页码错误' }],
+    ['a:-1', { a: -1, b: '请先登录', data: { lists: [] } }, { ok: false, code: -1, msg: '请先登录' }],
+    ['a:"-1" sent as text', { a: '-1' }, { ok: false, code: -1, msg: '' }],
+    ['a null reply', null, { ok: true, data: { id: '', coin: 0 }, msg: '' }],
+  ])('ledger: %s', (_, reply, want) => {
+    expect(judge(reply, 'ledger', game)).toEqual(want)
+  })
 })

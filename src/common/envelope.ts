@@ -41,10 +41,18 @@ export function replyMessage(r: unknown): string {
 export type Answer<T> = { ok: true; data: T; msg: string } | { ok: false; code: number | string; msg: string }
 
 // The API host answers { code, msg, data } with 10000 for success, the box host { a, b, c } with 1.
-export function judge<T>(r: unknown, host: 'api' | 'box', parse: (v: unknown) => T): Answer<T> {
+// The bill ledgers depart from the box envelope: their rows stand in `data`, and only `a` −1 (sign
+// in first) refuses; no other `a` is theirs to judge, since some of them send none.
+export type ReplyShape = 'api' | 'box' | 'ledger'
+
+export function judge<T>(r: unknown, shape: ReplyShape, parse: (v: unknown) => T): Answer<T> {
   const o = isObj(r) ? r : {}
-  const ok = host === 'api' ? isApiOk(o) : isBoxOk(o)
-  if (ok) return { ok: true, data: parse(host === 'api' ? o.data : o.c), msg: replyMessage(o) }
-  const code = host === 'api' ? o.code : o.a
+  if (shape === 'ledger') {
+    if (num(o.a, NaN) === -1) return { ok: false, code: -1, msg: replyMessage(o) }
+    return { ok: true, data: parse(o.data), msg: replyMessage(o) }
+  }
+  const ok = shape === 'api' ? isApiOk(o) : isBoxOk(o)
+  if (ok) return { ok: true, data: parse(shape === 'api' ? o.data : o.c), msg: replyMessage(o) }
+  const code = shape === 'api' ? o.code : o.a
   return { ok: false, code: typeof code === 'number' || typeof code === 'string' ? code : '', msg: replyMessage(o) }
 }

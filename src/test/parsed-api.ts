@@ -1,12 +1,13 @@
 // A catalogue stand-in for component tests: a test answers `rawApi.X` with the reply the server
 // sends, and the component receives it judged by X's parser, as through the real catalogue.
 import { vi, type Mock } from 'vitest'
-import { apiParsers } from '@/common/api-parsers'
+import { apiParsers, replyShapes } from '@/common/api-parsers'
 import { apiTable } from '@/common/api-table'
-import { judge } from '@/common/envelope'
+import { judge, type ReplyShape } from '@/common/envelope'
 import type { Parser } from '@/common/parse'
 import { hostFor } from '@/common/request'
 
+const shapes: Partial<Record<string, ReplyShape>> = replyShapes
 const mocks = new Map<string, Mock>()
 /** the raw reply of each entry, created at its first use */
 export const rawApi = new Proxy({} as Record<string, Mock>, {
@@ -25,7 +26,7 @@ export function parsedApiModule(): { api: Record<string, (...args: unknown[]) =>
       const parse = readers[name]
       const entry = apiTable.find((e) => e.name === name)
       if (!parse || !entry) return rawApi[name]
-      return async (...args: unknown[]) => judge(await rawApi[name]!(...args), hostFor(entry.path), parse)
+      return async (...args: unknown[]) => judge(await rawApi[name]!(...args), shapes[name] ?? hostFor(entry.path), parse)
     },
   })
   return { api }

@@ -89,3 +89,12 @@ export function boardPostProps(raw: Record<string, unknown>): BoardPostProps[] {
   const bad: BoardPostProps = { post: raw }
   return [ok, bad]
 }
+
+export async function transferGames(raw: Record<string, unknown>): Promise<unknown[]> {
+  const { switchApplyRow } = await import('@/common/entities/game-switch')
+  const { confirmError } = await import('@/common/transfer')
+  const ok = confirmError({ id: '1', gamename: 'a', money: '5' }, { id: '2', gamename: 'b' }, '5')
+  // @ts-expect-error the transfer checks take the games as the form keeps them, never raw rows
+  const bad = confirmError(raw, raw, '5')
+  return [switchApplyRow(raw).game.id, ok, bad]
+}

@@ -144,15 +144,14 @@ export function getAppConfig(app?: { api: Api } | unknown): void {
   calls
     .initApp({ cps_name: getKvText('walleFlag'), imei: getAndroidID() })
     .then((res) => {
-      if (!isApiOk(res) || res.data === undefined || res.data === null) return
-      const data = asObj(res.data)
-      storeSet('isTradeShow', data.is_trade_show)
-      storeSet('isAnimaShow', data.is_anima_show)
-      const end = data.monthcard_expire_time
-      storeSet('sqkEndTime', end === undefined || end === null || end === '' ? 0 : end)
-      const text = asText(data.month_card_discount_text)
-      setKv('sqkSyTxt', text)
-      storeSet('sqkSyTxt', text)
+      // a refusal, or a success without a configuration, leaves what the app holds
+      if (!res.ok || !res.data) return
+      const d = res.data
+      storeSet('isTradeShow', d.isTradeShow)
+      storeSet('isAnimaShow', d.isAnimaShow)
+      storeSet('sqkEndTime', d.sqkEndTime)
+      setKv('sqkSyTxt', d.sqkSyTxt)
+      storeSet('sqkSyTxt', d.sqkSyTxt)
     })
     .catch(ignoreRequestError)
 }

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { api } from '@/common/api'
 import { RequestError } from '@/common/request'
 import { getKv, setKv } from '@/common/storage'
 import { navigateTo } from '@/runtime/pages'
 import { resetPinia, rootStore } from '@/store'
+import { rawApi } from '@/test/parsed-api'
 import Sqk from './sqk.vue'
 import { localDayText } from './sqk-day'
 
-vi.mock('@/common/api', () => ({ api: { initApp: vi.fn() } }))
+vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
 vi.mock(import('@/runtime/pages'), async (original) => ({ ...(await original()), navigateTo: vi.fn() }))
 
-const initApp = vi.mocked(api.initApp)
+// the server's reply, judged by the entry's reader on its way to the bar
+const initApp = rawApi.initApp!
 const config = (text: unknown) => Promise.resolve({ code: 10000, msg: 'ok', data: { month_card_discount_text: text } })
 const bar = (w: ReturnType<typeof mount>) => w.find('.sqk')
 const signIn = (token = 'tok') => rootStore().$uStore({ name: 'xToken', value: token })
@@ -41,6 +42,7 @@ describe('sqk', () => {
     ['a text', '开卡立返', true],
     ['an empty text', '', false],
     ['no text', undefined, false],
+    ['a number sent for the text', 6, true],
   ])('signed in it asks the configuration: %s shows the bar %s', async (_, text, shown) => {
     signIn()
     initApp.mockImplementation(() => config(text))

@@ -1,9 +1,5 @@
 // What a bill row and a balance row show: pure, so each text is decided in one place.
 import { decimal, money } from '@/common/money'
-import { image, obj, text, type Infer } from '@/common/parse'
-
-export const billRow = obj({ other: text, bank: text, state: text, time: text, money: text, pic1: image })
-export type BillRow = Infer<typeof billRow>
 
 export type LedgerName = 'PtbRecord' | 'GameRecord' | 'DjqRecord' | 'DjqRecord_'
 
