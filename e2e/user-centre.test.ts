@@ -162,9 +162,10 @@ test.describe('settings', () => {
     test(`the version check waits 3 s, then ${name}`, async ({ page, request, sandbox }) => {
       await page.clock.install()
       await openPage(page, request, SETTING)
-      // the home's own update check, asked once a run, is in before the count starts
-      await page.clock.runFor(2000)
+      // the home's own update checks (its start and the end of its pop-up chain) are in before the count starts
+      await page.clock.runFor(10_000)
       await expect.poll(() => count(sandbox, VERSION)).toBeGreaterThan(0)
+      await page.clock.runFor(10_000)
       if (setup) await request.post('/_control/home', { data: setup })
       else await sandbox.fault({ path: VERSION, mode: 'drop', times: 1 })
       const before = await count(sandbox, VERSION)
