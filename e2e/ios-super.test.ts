@@ -18,10 +18,10 @@ async function openIos(page: Page, sandbox: Sandbox): Promise<void> {
   await expect(frame(page).locator('.ios-super__title')).toHaveText('选择支付方式')
 }
 
-// away to another page and back: the page is shown again
+// away to another page and back: the page is shown again (the rules page asks the server nothing)
 async function awayAndBack(page: Page): Promise<void> {
-  await device(page, 'href', '/pages/mine/setting')
-  await expect.poll(() => topPath(page)).toBe('pages/mine/setting')
+  await device(page, 'href', '/pages/index/dontWorryRules')
+  await expect.poll(() => topPath(page)).toBe('pages/index/dontWorryRules')
   await page.goBack()
   await expect.poll(() => topPath(page)).toBe(IOS)
 }
