@@ -19,6 +19,7 @@ const benchmarks = [
   { name: 'rankings-scroll', file: 'bench/rankings-scroll.mjs' },
   { name: 'bills-swipe', file: 'bench/bills-swipe.mjs' },
   { name: 'circle-feed-scroll', file: 'bench/circle-feed-scroll.mjs' },
+  { name: 'my-games', file: 'bench/my-games.mjs' },
   { name: 'market-scroll', file: 'bench/market-scroll.mjs' },
   { name: 'sell-pictures', file: 'bench/sell-pictures.mjs' },
   { name: 'chat-history', file: 'bench/chat-history.mjs' },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPath, device, backgroundAndReturn, type Sandbox } from './support'
+import { test, expect, openApp, topPath, device, backgroundAndReturn, storeState, type Sandbox } from './support'
 
 const SIGN_LIST = '/api/v1/SignIn/index'
 const SIGNED = '/api/v1/SignIn/submit'
@@ -29,7 +29,8 @@ async function open(page: Page, sandbox: Sandbox, route: string, mobile?: string
   await openApp(page, { kv: mobile === null ? {} : await signedIn(sandbox, mobile) })
   await page.locator('.tab-item', { hasText: '我的' }).click()
   await expect.poll(() => topPath(page)).toBe('pages/mine/mine')
-  if (mobile !== null) await expect.poll(() => count(sandbox, INFO)).toBeGreaterThan(0)
+  // pages read the record as stored when they show: wait for the mine tab's refresh to land
+  if (mobile !== null) await expect.poll(async () => (await storeState(page)).userinfo).not.toBe('')
   await device(page, 'navigateTo', route)
   await expect.poll(() => topPath(page)).toBe(route.replace(/^\//, '').split('?')[0])
 }

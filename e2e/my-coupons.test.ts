@@ -15,7 +15,8 @@ test.describe('my coupons', () => {
   test('the remaining times by the clock, across the year end too; tab 2 shows the end day', async ({ page, sandbox, request }) => {
     await pinClocks(page, request, '2024-12-31T12:00:00+08:00')
     await openOn(page, sandbox, COUPONS)
-    await expect(rows(page, 1)).toHaveCount(10)
+    // ten rows leave the list's end within reach, so the second page may follow at once
+    await expect.poll(() => rows(page, 1).count()).toBeGreaterThanOrEqual(10)
     const lines = rows(page, 1).locator('[data-role="coupon-line"]')
     await expect(lines.nth(0)).toHaveText('剩余：1天3小时')
     await expect(lines.nth(1)).toHaveText('剩余：40分钟')
@@ -30,7 +31,7 @@ test.describe('my coupons', () => {
 
   test('a revisited tab sends nothing; a show reloads the current tab only; a used coupon ignores taps', async ({ page, sandbox }) => {
     await openOn(page, sandbox, COUPONS)
-    await expect(rows(page, 1)).toHaveCount(10)
+    await expect.poll(() => rows(page, 1).count()).toBeGreaterThanOrEqual(10)
     await tab(page, '使用或过期').click()
     await expect(rows(page, 3).first()).toBeVisible()
     await tab(page, '福利币代金券').click()

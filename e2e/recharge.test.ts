@@ -116,7 +116,7 @@ test.describe('welfare-coin recharge: paying', () => {
     await payWith(page, 'ptb')
     await expect(toast(page, '余额不足')).toBeVisible()
     await expect(sheet(page, 'i-cz')).toBeVisible()
-    await expect(sheet(page, 'pay-ptb')).toHaveClass(/i-cz__row--on/)
+    await expect(sheet(page, 'pay-ptb')).toHaveClass(/pay-sheet__row--on/)
     expect(await activePays(sandbox)).toBe(0)
   })
 
@@ -130,7 +130,7 @@ test.describe('welfare-coin recharge: paying', () => {
     expect((call!.args[0] as { provider: string }).provider).toBe('wxpay')
     await role(page, 'tile').nth(1).click()
     await role(page, 'recharge').click()
-    await expect(sheet(page, 'pay-wx')).toHaveClass(/i-cz__row--on/)
+    await expect(sheet(page, 'pay-wx')).toHaveClass(/pay-sheet__row--on/)
   })
 
   test('a double tap, and a tap while the payment app is up, make one order and one call', async ({ page, sandbox }) => {

@@ -102,7 +102,7 @@ test.describe('the money-saving card', () => {
     expect(await activePays(sandbox)).toBe(0)
     // the method is kept for the next opening
     await role(page, CARD, 'sm-buy').click()
-    await expect(page.locator('[data-role="sq-pay-2"]')).toHaveClass(/sq-cz__row--on/)
+    await expect(page.locator('[data-role="sq-pay-2"]')).toHaveClass(/pay-sheet__row--on/)
   })
 
   test('an amount the server no longer asks is refused with its message; nothing is paid', async ({ page, sandbox, request }) => {

@@ -210,7 +210,8 @@ test.describe('invitations', () => {
     await expect.poll(() => count(sandbox, '/api/v1/Invite/share')).toBe(1)
     await expect(page.getByText('分享至')).toBeHidden()
     await role(page, INVITE, 'invite-records').click()
-    await expect(role(page, RECORDS, 'invite-row')).toHaveCount(10)
+    // ten short rows leave the list's end within reach, so the second page may follow at once
+    await expect.poll(() => role(page, RECORDS, 'invite-row').count()).toBeGreaterThanOrEqual(10)
     // the broken picture falls back to the standing avatar
     await expect(role(page, RECORDS, 'invite-avatar').nth(2)).toHaveAttribute('src', '/static/new/mine/user.png')
     await page.goBack()

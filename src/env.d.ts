@@ -25,6 +25,7 @@ interface ImportMetaEnv {
   readonly VITE_CS_URL: string
   readonly VITE_AGREEMENT_PLACEHOLDER_URL: string
   readonly VITE_RECHARGE_ARTICLE_URL: string
+  readonly VITE_OPERATOR_NOTICE?: string
   readonly VITE_LOGIN_SAFETY_MS: string
   readonly VITE_UPDATE_HOSTS: string
   readonly VITE_HOME_MASK_WATCHDOG_MS: string

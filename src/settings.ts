@@ -26,6 +26,8 @@ export const settings = {
   agreementPlaceholderUrl: env.VITE_AGREEMENT_PLACEHOLDER_URL ?? '',
   // may be relative to the app (the sandbox's is): resolve it against the page before open-URL
   rechargeArticleUrl: env.VITE_RECHARGE_ARTICLE_URL ?? '',
+  // the operator's notice at the foot of the about page, its lines separated by "|"
+  operatorNotice: (env.VITE_OPERATOR_NOTICE ?? '').split('|').filter((l) => l.trim() !== ''),
   // hosts an app resource package may come from, comma-separated
   updateHosts: env.VITE_UPDATE_HOSTS ?? '',
   homeMaskWatchdogMs: Number(env.VITE_HOME_MASK_WATCHDOG_MS) > 0 ? Number(env.VITE_HOME_MASK_WATCHDOG_MS) : 15000,

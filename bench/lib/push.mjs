@@ -23,17 +23,25 @@ export async function openApp(context, base, { kv = RETURNING_KV, init } = {}) {
   return page
 }
 
-// push (`how`: the runtime call, navigateTo or switchTab) → the target's element painted
+// push (`how`: the runtime call, navigateTo or switchTab) → the target's element painted; both
+// moments are stamped into a running Chromium trace (bench:push, bench:painted)
 export function pushToPaint(page, { url, selector, how = 'navigateTo' }) {
   return page.evaluate(
     ([url, selector, how]) =>
       new Promise((resolve, reject) => {
         const t0 = performance.now()
+        console.timeStamp('bench:push')
         const seen = () => {
           const el = document.querySelector(selector)
           return !!el && el.textContent.trim() !== ''
         }
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0))
+        const done = () =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              console.timeStamp('bench:painted')
+              resolve(performance.now() - t0)
+            }, 0),
+          )
         const obs = new MutationObserver(() => {
           if (!seen()) return
           obs.disconnect()

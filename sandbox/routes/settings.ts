@@ -74,7 +74,8 @@ function realName(body: Json, user: FixtureUser, state: SandboxState): Json {
 // the row draws no right-hand column). The list is sent unreserved; the page marks them.
 function reservedRows(nowMs: number): GameRowRecord[] {
   const variants = ['reserved', 'opened', 'plain'] as const
-  return Array.from({ length: MY_GAME_COUNTS[2] }, (_, i) => ({ ...gameRow(games[i + 10]!, variants[i % 3], nowMs), reservation: 0 }))
+  // even ids: the opened variant is then a discounted one, which draws the column
+  return Array.from({ length: MY_GAME_COUNTS[2] }, (_, i) => ({ ...gameRow(games[2 * i + 11]!, variants[i % 3], nowMs), reservation: 0 }))
 }
 
 function myGame(body: Json, state: SandboxState): Json {

@@ -1,7 +1,7 @@
 // The catalogue `api`: one entry per server call, derived from the table. An entry with a parser
 // answers `Answer<T>`; the others their raw reply. A failed transport rejects with `RequestError`.
 import { apiTable, type ApiName } from './api-table'
-import { apiParsers, replyShapes, type ParsedData, type ParsedName } from './api-parsers'
+import type { ParsedData, ParsedName } from './api-parsers'
 import { judge, type Answer, type ReplyShape } from './envelope'
 import { hostFor, request, RequestError, type CallOptions } from './request'
 import type { Parser } from './parse'
@@ -11,19 +11,21 @@ export type ApiCall = (body?: unknown, opts?: CallOptions) => Promise<Record<str
 export type ParsedCall<T> = (body?: unknown, opts?: CallOptions) => Promise<Answer<T>>
 export type Api = { [N in ApiName]: N extends ParsedName ? ParsedCall<ParsedData<N>> : ApiCall } & Record<string, ApiCall | undefined>
 
-const readers: Partial<Record<string, () => Promise<Parser<unknown>>>> = apiParsers
-const shapes: Partial<Record<string, ReplyShape>> = replyShapes
+type ReaderTable = { readers: Partial<Record<string, () => Promise<Parser<unknown>>>>; shapes: Partial<Record<string, ReplyShape>> }
+// The table of readers is a chunk of its own, asked for at once: the app's start does not carry it,
+// and the first requests find it there by the time they answer.
+const table: Promise<ReaderTable> = import('./api-parsers').then((m) => ({ readers: m.apiParsers, shapes: m.replyShapes }))
 const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
 for (const e of apiTable) {
-  const reader = readers[e.name]
-  const shape = shapes[e.name] ?? hostFor(e.path)
-  entries[e.name] = reader
-    ? async (body, opts) => {
-        // the reader's code comes while the request is on its way
-        const [reply, parse] = await Promise.all([request(e.path, body, opts), reader()])
-        return judge(reply, shape, parse)
-      }
-    : (body, opts) => request(e.path, body, opts)
+  entries[e.name] = async (body?: unknown, opts?: CallOptions) => {
+    // the reader's code comes while the request is on its way
+    const reading = table.then(async ({ readers, shapes }) => {
+      const reader = readers[e.name]
+      return reader ? { parse: await reader(), shape: shapes[e.name] ?? hostFor(e.path) } : null
+    })
+    const [reply, got] = await Promise.all([request(e.path, body, opts), reading])
+    return got ? judge(reply, got.shape, got.parse) : reply
+  }
 }
 
 // A name the catalogue lacks rejects before any request instead of throwing a TypeError.

@@ -47,6 +47,10 @@ export interface DeviceScenario {
   attribution?: { permission?: boolean }
   // 'refuse': every clipboard write fails, as when the phone denies it
   clipboard?: 'refuse'
+  // the app's cache directory on Android (absent: a few entries of a used phone)
+  cache?: { entries?: { name: string; dir?: boolean; children?: number; locked?: boolean }[] }
+  // 'refuse': saving a picture to the photo album is denied
+  album?: 'refuse'
   // files the media picker hands back, in picking order; cancel: the user closes the picker.
   // `blob` (set in the page) hands the bytes over as they are, as a phone's picker does
   media?: { files?: { name: string; type: string; base64?: string; blob?: Blob }[]; cancel?: boolean }

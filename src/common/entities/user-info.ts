@@ -1,6 +1,6 @@
 // The signed-in user's record (GetInfo), as the pages read it.
 import { isObj } from '../guards'
-import { image, num, obj, text, unknownValue, type Infer, type Parser } from '../parse'
+import { from, image, num, obj, text, unknownValue, type Infer, type Parser } from '../parse'
 
 // a date the server writes as text; anything else is no date
 const dateText: Parser<string> = (v) => (typeof v === 'string' ? v : '')
@@ -11,7 +11,7 @@ export const userInfo = obj({
   /** the channel the account came from, handed to the H5 games */
   cpsname: text,
   nickname: text,
-  /** the name the mine tab shows first */
+  /** the name the mine tab shows first and the settings page changes */
   nicename: text,
   avatar: image,
   mobile: text,
@@ -31,6 +31,8 @@ export const userInfo = obj({
   special_month_card: text,
   // the real-name status as sent: missing, 0 (unverified), 1 or 2 (verified); read by `panelFor`
   age_status: unknownValue,
+  // the number itself is never read: only whether there is one
+  verified: from('id_card', (v) => text(v) !== ''),
 })
 export type UserInfo = Infer<typeof userInfo>
 

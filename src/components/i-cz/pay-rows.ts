@@ -1,4 +1,4 @@
-// What a pay-type row shows, shared by the payment sheet and the quick recharge page.
+// What a pay-type row shows, shared by the payment sheets (their look: pay-sheet.css) and the quick recharge page.
 import type { PayIndex } from '@/common/api-shared'
 import { money } from '@/common/money'
 
