@@ -10,6 +10,8 @@ const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`
 const ledger = (page: Page, i: number) => frame(page, BILL).locator(`[data-panel="${i}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 const count = async (sandbox: Sandbox, path: string) => (await sandbox.requests(path)).length
+// ten 65 px rows leave a ledger short of its 721 px panel, so page 2 follows at once; twenty fill it
+const settled = (page: Page) => expect(ledger(page, 0).locator('.bill-row')).toHaveCount(20)
 
 async function signedIn(sandbox: Sandbox, mobile?: string) {
   const { token, user_id } = await sandbox.token(mobile)
@@ -48,6 +50,16 @@ test.describe('my bills', () => {
     expect(await frame(page, BILL).innerText()).not.toMatch(/undefined|NaN|null/)
   })
 
+  test('ten rows that leave a ledger short of its panel bring page 2 at once; twenty that fill it ask for no third', async ({ page, sandbox }) => {
+    await openOver(page, sandbox, BILL)
+    const panel = ledger(page, 0)
+    await settled(page)
+    await expect(panel.locator('.van-list')).toHaveAttribute('aria-busy', 'false')
+    const end = await panel.evaluate((el) => ({ rows: el.querySelector('.van-list__placeholder')!.getBoundingClientRect().bottom, view: el.getBoundingClientRect().bottom }))
+    expect(end.rows).toBeGreaterThan(end.view)
+    expect((await sandbox.requests(LEDGERS[0])).map((r) => r.body?.pagecode)).toEqual([1, 2])
+  })
+
   test('23 rows come in three pages and end with 已全部加载', async ({ page, sandbox }) => {
     await openOver(page, sandbox, BILL)
     const panel = ledger(page, 0)
@@ -61,7 +73,7 @@ test.describe('my bills', () => {
 
   test('the indicator follows the finger part-way through a swipe, and the swipe turns the ledger', async ({ page, sandbox }) => {
     await openOver(page, sandbox, BILL)
-    await expect(ledger(page, 0).locator('.bill-row')).toHaveCount(10)
+    await settled(page)
     const line = frame(page, BILL).locator('.swipe-panels__line')
     const box = (await ledger(page, 0).boundingBox())!
     const y = Math.round(box.y + 200)
@@ -91,7 +103,7 @@ test.describe('my bills', () => {
     await openApp(page, { kv: await signedIn(sandbox) })
     await device(page, 'href', `/${BILL}`, { type: 3 })
     await expect.poll(() => topPath(page)).toBe(BILL)
-    await expect(ledger(page, 0).locator('.bill-row')).toHaveCount(10)
+    await settled(page)
     await frame(page, BILL).locator('.page-bar__back').click()
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
     await expect(page.locator('.tab-bar')).toBeVisible()

@@ -56,13 +56,24 @@ test.describe('the topic board list', () => {
     await expect(posts(page)).toHaveCount(0)
   })
 
-  test('a class list without c leaves only "全部"; a refused page shows a failed list with its reason', async ({ page, sandbox }) => {
+  test('a class list without c leaves only "全部"; a refused page shows a failed list with its reason until "重新加载"', async ({ page, sandbox }) => {
     await control(page, '/_control/board', { classes: 'noC' })
     await sandbox.fault({ path: path('HuaTiList'), mode: 'code', code: 0, msg: '服务繁忙' })
     await openBoard(page, sandbox, ROUTE)
     await expect(toastOf(page, '服务繁忙')).toBeVisible()
     await expect(tabs(page)).toHaveText(['全部'])
     await expect(posts(page)).toHaveCount(0)
+    const failed = frameOf(page, ROUTE).locator('.load-failed')
+    await expect(failed.locator('[data-role="fail"]')).toHaveText('服务繁忙')
+    // scrolling neither hides it nor asks again
+    for (let i = 0; i < 2; i++) await scrollToEnd(frameOf(page, ROUTE))
+    await expect(failed).toBeVisible()
+    expect(await bodies(sandbox, 'HuaTiList')).toHaveLength(1)
+    await sandbox.clearFaults()
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(posts(page)).toHaveCount(10)
+    await expect(failed).toHaveCount(0)
+    expect((await bodies(sandbox, 'HuaTiList')).map((b) => b.p)).toEqual([1, 1])
   })
 
   test('the message icon carries a dot at welfare 1 and none at 0, and opens the messages', async ({ page, sandbox }) => {

@@ -2,7 +2,8 @@
 // arrival there, and the footer shows a stopped list without a spinner.
 import type { ListStatus } from './used/paging'
 
-const LOWER_THRESHOLD = 40
+/** how near its end (px) a list counts as scrolled to it */
+export const LOWER_THRESHOLD = 40
 
 /** A scroll handler calling `next` each time the box arrives at its end. */
 export function onListEnd(next: () => void, threshold = LOWER_THRESHOLD): (ev: Event) => void {

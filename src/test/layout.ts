@@ -6,6 +6,8 @@ import { vi } from 'vitest'
 export interface FakeLayout {
   /** true: the end of every Vant List is within the screen */
   atBottom: boolean
+  /** when set, how far (px) below the screen's bottom the end of every Vant List stands instead */
+  endBelow?: number
   /** a scroll area of one screen, as a page frame is; mount lists into it */
   scrollArea(): HTMLElement
   /** the user scrolls the given area (the window when none) */
@@ -45,7 +47,10 @@ export function fakeLayout(options: { atBottom?: boolean } = {}): FakeLayout {
   }
   const bounds = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     // the list's end marker decides whether Vant sees the bottom
-    if (this.classList.contains('van-list__placeholder')) return layout.atBottom ? rect(SCREEN_HEIGHT, 0) : rect(SCREEN_HEIGHT * 10, 0)
+    if (this.classList.contains('van-list__placeholder')) {
+      const below = layout.endBelow ?? (layout.atBottom ? 0 : SCREEN_HEIGHT * 9)
+      return rect(SCREEN_HEIGHT + below, 0)
+    }
     return rect(0, SCREEN_HEIGHT)
   })
   return layout

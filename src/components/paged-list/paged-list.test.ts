@@ -11,15 +11,16 @@ const { msg } = await import('@/common/used/ui')
 
 // A page behind the list: every request waits until the test answers or fails it.
 function fakePage() {
-  const asked: { page: number; size: number; answer(n: number, from?: number): void; refuse(): void }[] = []
+  const asked: { page: number; size: number; answer(n: number, from?: number): void; refuse(): void; deny(msg: string): void }[] = []
   const load = vi.fn(
     (page: number, size: number) =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<string[] | Answer<string[]>>((resolve, reject) => {
         asked.push({
           page,
           size,
           answer: (n, from = (page - 1) * size) => resolve(Array.from({ length: n }, (_, i) => `r${from + i}`)),
           refuse: () => reject(new Error('network')),
+          deny: (msg) => resolve({ ok: false, code: 0, msg }),
         })
       }),
   )
@@ -127,6 +128,51 @@ describe('paged-list control', () => {
     layout.scroll(area)
     await settle()
     expect(page.pages()).toEqual([1, 2])
+  })
+
+  // the end of a full first page, in px below the bottom of the view (negative: the rows leave it short)
+  it.each([
+    { below: -200, asks: true },
+    { below: 0, asks: true },
+    { below: 30, asks: true },
+    { below: 120, asks: false },
+    { below: 290, asks: false },
+  ])('a full page ending $below px below the view asks for the next one at once: $asks', async ({ below, asks }) => {
+    const page = fakePage()
+    layout.endBelow = below
+    const { area } = await show(page)
+    await answer(page, 10)
+    expect(page.pages()).toEqual(asks ? [1, 2] : [1])
+    if (asks) return
+    layout.endBelow = 0
+    layout.scroll(area)
+    await settle()
+    expect(page.pages()).toEqual([1, 2])
+  })
+
+  it.each([
+    { how: 'a refusal', fail: (p: Page) => p.last().deny('服务繁忙'), text: '服务繁忙' },
+    { how: 'a failed request', fail: (p: Page) => p.last().refuse(), text: '加载失败，请稍后重试' },
+  ])('$how of the first page shows the failed view with its reason, through scrolls, until "重新加载"', async ({ fail, text }) => {
+    const page = fakePage()
+    const { w, area } = await show(page)
+    fail(page)
+    await settle()
+    for (let i = 0; i < 3; i++) {
+      layout.scroll(area)
+      layout.scroll()
+      await settle()
+    }
+    expect(page.pages()).toEqual([1])
+    expect(w.find('.load-failed [data-role="fail"]').text()).toBe(text)
+    expect(spinning(w)).toBe(false)
+    await w.find('.load-failed button').trigger('click')
+    await settle()
+    expect(page.pages()).toEqual([1, 1])
+    expect(w.find('.load-failed').exists()).toBe(false)
+    expect(spinning(w)).toBe(true)
+    await answer(page, 3)
+    expect(shown(w)).toEqual(['r0', 'r1', 'r2'])
   })
 
   it('a failed page keeps the rows, stops spinning, and the next scroll to the end retries it', async () => {
