@@ -134,9 +134,9 @@ describe('paged-list control', () => {
   it.each([
     { below: -200, asks: true },
     { below: 0, asks: true },
-    { below: 30, asks: true },
-    { below: 120, asks: false },
-    { below: 290, asks: false },
+    { below: 120, asks: true },
+    { below: 290, asks: true },
+    { below: 420, asks: false },
   ])('a full page ending $below px below the view asks for the next one at once: $asks', async ({ below, asks }) => {
     const page = fakePage()
     layout.endBelow = below
