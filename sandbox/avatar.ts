@@ -10,16 +10,10 @@ import { changeAccount } from './fixtures/users'
 import { filesBase } from './fixtures/images'
 import { summarise, tokenState } from './log'
 import { apiFail, apiOk, CODE_BAD_REQUEST, loginRequired, type Json } from './protocol'
-import { MAX_PART_BYTES, UPLOAD_PREFIX, type UploadDeps } from './upload'
+import { MAX_PART_BYTES, readUpload, UPLOAD_PREFIX, type PartSummary, type UploadDeps } from './upload'
 
 export const AVATAR_PATH = pathOfName('UpLoadAvart')
 
-interface PartSummary {
-  name: string
-  file: string | null
-  type: string
-  size: number
-}
 
 /** What is wrong with the parts, or null: one part `file`, a picture. */
 export function avatarPartsError(parts: PartSummary[]): string | null {
@@ -37,21 +31,7 @@ export function mountAvatar(app: Hono<SandboxEnv>, deps: UploadDeps): void {
   app.all(`/_api${AVATAR_PATH}`, async (c) => {
     const started = Date.now()
     if (c.req.method !== 'POST') return c.json(apiFail(405, `${AVATAR_PATH} takes POST, not ${c.req.method}`), 405)
-    const token = c.req.header('orbix-users-token')
-    const contentType = c.req.header('content-type') ?? null
-    let form: FormData | null = null
-    if (contentType?.toLowerCase().startsWith('multipart/form-data')) {
-      try {
-        form = await c.req.raw.formData()
-      } catch {
-        form = null
-      }
-    }
-    const entries: [string, FormDataEntryValue][] = []
-    form?.forEach((value, name) => entries.push([name, value]))
-    const parts: PartSummary[] = entries.map(([name, v]) =>
-      typeof v === 'string' ? { name, file: null, type: 'text', size: v.length } : { name, file: v.name, type: v.type, size: v.size },
-    )
+    const { token, contentType, form, entries, parts } = await readUpload(c)
     const user = state.userOfToken(token)
     const refused = !form ? `an avatar upload is multipart/form-data, not ${contentType ?? 'no content type'}` : avatarPartsError(parts)
     state.record({

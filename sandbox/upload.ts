@@ -31,11 +31,40 @@ export interface UploadDeps {
   log: Logger
 }
 
-interface PartSummary {
+export interface PartSummary {
   name: string
   file: string | null
   type: string
   size: number
+}
+
+export interface ReadUpload {
+  token: string | undefined
+  contentType: string | null
+  /** null: the body is not multipart, or does not parse as such */
+  form: FormData | null
+  entries: [string, FormDataEntryValue][]
+  parts: PartSummary[]
+}
+
+/** The session header and the multipart parts of an upload request, in their order. */
+export async function readUpload(c: Context<SandboxEnv>): Promise<ReadUpload> {
+  const token = c.req.header('orbix-users-token')
+  const contentType = c.req.header('content-type') ?? null
+  let form: FormData | null = null
+  if (contentType?.toLowerCase().startsWith('multipart/form-data')) {
+    try {
+      form = await c.req.raw.formData()
+    } catch {
+      form = null
+    }
+  }
+  const entries: [string, FormDataEntryValue][] = []
+  form?.forEach((value, name) => entries.push([name, value]))
+  const parts: PartSummary[] = entries.map(([name, v]) =>
+    typeof v === 'string' ? { name, file: null, type: 'text', size: v.length } : { name, file: v.name, type: v.type, size: v.size },
+  )
+  return { token, contentType, form, entries, parts }
 }
 
 /** What is wrong with the parts, or null: every part a file, named file[i] in order from 0. */
@@ -55,21 +84,7 @@ export function mountUpload(app: Hono<SandboxEnv>, deps: UploadDeps): void {
   app.all(`/_api${UPLOAD_PATH}`, async (c) => {
     const started = Date.now()
     if (c.req.method !== 'POST') return c.json(apiFail(405, `${UPLOAD_PATH} takes POST, not ${c.req.method}`), 405)
-    const token = c.req.header('orbix-users-token')
-    const contentType = c.req.header('content-type') ?? null
-    let form: FormData | null = null
-    if (contentType?.toLowerCase().startsWith('multipart/form-data')) {
-      try {
-        form = await c.req.raw.formData()
-      } catch {
-        form = null
-      }
-    }
-    const entries: [string, FormDataEntryValue][] = []
-    form?.forEach((value, name) => entries.push([name, value]))
-    const parts: PartSummary[] = entries.map(([name, v]) =>
-      typeof v === 'string' ? { name, file: null, type: 'text', size: v.length } : { name, file: v.name, type: v.type, size: v.size },
-    )
+    const { token, contentType, form, entries, parts } = await readUpload(c)
     const refused = form ? partsError(parts) : `an upload is multipart/form-data, not ${contentType ?? 'no content type'}`
     state.record({
       host: 'api',
