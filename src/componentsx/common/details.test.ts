@@ -169,6 +169,13 @@ describe('yxDetails rendering', () => {
     expect(w!.find('.yx-row__rank').exists()).toBe(false)
   })
 
+  it('first: a part of a longer list counts its places on from it', () => {
+    rows(Array.from({ length: 3 }, (_, i) => game({ id: i + 1 })), { isPm: true, first: 2 })
+    const ranks = w!.findAll('.yx-row__rank')
+    expect(ranks[0]!.classes()).toContain('yx-row__rank--m3')
+    expect(ranks.slice(1).map((r) => r.text())).toEqual(['4', '5'])
+  })
+
   it.each<[string, Row]>([
     ['a record of id and name only', { id: 3, gamename: '龙城' }],
     ['nulls everywhere', Object.fromEntries(Object.keys(game()).map((k) => [k, null]))],
