@@ -78,6 +78,7 @@ declare module 'vue' {
     PhoneForm: typeof import('./src/components/phone-check/phone-form.vue')['default']
     PictureGrid: typeof import('./src/components/picture-grid/picture-grid.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
+    PostHead: typeof import('./src/components/circle-details/post-head.vue')['default']
     PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']
     PullBlock: typeof import('./src/components/pull-block/pull-block.vue')['default']
     QrOverlay: typeof import('./src/components/qr-overlay/qr-overlay.vue')['default']
