@@ -7,7 +7,7 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
 
-const GOAL = 6
+const GOAL = 5
 // strings node-forge keeps through minification
 const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASSA']
 
