@@ -61,7 +61,7 @@ test.describe('the market', () => {
         // what the frame after the last step painted
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
         const box = el.getBoundingClientRect()
-        const listed = [...el.querySelectorAll<HTMLElement>('[data-role="listing-row"]')]
+        const listed = Array.from(el.querySelectorAll<HTMLElement>('[data-role="listing-row"]'))
         const shown = listed
           .filter((r) => {
             const b = r.getBoundingClientRect()
