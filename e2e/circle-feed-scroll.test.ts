@@ -22,7 +22,7 @@ test('scrolled a screen at a time through its pages, the feed shows every post w
   for (let step = 0; step < 200; step++) {
     const onScreen = await frame(page).evaluate((el) => {
       const box = el.getBoundingClientRect()
-      return [...el.querySelectorAll<HTMLElement>('[data-role="post"]')]
+      return Array.from(el.querySelectorAll<HTMLElement>('[data-role="post"]'))
         .filter((r) => {
           const b = r.getBoundingClientRect()
           return b.bottom > box.top && b.top < box.bottom
