@@ -77,6 +77,7 @@ declare module 'vue' {
     PhoneCheck: typeof import('./src/components/phone-check/phone-check.vue')['default']
     PhoneForm: typeof import('./src/components/phone-check/phone-form.vue')['default']
     PictureGrid: typeof import('./src/components/picture-grid/picture-grid.vue')['default']
+    PlainNavBar: typeof import('./src/components/plain-nav-bar/plain-nav-bar.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
     PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']
     PullBlock: typeof import('./src/components/pull-block/pull-block.vue')['default']

@@ -10,7 +10,7 @@ import { frameOf, ME_MOBILE, openSignedIn } from './circle-support'
 function inView(scroller: Locator, rowText: string): Promise<string[]> {
   return scroller.evaluate((el, sel) => {
     const box = el.getBoundingClientRect()
-    return [...el.querySelectorAll<HTMLElement>(sel)]
+    return Array.from(el.querySelectorAll<HTMLElement>(sel))
       .filter((n) => {
         const r = n.getBoundingClientRect()
         return r.height > 0 && r.bottom > box.top && r.top < box.bottom
