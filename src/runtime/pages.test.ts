@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, topPage } from './pages'
+import { REPEAT_PUSH_MS, arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, repeatsPush, switchTab, topPage } from './pages'
 import { backPress } from './back'
 import { appHide, appShow } from './app-events'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
@@ -77,6 +77,53 @@ describe('app hide and show', () => {
     appShow()
     appShow()
     expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('a repeated push (a second tap on a link)', () => {
+  const top = { path: 'pages/index/search', query: { kw: '王者', x: '1' }, pushedAt: 1000, unloaded: false }
+  it.each([
+    ['the same route and query at once', top, 'pages/index/search', { x: '1', kw: '王者' }, 1030, true],
+    ['just inside the window', top, 'pages/index/search', { kw: '王者', x: '1' }, 1000 + REPEAT_PUSH_MS - 1, true],
+    ['once the window has passed', top, 'pages/index/search', { kw: '王者', x: '1' }, 1000 + REPEAT_PUSH_MS, false],
+    ['another route', top, 'pages/index/hot', { kw: '王者', x: '1' }, 1030, false],
+    ['another query value', top, 'pages/index/search', { kw: '王', x: '1' }, 1030, false],
+    ['a query with a key more', top, 'pages/index/search', { kw: '王者', x: '1', y: '' }, 1030, false],
+    ['a query with a key less', top, 'pages/index/search', { kw: '王者' }, 1030, false],
+    ['a top page that was not pushed (a tab, a relaunch)', { ...top, pushedAt: undefined }, 'pages/index/search', top.query, 1030, false],
+    ['a top page already unloaded', { ...top, unloaded: true }, 'pages/index/search', top.query, 1030, false],
+    ['a clock that went back', top, 'pages/index/search', top.query, 900, false],
+    ['no page at all', undefined, 'pages/index/search', {}, 1030, false],
+  ])('%s: %s', (_, t, path, query, now, repeats) => {
+    expect(repeatsPush(t, path, query, now)).toBe(repeats)
+  })
+
+  it('stacks the page once; a back, another link or a later push still navigate', () => {
+    vi.useFakeTimers()
+    try {
+      const pushes = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'navigation' && c.method === 'navigateTo').length
+      navigateTo('/pages/index/search?kw=a')
+      navigateTo('/pages/index/search?kw=a')
+      expect(paths()).toEqual(['index/index', 'index/search'])
+      expect(pushes()).toBe(1)
+      // a push then a back at once, and the same link again
+      navigateBack()
+      navigateTo('/pages/index/search?kw=a')
+      expect(paths()).toEqual(['index/index', 'index/search'])
+      // a tap on another link, and on the first one over it
+      navigateTo('/pages/index/hot')
+      navigateTo('/pages/index/search?kw=a')
+      expect(paths()).toEqual(['index/index', 'index/search', 'index/hot', 'index/search'])
+      vi.advanceTimersByTime(REPEAT_PUSH_MS)
+      navigateTo('/pages/index/search?kw=a')
+      expect(paths()).toEqual(['index/index', 'index/search', 'index/hot', 'index/search', 'index/search'])
+      // a tab page on top was switched to, not pushed
+      switchTab('/pages/mine/mine')
+      expect(repeatsPush(topPage.value, 'pages/mine/mine', {}, Date.now())).toBe(false)
+      expect(pushes()).toBe(5)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

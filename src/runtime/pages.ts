@@ -22,6 +22,8 @@ export interface PageInstance {
   ready: boolean
   shown: boolean
   unloaded: boolean
+  // when navigateTo put it on the stack (Date.now()), for the repeated-tap guard
+  pushedAt?: number
 }
 
 type Loader = () => Promise<{ default: Component }>
@@ -227,11 +229,32 @@ export function reLaunch(url: RouteLink): void {
   settle(undefined)
 }
 
+// A second tap on a link lands while the page it opened is still sliding in (about 300 ms on a
+// phone): the same push again within this time is that tap, not a navigation of its own.
+export const REPEAT_PUSH_MS = 400
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
+}
+
+/** Whether pushing `path` with `query` at `now` repeats the push that put `top` on the stack. */
+export function repeatsPush(top: Pick<PageInstance, 'path' | 'query' | 'pushedAt' | 'unloaded'> | undefined, path: string, query: Query, now: number): boolean {
+  if (!top || top.unloaded || top.pushedAt === undefined) return false
+  const since = now - top.pushedAt
+  return top.path === path && sameQuery(top.query, query) && since >= 0 && since < REPEAT_PUSH_MS
+}
+
 export function navigateTo(url: RouteLink): void {
   const { path, query } = routeOf(url, false)
+  const now = Date.now()
+  // one tap, one page: a double tap must not stack the page twice
+  if (repeatsPush(topPage.value, path, query, now)) return
   record('navigation', 'navigateTo', path)
   const before = topPage.value
-  pageState.stack = [...pageState.stack, make(path, query)]
+  const page = make(path, query)
+  page.pushedAt = now
+  pageState.stack = [...pageState.stack, page]
   settle(before)
 }
 
