@@ -2,7 +2,7 @@
 // when a reused keep-alive connection closes before any reply, which would hide the drop (the
 // second try answers) and count a claim or an order twice.
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, settled, topPath } from './support'
+import { test, expect, openApp, calls, device, appIdle, topPath } from './support'
 import { signedInKv } from './welfare-support'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
@@ -35,11 +35,11 @@ for (const c of cases) {
     await expect.poll(() => topPath(page)).toBe(c.route)
     // the page's own loads have left connections open for the call to go out on again
     await c.ready(page)
-    await settled(page)
+    await appIdle(page)
     await sandbox.fault({ path: c.path, mode: 'drop', times: 1 })
     await c.send(page)
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
-    await settled(page)
+    await appIdle(page)
     expect(await sandbox.requests(c.path)).toHaveLength(1)
     await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
     expect((await calls(page, 'payment')).filter((x) => x.method === 'requestPayment')).toHaveLength(0)

@@ -100,7 +100,7 @@ export const device = <T = unknown>(page: Page, fn: string, ...args: unknown[]):
 
 /** Waits until the app is idle: every call it made has been answered and handled, and what a tap
  *  set off at once (a timer of 0, a frame) has run. Before checking that something did not happen. */
-export const settled = (page: Page): Promise<void> => page.evaluate(() => (window.__device!.settled as () => Promise<void>)())
+export const appIdle = (page: Page): Promise<void> => page.evaluate(() => (window.__device!.settled as () => Promise<void>)())
 
 export const topPath = async (page: Page): Promise<string> => {
   const pages = await device<{ path: string }[]>(page, 'pages')

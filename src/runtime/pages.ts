@@ -22,8 +22,9 @@ export interface PageInstance {
   ready: boolean
   shown: boolean
   unloaded: boolean
-  // when navigateTo put it on the stack (Date.now()), for the repeated-tap guard
-  pushedAt?: number
+  // put on the stack by navigateTo, and drawn since: what tells a double tap's second push
+  pushed?: boolean
+  painted?: boolean
 }
 
 type Loader = () => Promise<{ default: Component }>
@@ -229,31 +230,39 @@ export function reLaunch(url: RouteLink): void {
   settle(undefined)
 }
 
-// A second tap on a link lands while the page it opened is still sliding in (about 300 ms on a
-// phone): the same push again within this time is that tap, not a navigation of its own.
-export const REPEAT_PUSH_MS = 400
-
 function sameQuery(a: Query, b: Query): boolean {
   const keys = Object.keys(a)
   return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
 }
 
-/** Whether pushing `path` with `query` at `now` repeats the push that put `top` on the stack. */
-export function repeatsPush(top: Pick<PageInstance, 'path' | 'query' | 'pushedAt' | 'unloaded'> | undefined, path: string, query: Query, now: number): boolean {
-  if (!top || top.unloaded || top.pushedAt === undefined) return false
-  const since = now - top.pushedAt
-  return top.path === path && sameQuery(top.query, query) && since >= 0 && since < REPEAT_PUSH_MS
+type PushedPage = Pick<PageInstance, 'path' | 'query' | 'pushed' | 'painted' | 'ready' | 'unloaded'>
+
+/**
+ * Whether pushing `path` with `query` repeats the push that put `top` on the stack. `from` is the
+ * page a tap asked on: when the same page has covered it since, this is the second tap of a double
+ * tap. Without one, the same push again before the first page has even been drawn is that too.
+ */
+export function repeatsPush(top: PushedPage | undefined, path: string, query: Query, from?: PageInstance): boolean {
+  if (!top || top.unloaded || !top.pushed || top.path !== path || !sameQuery(top.query, query)) return false
+  if (from) return from !== top
+  return !top.ready || !top.painted
 }
 
-export function navigateTo(url: RouteLink): void {
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(fn))
+  else setTimeout(fn, 32)
+}
+
+// `from`: the page whose tap asks for it (a link's timer runs after the tap).
+export function navigateTo(url: RouteLink, from?: PageInstance): void {
   const { path, query } = routeOf(url, false)
-  const now = Date.now()
   // one tap, one page: a double tap must not stack the page twice
-  if (repeatsPush(topPage.value, path, query, now)) return
+  if (repeatsPush(topPage.value, path, query, from)) return
   record('navigation', 'navigateTo', path)
   const before = topPage.value
   const page = make(path, query)
-  page.pushedAt = now
+  page.pushed = true
+  nextFrame(() => (page.painted = true))
   pageState.stack = [...pageState.stack, page]
   settle(before)
 }

@@ -75,6 +75,8 @@ export function installSandboxControls(): void {
     // resolves once the app is idle: no call on its way, and the handlers of the last replies and
     // of the last taps have run (a timer and two frames later) without starting another call
     settled,
+    // the same count without waiting on timers or frames, for a test that has stopped the clock
+    inFlight: () => requestsInFlight() + fetching,
     // a catalogue call made as a page would, for checking the protocol end to end
     api: (name: string, body?: unknown, opts?: CallOptions) => api[name]!(body, opts),
     store: () => JSON.parse(JSON.stringify(rootStore().$state)) as unknown,
