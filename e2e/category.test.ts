@@ -164,7 +164,7 @@ test.describe('category tab', () => {
     await shows(pane(page, 1), RPG, 10)
   })
 
-  test('the back-to-game pill follows the stored flag at each show', async ({ page }) => {
+  test('the back-to-game pill follows the stored flag at each show', async ({ page, sandbox: _ }) => {
     await openClass(page)
     await shows(pane(page, 0), ALL, 10)
     await expect(frame(page).locator('.back-pill')).toHaveCount(0)
