@@ -9,19 +9,14 @@ import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
-import { measureScroll } from './lib/scroll.mjs'
+import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
 import { biggestChild, startTrace, stopTrace, tasksIn, timeStamps } from './lib/trace.mjs'
 import { serveApp } from './lib/serve.mjs'
 import { signedInKv as signedIn } from './lib/captured-list.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
-const SCROLL_MS = 3000
-const STEP = Number(process.env.BENCH_SCROLL_STEP) || 180
 const MESSAGES = 500
 const FRIEND = 40001
-const GOAL_TASK_MS = 50
 const GOAL_SHIFT_PX = 1
 const GOAL_RATIO = 2
 const ROUTE = 'pages/gameCircle/chat'

@@ -12,18 +12,13 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { heading } from './lib/report.mjs'
 import { alternateRuns, reportRuns } from './lib/compare.mjs'
-import { measureScroll } from './lib/scroll.mjs'
+import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
 import { tradeData } from '../sandbox/routes/trade.ts'
 import { imageUrl } from '../sandbox/fixtures/images.ts'
 import { serveApp } from './lib/serve.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
-const SCROLL_MS = 3000
-const STEP = Number(process.env.BENCH_SCROLL_STEP) || 180
 const POSTS = 60
-const GOAL_TASK_MS = 50
 const GOAL_RATIO = 2
 const ROUTE = 'pages/gameCircle/buy'
 const FRAME = `.page-frame[data-page="${ROUTE}"]`

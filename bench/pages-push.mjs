@@ -29,7 +29,7 @@ const PAGES = [
 
 async function main() {
   heading(`Pages pushed from the home: push to first content painted (${THROTTLE}× CPU)`)
-  if (!routes.some((r) => r.path === BLANK_ROUTE) || existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline route ${BLANK_ROUTE} is gone or has a page: ${BLANK_FIX}`)
+  if (!routes.some((r) => r.path === BLANK_ROUTE) || !existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline page ${BLANK_ROUTE} is gone: ${BLANK_FIX}`)
   const pages = PAGES.filter((p) => existsSync(path.join(ROOT, 'src', `${p.route}.vue`)))
   const missing = PAGES.filter((p) => !pages.includes(p)).map((p) => `${p.mode} (no src/${p.route}.vue yet)`)
   if (ensureBuild()) console.log('built dist/')
@@ -39,7 +39,7 @@ async function main() {
     const kv = { ...RETURNING_KV, ...(await signedInKv(server.base)) }
     console.log(`app: dist/ and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
     for (const p of pages) console.log(`${p.mode}: ${p.how ?? 'navigateTo'} ${p.url} until "${p.selector}" shows its text`)
-    console.log(`baseline: ${BLANK.url} (no screen file) until "${BLANK.selector}"`)
+    console.log(`baseline: ${BLANK.url} (static text) until "${BLANK.selector}"`)
     for (const m of missing) console.log(`not measured: ${m}`)
     browser = await launchChromium()
     const variants = Object.fromEntries([BLANK, ...pages].map((v) => [v.mode, () => oneShow(browser, server.base, v, { kv })]))

@@ -10,20 +10,14 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { heading } from './lib/report.mjs'
 import { alternateRuns, reportRuns } from './lib/compare.mjs'
-import { measureScroll } from './lib/scroll.mjs'
+import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
 import { serveApp } from './lib/serve.mjs'
 
 // the stand-in reads its ranking sizes when first imported
 process.env.SANDBOX_RANKING_ROWS ??= 'pay=300'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
-const SCROLL_MS = 3000
-// px per frame: at 60 frames/s this crosses the 300 rows in about the 3 s
-const STEP = Number(process.env.BENCH_SCROLL_STEP) || 180
 const ROW_COUNT = 300
-const GOAL_TASK_MS = 50
 const GOAL_RATIO = 1.5
 const PANE = '.home-pane[data-pane="2"]'
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }

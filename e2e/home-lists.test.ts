@@ -210,6 +210,48 @@ test.describe('rankings tab', () => {
     expect(await asked(sandbox, RANKINGS_PATH)).toEqual(['pay:1', 'hot:1', 'hot:1'])
   })
 
+  test('a scroll down to the end shows every row with all its texts on the way, then "没有更多了"', async ({ page, sandbox }) => {
+    const tab = await openTab(page, '榜单')
+    await showsThrough(tab, PAY, 10)
+    const scroller = tab.locator('.bangdan__scroll')
+    // what each row on screen shows, by game id
+    const seen = new Map<string, string[]>()
+    for (let step = 0; step < 200; step++) {
+      const onScreen = await scroller.evaluate(async (el) => {
+        await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())))
+        const box = el.getBoundingClientRect()
+        const text = (row: Element, sel: string) => row.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+        return Array.from(el.querySelectorAll('.yx-row'))
+          .filter((row) => {
+            const r = row.getBoundingClientRect()
+            return r.bottom > box.top && r.top < box.bottom
+          })
+          .map((row) => {
+            const rank = row.querySelector('.yx-row__rank')
+            const medal = Array.from(rank?.classList ?? []).find((c) => /--m\d$/.test(c))
+            return [row.getAttribute('data-gid') ?? '', medal ? medal.slice(-2) : text(row, '.yx-row__rank-no'), ...['name', 'subtitle', 'line2', 'chip', 'side'].map((k) => text(row, `.yx-row__${k}`))]
+          })
+      })
+      for (const [gid, ...texts] of onScreen) seen.set(gid!, texts)
+      const end = await scroller.evaluate((el) => {
+        const last = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+        if (!last) el.scrollTop += Math.round(el.clientHeight * 0.8)
+        return last
+      })
+      if (end && (await tab.getByText('没有更多了').isVisible())) break
+      // at the end the next page is asked for; it is waited for by the rows it adds
+      if (end) await expect.poll(async () => (await tab.getByText('没有更多了').isVisible()) || (await scroller.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 1))).toBe(true)
+    }
+    await expect(tab.getByText('没有更多了')).toBeVisible()
+    const want = rankingRows('pay').map((r, i) => {
+      const online = Number(r.online_pay) ? `·${String(r.online_pay)}人在玩` : ''
+      const side = [Number(r.is_hasten) === 1 ? '加速' : '', Number(r.pay_coin) !== 10 ? `${String(r.pay_coin)}折` : ''].filter(Boolean).join(' ')
+      return [String(r.id), i < 3 ? `m${i + 1}` : String(i + 1), String(r.gamename), String(r.subtitle), `${String(r.typeword).split(' ')[0]}${online}`, '解锁折扣', side]
+    })
+    expect([...seen].map(([gid, texts]) => [gid, ...texts])).toEqual(want)
+    expect(await asked(sandbox, RANKINGS_PATH)).toEqual(['pay:1', 'pay:2', 'pay:3', 'pay:4'])
+  })
+
   test('a tap on a row reports the first-click key of the home lists and opens the game', async ({ page, sandbox }) => {
     const tab = await openTab(page, '榜单')
     const game = rankingRows('pay')[1]!

@@ -1,14 +1,15 @@
 // A page pushed over the settled home until a chosen element shows its text, painted (the
-// frame that shows it): the push-to-paint figure of the page benchmarks, with the runtime's
-// placeholder page (a routed page without a screen file) as the baseline pushed the same way.
+// frame that shows it): the push-to-paint figure of the page benchmarks, with a placeholder
+// page (a routed page of static text that asks nothing) as the baseline pushed the same way.
 import { phone } from './chromium.mjs'
 
 export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
 export const RETURNING_KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }
-// a route of a later subsystem, so it stays without a file for long
+// every route has its screen now, so the runtime's own placeholder is gone: the transfer's success
+// page stands in for it (a bar, one text, a picture and a button; no request)
 export const BLANK_ROUTE = 'pages/gameCircle/tranSuccess'
-export const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .pending-page .van-empty` }
-export const BLANK_FIX = 'set BLANK_ROUTE in bench/lib/push.mjs to a route of src/pages-table.ts that has no file under src/pages, and name it in bench/README.md'
+export const BLANK = { mode: 'placeholder page', url: `/${BLANK_ROUTE}`, selector: `[data-page="${BLANK_ROUTE}"] .tran-success__text` }
+export const BLANK_FIX = 'set BLANK_ROUTE and BLANK in bench/lib/push.mjs to a routed page of static text that asks the server nothing, and name it in bench/README.md'
 
 export async function openApp(context, base, { kv = RETURNING_KV, init } = {}) {
   const page = await context.newPage()

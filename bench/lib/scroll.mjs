@@ -2,6 +2,14 @@
 // scripting time while a scroller moves a fixed step per frame. Shared by the list benchmarks.
 import { biggestChild, scriptingMs, startTrace, stopTrace, tasksIn, threadName, timeStamps } from './trace.mjs'
 
+// The setup every list benchmark scrolls with (circle feed, market, chat history, rankings).
+export const RUNS = Number(process.env.BENCH_RUNS) || 3
+export const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE) || 4
+export const SCROLL_MS = 3000
+// px per frame: at 60 frames/s this crosses 300 rows in about the 3 s
+export const STEP = Number(process.env.BENCH_SCROLL_STEP) || 180
+export const GOAL_TASK_MS = 50
+
 // In the page: the scroller moved `step` px per frame for `duration` ms, stamped at both ends.
 function scripted({ selector, step, duration }) {
   const el = document.querySelector(selector)

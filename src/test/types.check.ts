@@ -12,6 +12,8 @@ import { href } from '@/common/used/nav'
 import { navigateTo } from '@/runtime/pages'
 import type BoardPostRow from '@/components/board-post/board-post.vue'
 import { boardPost } from '@/common/entities/board'
+import type { FollowBack } from '@/components/guanzhu/follow-back'
+import type { FollowRowBack } from '@/pages/gameCircle/circleFansFollow/follow-row.vue'
 
 export function parsedReplyFields(reply: Answer<GameDetails>): string {
   if (!reply.ok) return reply.msg
@@ -97,4 +99,9 @@ export async function transferGames(raw: Record<string, unknown>): Promise<unkno
   // @ts-expect-error the transfer checks take the games as the form keeps them, never raw rows
   const bad = confirmError(raw, raw, '5')
   return [switchApplyRow(raw).game.id, ok, bad]
+}
+
+export function followBack(b: FollowBack<FollowRowBack>): number {
+  // @ts-expect-error the follow button answers with the very object the list handed it
+  return b.item.nick ?? b.isFollow
 }

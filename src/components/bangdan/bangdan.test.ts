@@ -286,8 +286,25 @@ describe('bangdan', () => {
     })
   })
 
+  it('draws a list part per page: the rank count goes on in each part, and a new page leaves the parts above as they were', async () => {
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
+    const first = w!.findAllComponents(YxDetails)[0]!
+    const before = first.props('list')
+    await reachBottom()
+    await answer()
+    const parts = w!.findAllComponents(YxDetails)
+    expect(parts.map((p) => (p.props('list') as unknown[]).length)).toEqual([10, 10])
+    expect(parts.map((p) => JSON.parse(p.attributes('data-attrs')!).first)).toEqual([0, 10])
+    expect(parts[0]!.props('list')).toBe(before)
+    expect(shown()).toEqual(Array.from({ length: 20 }, (_, i) => `pay${i + 1}`))
+  })
+
   it('passes a row\'s welfare-coin tap on as showFlb', async () => {
-    tab()
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
     const rules = { gid: 3, gamename: 'g', gameDis: 8, currentDis: 0.8 }
     w!.findComponent(YxDetails).vm.$emit('showFlb', rules)
     expect(w!.emitted('showFlb')).toEqual([[rules]])

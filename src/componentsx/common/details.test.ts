@@ -142,28 +142,38 @@ describe('yxDetails rendering', () => {
     ['3', 150],
   ])('type %s draws a %i-unit icon', (type, size) => {
     rows([game()], { type })
-    expect((row().find('.yx-row__icon').element as HTMLElement).style.width).toBe(`calc(${size} * var(--rpx))`)
+    expect((w!.find('.yx-details').element as HTMLElement).style.getPropertyValue('--yx-icon')).toBe(`calc(${size} * var(--rpx))`)
     expect(w!.find('.yx-details').classes()).toContain(`yx-details--t${type}`)
   })
 
-  it('imgIsU draws the kit image ahead of the plain one; false draws only the plain one', () => {
-    rows([game()])
-    expect(row().find('.yx-row__icon').findAll('.van-image, .yx-row__icon-img').length).toBe(2)
-    w!.unmount()
-    rows([game()], { imgIsU: false })
-    expect(row().find('.van-image').exists()).toBe(false)
-    expect(row().find('img.yx-row__icon-img').attributes('src')).toBe('/_files/img/icon/7.svg')
+  it.each([true, false])('imgIsU %s: a row draws one picture, its icon, lazy and decoded off the main thread', (imgIsU) => {
+    rows([game()], { imgIsU, isPm: true, isJiaShu: true })
+    expect(row().findAll('img, .van-image')).toHaveLength(1)
+    const icon = row().find('img.yx-row__icon-img')
+    expect(icon.attributes()).toMatchObject({ src: '/_files/img/icon/7.svg', loading: 'lazy', decoding: 'async' })
+  })
+
+  it('a game without an icon draws no picture', () => {
+    rows([game({ pic1: '' })])
+    expect(row().findAll('img')).toHaveLength(0)
   })
 
   it('isPm: medals for the first three places, the place number from the fourth on', () => {
     rows(Array.from({ length: 5 }, (_, i) => game({ id: i + 1 })), { isPm: true })
     const ranks = w!.findAll('.yx-row__rank')
-    expect(ranks.slice(0, 3).map((r) => r.find('img').attributes('src'))).toEqual(['/static/game-row/medal1.svg', '/static/game-row/medal2.svg', '/static/game-row/medal3.svg'])
+    expect(ranks.map((r) => r.classes().find((c) => c.startsWith('yx-row__rank--')))).toEqual(['yx-row__rank--m1', 'yx-row__rank--m2', 'yx-row__rank--m3', 'yx-row__rank--n', 'yx-row__rank--n'])
     expect(ranks.slice(0, 3).map((r) => r.text())).toEqual(['', '', ''])
     expect(ranks.slice(3).map((r) => r.text())).toEqual(['4', '5'])
     w!.unmount()
     rows([game()])
     expect(w!.find('.yx-row__rank').exists()).toBe(false)
+  })
+
+  it('first: a part of a longer list counts its places on from it', () => {
+    rows(Array.from({ length: 3 }, (_, i) => game({ id: i + 1 })), { isPm: true, first: 2 })
+    const ranks = w!.findAll('.yx-row__rank')
+    expect(ranks[0]!.classes()).toContain('yx-row__rank--m3')
+    expect(ranks.slice(1).map((r) => r.text())).toEqual(['4', '5'])
   })
 
   it.each<[string, Row]>([
