@@ -255,7 +255,7 @@ test.describe('shop', () => {
     await expect(pop).toBeHidden()
     expect(await count(sandbox, GOLD_LIST)).toBe(shows)
     await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:560')
-    // every try dropped: the browser itself may send a POST again on a fresh connection
+    // every try dropped
     await sandbox.fault({ path: '/api/v1/Gold/exchangeMonthCard', mode: 'drop' })
     await top(page).locator('[data-card="601"] button').click()
     await pop.locator('.exchange-pop__ok').click()
