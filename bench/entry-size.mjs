@@ -7,7 +7,7 @@ import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
 
-const GOAL = 6
+const GOAL = 5
 // strings node-forge keeps through minification
 const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASSA']
 
@@ -28,7 +28,30 @@ async function entryModules() {
     for (const i of c.imports) if (byName.has(i)) stack.push(byName.get(i))
   }
   const ids = [...seen].flatMap((f) => byName.get(f).moduleIds)
-  return { entryFile: entry.fileName, ids }
+  const modules = [...seen].flatMap((f) => Object.entries(byName.get(f).modules ?? {}))
+  return { entryFile: entry.fileName, ids, modules }
+}
+
+// What the entry holds, by package or source folder: each group's share of the minified code,
+// as what gzip saves without it (the groups overlap a little in what they compress against).
+function holders(modules, top = 14) {
+  const groupOf = (id) => {
+    const file = id.split('?')[0]
+    const nm = file.lastIndexOf('node_modules/')
+    if (nm >= 0) {
+      const parts = file.slice(nm + 13).split('/')
+      return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0] === 'vant' ? `vant/${parts[2] ?? ''}`.replace(/\/$/, '') : parts[0]
+    }
+    const rel = path.relative(path.join(ROOT, 'src'), file)
+    return rel.startsWith('..') ? 'other' : `src/${rel.split(path.sep).slice(0, rel.includes(path.sep) ? -1 : 1).slice(0, 2).join('/')}`
+  }
+  const codes = modules.map(([id, m]) => [groupOf(id), m.code ?? ''])
+  const all = gzipSize(Buffer.from(codes.map((c) => c[1]).join('\n')))
+  const groups = [...new Set(codes.map((c) => c[0]))]
+  return groups
+    .map((g) => ({ group: g, modules: codes.filter((c) => c[0] === g).length, gzip: all - gzipSize(Buffer.from(codes.filter((c) => c[0] !== g).map((c) => c[1]).join('\n'))) }))
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, top)
 }
 
 function newestMtime(dir) {
@@ -101,6 +124,8 @@ async function main() {
     pagesText = others.length ? `${others.length}: ${others.join(', ')}` : 'none'
     console.log(`page components of other routes in the entry: ${pagesText}${unrouted.length ? ` (not in the route table: ${unrouted.join(', ')})` : ''}`)
     console.log(`entry page ${entryPage}: ${inEntry.includes(entryPage) ? 'in the entry' : 'a lazy chunk'}`)
+    console.log('\nlargest holders of the entry (fresh build of src/; gzip of each group’s code before minifying, so above its share of the file):')
+    printTable(holders(graph.modules).map((h) => ({ group: h.group, modules: String(h.modules), gzip: kb(h.gzip) })), ['group', 'modules', 'gzip'])
     const distEntry = app.files.find((e) => e.via === 'entry script')
     if (distEntry && path.basename(distEntry.file) !== path.basename(graph.entryFile)) {
       const older = statSync(path.join(DIST, 'index.html')).mtimeMs < newestMtime(path.join(ROOT, 'src'))

@@ -13,14 +13,15 @@ import { createSandbox } from '../sandbox/app.ts'
 import { chromiumArgs } from '../scripts/chromium-path.ts'
 import { assetFiles, entryAssets, gzipSize } from './lib/assets.mjs'
 import { chromiumPath } from './lib/chromium.mjs'
-import { buildBlank, freshAppOutput } from './lib/builds.mjs'
+import { buildBlank } from './lib/builds.mjs'
+import { routeCosts } from './lib/route-costs.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT, outDir } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { staticFile, types } from './lib/static.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const GOALS = { score: 95, lcpRatio: 2.5, tbt: 150, cls: 0.01, entryRatio: 6, routeBytes: 30 * 1024 }
+const GOALS = { score: 95, lcpRatio: 2.5, tbt: 150, cls: 0.01, entryRatio: 5, routeBytes: 30 * 1024 }
 // strings node-forge keeps through minification
 const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASSA']
 // what a returning user has stored; the stand-in's defaults give no update and the gift taken
@@ -139,60 +140,6 @@ function summarise(lhrs) {
   return { runs: all, score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), benchmarkIndex: pick('benchmarkIndex'), element: mid.element }
 }
 
-// A fresh in-memory build with the project's config: per page chunk, the chunks it imports
-// statically and the CSS they carry, minus what the entry already loads.
-async function routeCosts() {
-  const output = await freshAppOutput('lighthouse-graph')
-  const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]))
-  const assets = new Map(output.filter((o) => o.type === 'asset').map((a) => [a.fileName, a]))
-  const sizes = new Map()
-  const size = (file) => {
-    if (!sizes.has(file)) {
-      const o = chunks.get(file) ?? assets.get(file)
-      sizes.set(file, o ? gzipSize(Buffer.from(o.type === 'chunk' ? o.code : o.source)) : 0)
-    }
-    return sizes.get(file)
-  }
-  const closure = (start) => {
-    const seen = new Set()
-    const stack = [start]
-    while (stack.length) {
-      const c = stack.pop()
-      if (seen.has(c.fileName)) continue
-      seen.add(c.fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) seen.add(css)
-      for (const i of c.imports) if (chunks.has(i)) stack.push(chunks.get(i))
-    }
-    return seen
-  }
-  const entry = [...chunks.values()].find((c) => c.isEntry && !/worker/i.test(c.fileName))
-  if (!entry) throw new Error('no entry chunk in the fresh build')
-  const inEntry = closure(entry)
-  const byPage = new Map()
-  for (const c of chunks.values()) {
-    const id = c.facadeModuleId?.split('?')[0]
-    if (id?.endsWith('.vue')) byPage.set(id, c)
-  }
-  const { routes } = await import('../src/pages-table.ts')
-  const rows = []
-  for (const r of routes) {
-    const file = path.join(ROOT, 'src', `${r.path}.vue`)
-    if (!existsSync(file)) continue
-    const chunk = byPage.get(file)
-    if (!chunk) {
-      // no chunk of its own: the page sits in the entry or a shared chunk
-      const inside = [...inEntry].some((f) => chunks.get(f)?.moduleIds.some((m) => m.split('?')[0] === file))
-      rows.push({ route: r.path, chunk: inside ? 'in the entry' : 'no chunk of its own', files: 0, js: 0, css: 0 })
-      continue
-    }
-    const extra = [...closure(chunk)].filter((f) => !inEntry.has(f))
-    const js = extra.filter((f) => chunks.has(f)).reduce((s, f) => s + size(f), 0)
-    const css = extra.filter((f) => f.endsWith('.css')).reduce((s, f) => s + size(f), 0)
-    rows.push({ route: r.path, chunk: path.basename(chunk.fileName), files: extra.length, js, css })
-  }
-  return { entryFile: entry.fileName, rows }
-}
-
 async function main() {
   heading(`Lighthouse ${lighthouseVersion()}: home start of a returning user (mobile preset, performance, median of ${RUNS})`)
   ensureBuild()
@@ -274,14 +221,15 @@ async function main() {
       console.log(`note: ${note}`)
       notes.push(note)
     }
-    console.log(`\nJS+CSS each page loads beyond the entry (gzip -9, fresh build of src/; goal ≤ ${kb(GOALS.routeBytes)} each)`)
+    console.log(`\nJS+CSS each page loads beyond the entry (gzip -9, fresh build of src/; goal ≤ ${kb(GOALS.routeBytes)} each): ${costs.rows.length} of the route table's ${costs.routeCount} routes`)
     printTable(
       costs.rows.map((r) => ({ route: r.route, chunk: r.chunk, files: String(r.files), js: kb(r.js), css: kb(r.css), total: kb(r.js + r.css), goal: mark(r.js + r.css <= GOALS.routeBytes) })),
       ['route', 'chunk', 'files', 'js', 'css', 'total', 'goal'],
     )
     const over = costs.rows.filter((r) => r.js + r.css > GOALS.routeBytes)
     const largest = costs.rows.reduce((m, r) => (r.js + r.css > (m ? m.js + m.css : -1) ? r : m), null)
-    routeText = `${costs.rows.length} pages, largest ${largest ? `${kb(largest.js + largest.css)} ${largest.route}` : 'n/a'}; over: ${over.length ? over.map((r) => r.route).join(', ') : 'none'}`
+    if (costs.pageTable) console.log(`besides, once a session at its first push: the runtime's table of page files ${costs.pageTable.chunk}, ${kb(costs.pageTable.js)}`)
+    routeText = `${costs.rows.length} of ${costs.routeCount} routes, largest ${largest ? `${kb(largest.js + largest.css)} ${largest.route}` : 'n/a'}; over: ${over.length ? over.map((r) => r.route).join(', ') : 'none'}`
     console.log(routeText)
   } catch (err) {
     console.log(`route table: could not build the module graph (${err.message})`)

@@ -22,6 +22,11 @@ import { installDeepLinks } from '@/common/deep-link'
 import { installModal } from '@/common/modal'
 import { afterStart } from '@/common/after-start'
 import loadState from '@/components/load-state/load-state.vue'
+import { cryptoBackend } from '@/common/crypto-client'
+
+// the home's banner request is encrypted: the RSA worker starts loading now, beside the entry,
+// instead of at that first request
+cryptoBackend()
 
 const app = createApp(App)
 // 1. the UI kit (controls resolve on demand) and its image lazy-loading, which no first screen

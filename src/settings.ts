@@ -11,8 +11,7 @@ export const settings = {
   uploadHost: env.VITE_UPLOAD_HOST ?? env.VITE_API_HOST ?? '',
   requestKey: env.VITE_REQUEST_KEY ?? '',
   storeKey: env.VITE_STORE_KEY ?? '',
-  rsaBodyPublicKey: env.VITE_RSA_BODY_PUBLIC_KEY ?? '',
-  rsaReplyPrivateKey: env.VITE_RSA_REPLY_PRIVATE_KEY ?? '',
+  // the two RSA keys are read by the crypto worker alone: common/rsa-keys.ts
   oneClickSecretAndroid: env.VITE_ONECLICK_SECRET_ANDROID ?? '',
   oneClickSecretIos: env.VITE_ONECLICK_SECRET_IOS ?? '',
   sdkLog: env.VITE_SDK_LOG === 'true',

@@ -1,5 +1,4 @@
 // Main-thread side of the RSA worker. The worker answers in the order it was asked.
-import { settings } from '@/settings'
 import type { WorkerReply, WorkerRequest } from './crypto.worker'
 
 type Pending = { resolve: (t: string) => void; reject: (e: Error) => void }
@@ -34,7 +33,7 @@ function workerBackend(): CryptoBackend {
       pending.set(id, { resolve, reject })
       worker.postMessage({ ...msg, id } as WorkerRequest)
     })
-  void send({ op: 'init', bodyPublicKey: settings.rsaBodyPublicKey, replyPrivateKey: settings.rsaReplyPrivateKey }).catch(
+  void send({ op: 'init' }).catch(
     (err: unknown) => console.error('crypto keys rejected', err),
   )
   const run = (op: Op) => send(op)

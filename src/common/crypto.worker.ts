@@ -1,8 +1,9 @@
 // Holds the RSA code off the main thread: a 4 KB reply still costs some 35 ms to decrypt.
 import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki, type PrivateKey, type PublicKey } from './rsa'
+import { rsaKeys } from './rsa-keys'
 
 export type WorkerRequest =
-  | { id: number; op: 'init'; bodyPublicKey: string; replyPrivateKey: string }
+  | { id: number; op: 'init' }
   | { id: number; op: 'encrypt' | 'decrypt'; text: string }
 export type WorkerReply = { id: number; ok: true; text: string } | { id: number; ok: false; error: string }
 
@@ -14,8 +15,8 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   let reply: WorkerReply
   try {
     if (msg.op === 'init') {
-      bodyKey = publicKeyFromSpki(msg.bodyPublicKey)
-      replyKey = privateKeyFromPkcs1(msg.replyPrivateKey)
+      bodyKey = publicKeyFromSpki(rsaKeys.bodyPublicKey)
+      replyKey = privateKeyFromPkcs1(rsaKeys.replyPrivateKey)
       reply = { id: msg.id, ok: true, text: '' }
     } else if (msg.op === 'encrypt') {
       if (!bodyKey) throw new Error('keys not set')

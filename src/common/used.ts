@@ -2,18 +2,32 @@
 import * as launch from './used/launch'
 import * as stats from './used/stats'
 import * as login from './login'
-import * as download from './used/download'
+import * as checks from './used/download-checks'
 import * as nav from './used/nav'
 import * as ui from './used/ui'
 import * as math from './used/math'
 import * as time from './used/time'
 import * as misc from './used/misc'
-import * as upload from './used/upload'
 import { pageState } from './used/paging'
 import * as common from './common'
 import { getKv } from './storage'
 
 export type { AppInstance } from './used/launch'
+
+type Download = typeof import('./used/download')
+type Upload = typeof import('./used/upload')
+const download = (): Promise<Download> => import('./used/download')
+const upload = (): Promise<Upload> => import('./used/upload')
+
+// A member that answers a promise anyway: its module loads with the first call, not with the
+// app's start. `quiet` keeps the member's own habit of never reporting an unwatched rejection.
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K, quiet = false): M[K] {
+  return ((...args: unknown[]) => {
+    const answer = load().then((m) => (m[name] as (...a: unknown[]) => unknown)(...args))
+    if (quiet) answer.catch(() => undefined)
+    return answer
+  }) as M[K]
+}
 
 export const used = {
   // launch, foreground, background
@@ -45,14 +59,14 @@ export const used = {
   loginOkBack: login.loginOkBack,
   noLogin: login.noLogin,
   // downloads
-  getThisTasks: download.getThisTasks,
-  getEnumerateTasksAll: download.getEnumerateTasksAll,
-  enumerateTasks: download.enumerateTasks,
-  fileHave: download.fileHave,
-  isCanGo: download.isCanGo,
-  sizeTostr: download.sizeTostr,
-  installApk: download.installApk,
-  downloadFile: download.downloadFile,
+  getThisTasks: later(download, 'getThisTasks'),
+  getEnumerateTasksAll: later(download, 'getEnumerateTasksAll'),
+  enumerateTasks: later(download, 'enumerateTasks'),
+  fileHave: later(download, 'fileHave'),
+  isCanGo: checks.isCanGo,
+  sizeTostr: checks.sizeTostr,
+  installApk: later(download, 'installApk'),
+  downloadFile: later(download, 'downloadFile'),
   // navigation
   href: nav.href,
   appBack: nav.appBack,
@@ -100,8 +114,8 @@ export const used = {
   standingAvatar: misc.standingAvatar,
   h5Url: misc.h5Url,
   uploadUrl: misc.uploadUrl,
-  imgupload: upload.imgupload,
-  videoupload: upload.videoupload,
+  imgupload: later(upload, 'imgupload', true),
+  videoupload: later(upload, 'videoupload', true),
   // members of common/common that pages also reach here
   getSystemInfo: common.getSystemInfo,
   getSystemInfoReal: common.getSystemInfoReal,

@@ -2,14 +2,15 @@
 // check, size texts, the installer and the older download start.
 import { downloadTasks, type DownloadTask } from '@/device/download-tasks'
 import { getSystemInfoSync } from '@/device/system-info'
-import { canGo, findIndex, sizeTostr as sizeText } from '@/store/down-machine'
-import type { DownloadItem } from '@/store/down-types'
 import { useDownStore } from '@/store/downStore'
 import { getPinia, rootStore } from '@/store'
 import { settings } from '@/settings'
 import { getKv } from '../storage'
 import { hideLoading, msg, showLoading } from './ui'
 import { asObj, asText, num, asImageUrl } from '../guards'
+
+// the synchronous checks stay in the entry; the rest of this file loads with its first caller
+export { isCanGo, sizeTostr } from './download-checks'
 
 const downStore = () => useDownStore(getPinia())
 
@@ -35,18 +36,6 @@ export function fileHave(path: unknown): Promise<boolean> {
     (f) => f !== null,
     () => false,
   )
-}
-
-// Whether a download may begin: items started or receiving count, the item asking never does.
-export function isCanGo(state?: { downloads: readonly DownloadItem[]; downloadMax: number }, item?: unknown): boolean {
-  const s = state ?? downStore()
-  const o = asObj(item)
-  const self = item ? findIndex(s.downloads, { taskId: asText(o.taskId), gameid: asText(o.gameid) }) : -1
-  return canGo(s.downloads, self, s.downloadMax)
-}
-
-export function sizeTostr(bytes: unknown, decimals = 0): string {
-  return sizeText(bytes, decimals)
 }
 
 export function installApk(path: unknown): Promise<void> {

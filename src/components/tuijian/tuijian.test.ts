@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { gameRow } from '@/common/entities/game-row'
 import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
@@ -11,6 +11,7 @@ import { useNewStore } from '@/store/newStore'
 import Tuijian from './tuijian.vue'
 
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
+enableAutoUnmount(afterEach)
 vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original()), msg: vi.fn() }))
 
 const indexRecommed = rawApi.IndexRecommed!
@@ -115,16 +116,21 @@ describe('first load', () => {
     expect(w.emitted('change')).toEqual([[undefined]])
   })
 
-  it('draws the banners in sight with their rows first, the compilations and the other rows once idle', async () => {
+  it('draws the banners in sight with their rows first, the carousel, the compilations and the other rows once idle', async () => {
     const { w } = tab()
     await flushPromises()
-    // three banners drawn three times over: the middle copy's first banner and its two neighbours have rows
-    expect(w.findAll('.van-swipe-item')).toHaveLength(9)
+    // still pictures first: the first banner between its two neighbours, each with its row
+    expect(w.find('.tuijian__swipe').exists()).toBe(false)
+    expect(w.findAll('.tuijian__still-pic').map((p) => p.attributes('src'))).toEqual(['/b/9.svg', '/b/7.svg', '/b/8.svg'])
+    expect(w.find('.tuijian__slide--on .tuijian__still-pic').attributes('fetchpriority')).toBe('high')
     expect(rowIds(w, '首页-推荐-轮播')).toEqual([9, 7, 8])
     expect(w.find('.tuijian__zsz').exists()).toBe(false)
     expect(w.find('.tuijian__hot').exists()).toBe(false)
     expect(tiles(w)).toEqual(['g11', 'g12'])
     await idle()
+    // three banners drawn three times over
+    expect(w.findAll('.tuijian__still').length).toBe(0)
+    expect(w.findAll('.van-swipe-item')).toHaveLength(9)
     expect(rowIds(w, '首页-推荐-轮播')).toEqual([7, 8, 9, 7, 8, 9, 7, 8, 9])
     expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
     expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
@@ -152,7 +158,7 @@ describe('first load', () => {
     vm.show(0)
     await flushPromises()
     expect(banner).toHaveBeenCalledTimes(2)
-    expect(w.find('.tuijian__swipe').exists()).toBe(true)
+    expect(w.find('.tuijian__banner').exists()).toBe(true)
   })
 })
 
