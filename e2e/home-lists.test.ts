@@ -202,6 +202,8 @@ test.describe('rankings tab', () => {
     // a short pull does not start it
     await pullDown(page, tab.locator('.bangdan__scroll'), 120)
     await appIdle(page)
+    // and it has sprung back: the list lies at rest for the next pull
+    await expect.poll(() => tab.locator('.van-pull-refresh__track').evaluateAll((els) => els.every((e) => getComputedStyle(e).transform === 'none'))).toBe(true)
     expect(await asked(sandbox, RANKINGS_PATH)).toEqual(['pay:1', 'hot:1'])
     await pullDown(page, tab.locator('.bangdan__scroll'), 520)
     await expect(toast(page, '刷新完成')).toBeVisible()
