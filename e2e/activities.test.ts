@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calls, device, openApp, topPath } from './support'
+import { test, expect, calls, device, openApp, topPath, appIdle } from './support'
 import { control, DETAILS_ROUTE, frame, open, role, signedIn, SUB, toast } from './details-support'
 
 const APPLY = '/api/v1/Activity/apply'
@@ -9,7 +9,7 @@ const GID = 5
 const ACTIVITY = 5001
 
 const nothingRan = async (page: Page) => {
-  await page.waitForTimeout(300)
+  await appIdle(page)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   const hits = (await (await page.request.get('/_control/xss-hits')).json()) as { hits: unknown[] }
   expect(hits.hits).toEqual([])
@@ -75,13 +75,13 @@ test.describe('activities', () => {
       .toBe(0)
     // the user's own scrolling leaves the chosen tab
     await list.evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(200)
+    await appIdle(page)
     await expect(role(page, LIST, 'tab').nth(2)).toHaveClass(/act__tab--on/)
 
     await role(page, LIST, 'chat').first().click()
     await expect.poll(async () => (await calls(page, 'share')).map((c) => c.method)).toContain('openCustomerServiceChat')
     await expect(page.locator('.m-chat')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await topPath(page)).toBe(LIST)
 
     await role(page, LIST, 'activity').first().click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPath, device, backgroundAndReturn, storeState, type Sandbox } from './support'
+import { test, expect, openApp, topPath, device, backgroundAndReturn, storeState, type Sandbox, appIdle } from './support'
 
 const SIGN_LIST = '/api/v1/SignIn/index'
 const SIGNED = '/api/v1/SignIn/submit'
@@ -199,7 +199,7 @@ test.describe('ledger', () => {
     await top(page).locator('[data-tab="3"]').click()
     await expect(rows).toHaveCount(7)
     await expect.poll(() => count(sandbox, LOG), { timeout: 5000 }).toBe(3)
-    await page.waitForTimeout(1700)
+    await appIdle(page)
     await expect(rows).toHaveCount(7)
     for (const t of await rows.locator('.blue-details__num').allTextContents()) expect(t.trim()).toMatch(/^-/)
   })
@@ -255,7 +255,7 @@ test.describe('shop', () => {
     await expect(pop).toBeHidden()
     expect(await count(sandbox, GOLD_LIST)).toBe(shows)
     await expect(top(page).locator('[data-role="gold"]')).toHaveText('我的蓝钻:560')
-    // every try dropped: the browser itself may send a POST again on a fresh connection
+    // every try dropped
     await sandbox.fault({ path: '/api/v1/Gold/exchangeMonthCard', mode: 'drop' })
     await top(page).locator('[data-card="601"] button').click()
     await pop.locator('.exchange-pop__ok').click()
@@ -380,7 +380,7 @@ test.describe('VIP centre', () => {
     await carousel.evaluate((el, w) => el.scrollTo({ left: 4 * w }), width)
     await expect(top(page).locator('[data-role="coupon-heading"]')).toHaveText('钻石每周专属优惠券')
     await expect(top(page).locator('[data-coupon="7051"]')).toBeVisible()
-    await page.waitForTimeout(1700)
+    await appIdle(page)
     await expect(top(page).locator('[data-coupon="7051"]')).toBeVisible()
     await expect(top(page).locator('[data-coupon="7021"]')).toHaveCount(0)
     await expect(top(page).locator('[data-privilege="领省钱卡"]')).toContainText('省钱卡30天')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { ALL_GAME, CATEGORIES, categoryRows, GAME_CLASS_PATH } from '../sandbox/routes/category'
-import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox } from './support'
+import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox, appIdle } from './support'
 
 const ROUTE = 'pages/class/class'
 const names = (category: string) => categoryRows(category).map((r) => String(r.gamename))
@@ -164,7 +164,7 @@ test.describe('category tab', () => {
     await shows(pane(page, 1), RPG, 10)
   })
 
-  test('the back-to-game pill follows the stored flag at each show', async ({ page }) => {
+  test('the back-to-game pill follows the stored flag at each show', async ({ page, sandbox: _ }) => {
     await openClass(page)
     await shows(pane(page, 0), ALL, 10)
     await expect(frame(page).locator('.back-pill')).toHaveCount(0)
@@ -262,7 +262,7 @@ test.describe('category tab', () => {
     await expect(toast(page, '刷新完成')).toBeVisible()
     await shows(pane(page, 0), ALL, 10)
     // the slow page 4 arrives now
-    await page.waitForTimeout(1800)
+    await appIdle(page)
     await shows(pane(page, 0), ALL, 10)
     await expect(row(pane(page, 0), ALL[30]!)).toHaveCount(0)
     await reachBottom(page, 0)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { COMMENT_LIST_PATH, DO_COMMENT_PATH, LIKE_PATH, MODERATED_MSG, REPLY_LIST_PATH, seededComments } from '../sandbox/routes/comments'
-import { test, expect, openApp, device, topPath, type Sandbox } from './support'
+import { test, expect, openApp, device, topPath, type Sandbox, appIdle } from './support'
 
 const ROUTE = 'pages/index/gameDetails'
 // game 3 has 23 comments; comment n (from 1) carries (n - 1) % 5 replies, two of them inline
@@ -80,7 +80,7 @@ test.describe('game comments', () => {
     await expect(block(page).locator('.crow')).toHaveCount(23)
     await expect(block(page).getByText('没有更多了')).toBeVisible()
     await reachBottom(page)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await pagesAsked(sandbox, COMMENT_LIST_PATH)).toEqual([1, 2, 3])
   })
 
@@ -118,7 +118,7 @@ test.describe('game comments', () => {
       await expect(block(page).locator('.load-more .van-loading')).toHaveCount(0)
       await sandbox.clearFaults()
       await reachBottom(page)
-      await page.waitForTimeout(300)
+      await appIdle(page)
       expect(await pagesAsked(sandbox, COMMENT_LIST_PATH)).toEqual([1, 2])
       await expect(block(page).locator('.crow')).toHaveCount(10)
     })
@@ -247,7 +247,7 @@ test.describe('game comments', () => {
     await expect(first.locator('[data-role="content"]')).toHaveText(markup)
     await expect(block(page).locator('.crow img[src="x"], .crow b')).toHaveCount(0)
     await expect(first.locator('[data-role="content"]')).toHaveCSS('white-space', 'pre-wrap')
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   })
 

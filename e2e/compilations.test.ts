@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { compilationRows, serverGroups, MORE_GAME_PATH, OPEN_SERVER_PATH } from '../sandbox/routes/compilations'
-import { test, expect, openApp, device, topPath, type Sandbox } from './support'
+import { test, expect, openApp, device, topPath, type Sandbox, appIdle } from './support'
 
 const SERVER = 'pages/index/serverLaunch'
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -81,7 +81,7 @@ test.describe('compilation pages', () => {
       await expect(f.getByText(all[0]!, { exact: true })).toHaveCount(1)
       await sandbox.clearFaults()
       await reachBottom(f)
-      await page.waitForTimeout(300)
+      await appIdle(page)
       expect(await asked(sandbox, MORE_GAME_PATH, 'compilation_id')).toEqual(['6:1', '6:2'])
     })
   }
@@ -150,7 +150,7 @@ test.describe('open-server table', () => {
     await today.locator('[data-role="see-all"]').click()
     await expect(headings(today)).toHaveText(texts(3))
     // the slow 今日全部 page arrives now
-    await page.waitForTimeout(1800)
+    await appIdle(page)
     await expect(headings(today)).toHaveText(texts(3))
     await expect(today.locator('[data-role="see-all"]')).toHaveText('最近时间')
   })
@@ -165,7 +165,7 @@ test.describe('open-server table', () => {
     await expect(today.getByText('正在加载...')).toHaveCount(0)
     await sandbox.clearFaults()
     await reachBottom(today)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await asked(sandbox, OPEN_SERVER_PATH, 'type')).toEqual(['5:1', '5:2'])
     await expect(headings(today)).toHaveCount(10)
   })

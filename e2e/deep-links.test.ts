@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, backgroundAndReturn, calls, device, kv, topPath, type OpenOptions, type Sandbox } from './support'
+import { test, expect, openApp, backgroundAndReturn, calls, device, kv, topPath, type OpenOptions, type Sandbox, appIdle } from './support'
 
 const link = (q: string) => `kivoplay://open?${q}`
 const offer = (page: Page) => page.locator('.app-modal')
@@ -49,7 +49,7 @@ test.describe('deep links while signed in', () => {
     expect(await navigations(page)).toContainEqual(['redirectTo', 'pages/index/gameDetails/chongzhi'])
     // handled once: the arguments are gone and a later foreground opens nothing more
     await backgroundAndReturn(page)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect((await navigations(page)).filter(([m]) => m === 'redirectTo')).toHaveLength(1)
   })
 
@@ -81,7 +81,7 @@ test.describe('deep links while signed in', () => {
     await expect.poll(() => topPath(page)).toBe('pages/mine/message')
     await device(page, 'switchTab', '/pages/index/index')
     await foregroundWith(page, JSON.stringify({ title: '新消息' }))
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await topPath(page)).toBe('pages/index/index')
   })
 
@@ -96,7 +96,7 @@ test.describe('deep links while signed in', () => {
       test(name, async ({ page, sandbox }) => {
         const me = await signedIn(sandbox)
         await open(page, text, { kv: { ...me.kv, jumpUrl: { key: 'type=ptb', href: '/pages/mine/chongzhi', isLogin: true, remark: 'x' } } })
-        await page.waitForTimeout(400)
+        await appIdle(page)
         expect(await topPath(page)).toBe('pages/index/index')
         expect(await kv(page, 'jumpUrl')).toBe('')
         expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
@@ -116,7 +116,7 @@ test.describe('deep links behind a login', () => {
     expect(await topPath(page)).toBe('pages/index/index')
     // a foreground without arguments leaves the waiting target as it was
     await backgroundAndReturn(page)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await kv(page, 'jumpUrl')).toEqual(WAITING)
   })
 
@@ -163,7 +163,7 @@ test.describe('a link carrying the game account', () => {
       await device(page, 'countBus', 'switchTokenFun')
       await foregroundWith(page, link(`type=ptb&token=${game.token}`))
       await offer(page).locator('.app-modal__button', { hasText: '取消' }).click()
-      await page.waitForTimeout(300)
+      await appIdle(page)
       expect(await topPath(page)).toBe(top)
       expect(await kv(page, 'xkey')).toBe(me.token)
       expect(await kv(page, 'gameToken')).toBe(game.token)

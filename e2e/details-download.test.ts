@@ -2,7 +2,7 @@
 // with its progress, the installer and "打开", iOS, and the ways a lookup or a package fails.
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import type { DeviceScenario } from '../src/device/scenario'
-import { test, expect, openApp, calls, device, topPath } from './support'
+import { test, expect, openApp, calls, device, topPath, appIdle } from './support'
 
 const ROUTE = 'pages/index/gameDetails'
 const LOOKUP = '/_box/box/game/apkurl'
@@ -118,7 +118,7 @@ test.describe('details page: download, install, open', () => {
     await downloadBtn(page).click()
     await expect(toast(page, 'requestFail!维护中')).toBeVisible()
     await downloadBtn(page).dispatchEvent('click')
-    await page.waitForTimeout(200)
+    await appIdle(page)
     expect(asked).toBe(1)
     await page.waitForTimeout(1500)
     await downloadBtn(page).dispatchEvent('click')
@@ -151,7 +151,7 @@ test.describe('details page: download, install, open', () => {
     await expect.poll(async () => (await calls(page, 'open-url')).map((c) => [c.method, c.args[0]])).toEqual([['openURL', `https://apps.kivoplay.example/ios/${GID}`]])
     expect(ios.map((r) => new URL(r.url()).search)).toEqual([`?id=${GID}`])
     expect(android).toEqual([])
-    await page.waitForTimeout(300)
+    await appIdle(page)
     await expect(foot(page).locator('.btn-bar')).toHaveCount(0)
     await expect(foot(page).getByRole('button', { name: '安装' })).toHaveCount(0)
     await expect(downloadBtn(page)).toBeVisible()
@@ -206,12 +206,14 @@ test.describe('details page: download, install, open', () => {
     const size = await pkgSize(request, pkgFile(GID))
     const stallAfter = Math.floor(size / 2)
     await pkgControl(request, { file: pkgFile(GID), stallAfter })
+    await page.clock.install()
     await openDetails(page, GID)
     await downloadBtn(page).click()
     await expect.poll(async () => (await dl<{ downloadedSize: number }[]>(page, 'list'))[0]?.downloadedSize).toBe(stallAfter)
     const percent = `${Math.floor((stallAfter / size) * 100)}%`
     await expect(foot(page).locator('.btn-bar')).toHaveText(percent)
-    await page.waitForTimeout(1000)
+    // every timer of the next second has run
+    await page.clock.runFor(1000)
     await expect(foot(page).locator('.btn-bar')).toHaveText(percent)
     expect(await stateOf(page, GID)).toBe(3)
     expect(await installs(page)).toEqual([])

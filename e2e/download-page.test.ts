@@ -1,7 +1,7 @@
 // 我的下载 and the details page's download button, with real downloads from the stand-in's
 // package files; the installer's sheet is the phone's own.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, topPath } from './support'
+import { test, expect, openApp, calls, device, topPath, appIdle } from './support'
 
 interface Item {
   gameid: number | string
@@ -212,7 +212,7 @@ test.describe('download button', () => {
     await expect.poll(() => stateOf(page, 8), { timeout: 20_000 }).toBe(4)
     await device(page, 'downBtn', record(8))
     await expect(btn(page)).toHaveText('安装')
-    await page.waitForTimeout(300)
+    await appIdle(page)
     await expect(installSheet(page)).toHaveCount(0)
   })
 })

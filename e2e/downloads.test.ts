@@ -177,11 +177,12 @@ test.describe('downloads', () => {
   test('a stalled download stays in 3; pause and resume complete it', async ({ page, request, sandbox: _ }) => {
     const file = 'e2e.stall-1m.apk'
     await pkgControl(request, { file, stallAfter: 200_000, times: 1 })
+    await page.clock.install()
     await openApp(page)
     await dl(page, 'add', seed(6, file))
     await expect.poll(async () => (await itemOf(page, 6))?.downloadedSize ?? 0).toBe(200_000)
-    // no time-out and no retry: it just waits
-    await page.waitForTimeout(1500)
+    // no time-out and no retry: it just waits (every timer of the next 1.5 s has run)
+    await page.clock.runFor(1500)
     expect(await stateOf(page, 6)).toBe(3)
     await dl(page, 'pause', 6)
     await dl(page, 'resume', 6)

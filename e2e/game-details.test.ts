@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, kv, storeState, topPath, type Sandbox } from './support'
+import { test, expect, openApp, calls, device, kv, storeState, topPath, type Sandbox, appIdle } from './support'
 
 const DETAILS = '/box/gameindex/gamedetails'
 const COLLECT = '/api/v1/game/collect'
@@ -51,7 +51,7 @@ test.describe('game details', () => {
     await openDetails(page, { gid: 7 })
     await expect(frame(page).locator('.gd__excerpt')).toContainText('的介绍')
     await expect(frame(page).locator('.gd__excerpt script, .gd__excerpt [onerror]')).toHaveCount(0)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   })
 
@@ -202,7 +202,7 @@ test.describe('game details', () => {
     await openDetails(page, { gid: 6 })
     await expect(role(page, 'serve')).toHaveText(/动态开服\s*以游戏内实际开服为准/)
     await role(page, 'serve').click()
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await topPath(page)).toBe(ROUTE)
   })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, calls, device, openApp, topPath } from './support'
+import { test, expect, calls, device, openApp, topPath, appIdle } from './support'
 import { control, DETAILS_ROUTE, frame, open, role, signedIn, SUB, toast } from './details-support'
 
 const GIFT_INFO = '/api/v1/Gift/details'
@@ -58,7 +58,7 @@ test.describe('gifts', () => {
       const sheet = page.locator('.i-gift')
       await expect(sheet).toContainText('温馨提醒')
       await expect(sheet).toContainText('请前往游戏内领取礼包')
-      await page.waitForTimeout(300)
+      await appIdle(page)
       expect(await topPath(page)).toBe(LIST)
       // a list that does not fill the screen may still ask for its next page meanwhile: that is no claim
       const sent = (await sandbox.requests()).slice(before).filter((r) => !(r.path === GIFT_LIST && Number(r.body?.page) > 1))
@@ -72,7 +72,7 @@ test.describe('gifts', () => {
     await open(page, `${LIST}?gid=${GID}`)
     await role(page, LIST, 'gift-row').first().click()
     await expect.poll(async () => (await calls(page, 'one-click')).length).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await topPath(page)).not.toBe(`${SUB}/giftDetails`)
   })
 
@@ -106,7 +106,7 @@ test.describe('gift details', () => {
     await control(page, { GiftInfo: 'refuse' })
     await device(page, 'navigateTo', `/${ONE}?gid=${GIFT}`)
     await expect.poll(async () => (await sandbox.requests(GIFT_INFO)).length).toBe(1)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     await expect(role(page, ONE, 'code')).toHaveText('---')
     await expect(role(page, ONE, 'status')).toHaveCount(0)
     await expect(frame(page, ONE)).not.toContainText('已领取')

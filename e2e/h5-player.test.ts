@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, device, kv, storeState, topPath, type Sandbox } from './support'
+import { test, expect, openApp, calls, device, kv, storeState, topPath, type Sandbox, appIdle } from './support'
 
 // the stand-in's H5 games: every ninth game of the catalogue plays online
 const GAME = 9
@@ -98,7 +98,7 @@ test.describe('the H5 game player', () => {
     await page.evaluate(() => localStorage.setItem('kv:backGameGid', JSON.stringify(9)))
     await device(page, 'switchTab', '/pages/play/game')
     await expect.poll(async () => (await sandbox.requests('/box/gameindex/gamedetails')).filter((r) => String(r.body?.gid) === '9').length).toBeGreaterThan(1)
-    await page.waitForTimeout(200)
+    await appIdle(page)
     await expect(game(page).locator('#loads')).toHaveText('1')
 
     await device(page, 'switchTab', '/pages/index/index')

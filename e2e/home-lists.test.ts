@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { newGameData, rankingRows, NEW_GAME_PATH, RANKINGS_PATH } from '../sandbox/routes/home-lists'
-import { test, expect, openApp, scrollToEnd, type Sandbox } from './support'
+import { test, expect, openApp, scrollToEnd, type Sandbox, appIdle } from './support'
 
 const names = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.gamename))
 const fresh = newGameData(Math.floor(Date.now() / 1000))
@@ -183,7 +183,7 @@ test.describe('rankings tab', () => {
     await subTab(tab, '热门榜')
     await showsThrough(tab, HOT, 10)
     // the slow 充值榜 page arrives now
-    await page.waitForTimeout(1800)
+    await appIdle(page)
     await showsThrough(tab, HOT, 10)
     await expect(row(tab, PAY[0]!)).toHaveCount(0)
     await reachBottom(tab)
@@ -201,7 +201,9 @@ test.describe('rankings tab', () => {
     await showsThrough(tab, HOT, 10)
     // a short pull does not start it
     await pullDown(page, tab.locator('.bangdan__scroll'), 120)
-    await page.waitForTimeout(300)
+    await appIdle(page)
+    // and it has sprung back: the list lies at rest for the next pull
+    await expect.poll(() => tab.locator('.van-pull-refresh__track').evaluateAll((els) => els.every((e) => getComputedStyle(e).transform === 'none'))).toBe(true)
     expect(await asked(sandbox, RANKINGS_PATH)).toEqual(['pay:1', 'hot:1'])
     await pullDown(page, tab.locator('.bangdan__scroll'), 520)
     await expect(toast(page, '刷新完成')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, relaunch, calls, kv, device, topPath, type Sandbox } from './support'
+import { test, expect, openApp, relaunch, calls, kv, device, topPath, type Sandbox, appIdle } from './support'
 import { ANIME, PROBE, UPDATE, UPDATE_FILE, expectOnly, setHome, showAgain, tabBar } from './home-support'
 
 const CLAIM = '/api/v1/Coupon/oneNewReceive'
@@ -20,7 +20,7 @@ async function signedIn(sandbox: Sandbox, mobile?: string) {
 // the chain has lifted the mask and had time to take its last step
 async function chainSettled(page: Page): Promise<void> {
   await expect(mask(page)).toBeHidden()
-  await page.waitForTimeout(600)
+  await appIdle(page)
 }
 
 async function tapAt(page: Page, target: Locator): Promise<void> {
@@ -42,7 +42,7 @@ test.describe('home gate', () => {
     await openApp(page, { firstLaunch: true, kv: { launchFlag: '' } })
     await expect.poll(() => topPath(page)).toBe('pages/guide/index')
     await expect(page.locator('.home')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    await appIdle(page)
     expect(await maskCalls(page)).toEqual([])
     expect(await sandbox.requests(UPDATE)).toEqual([])
     await expectOnly(page, null)
@@ -110,7 +110,7 @@ test.describe('home pop-up chain', () => {
 
     // a second show in the same launch opens none of them
     await showAgain(page)
-    await page.waitForTimeout(800)
+    await appIdle(page)
     await expectOnly(page, null)
     expect(await sandbox.requests(EXPIRE)).toHaveLength(1)
 
@@ -150,7 +150,7 @@ test.describe('home pop-up chain', () => {
       await expectOnly(page, 'update')
       await expect(page.locator('.a-update__close')).toHaveCount(0)
       await expect(tabBar(page)).toHaveCount(0)
-      await page.waitForTimeout(300)
+      await appIdle(page)
       await showAgain(page)
     }
     expect(await sandbox.requests(ANIME)).toEqual([])
@@ -290,7 +290,7 @@ test.describe('home update pop-up', () => {
     await setHome(request, { update: { status: 1, content } })
     await openApp(page, { kv: { publicizeFlag: true } })
     await expect(page.locator('.a-update__notes')).toHaveText('修复已知问题')
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
     await expect(page.locator('.a-update__notes script')).toHaveCount(0)
   })
@@ -302,7 +302,7 @@ test.describe('home frame', () => {
     await openApp(page)
     const mine = page.locator('.tab-item[data-tab="3"]')
     await tapAt(page, mine)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await topPath(page)).toBe('pages/index/index')
     await expect(mask(page)).toBeHidden({ timeout: 5000 })
     await tapAt(page, mine)
@@ -321,7 +321,7 @@ test.describe('home frame', () => {
     await device(page, 'switchTab', '/pages/index/index')
     await expect.poll(() => maskCalls(page)).toEqual(['show', 'hide', 'show'])
     await tapAt(page, page.locator('.tab-item[data-tab="1"]'))
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await topPath(page)).toBe('pages/index/index')
     await expect.poll(() => maskCalls(page), { timeout: 8000 }).toEqual(['show', 'hide', 'show', 'hide'])
     expect((await sandbox.requests(RANKINGS)).length).toBeGreaterThan(0)
@@ -329,7 +329,7 @@ test.describe('home frame', () => {
     // the same login at a later show reloads nothing
     await sandbox.clearFaults()
     await showAgain(page)
-    await page.waitForTimeout(500)
+    await appIdle(page)
     expect(await maskCalls(page)).toEqual(['show', 'hide', 'show', 'hide'])
   })
 

@@ -1,4 +1,4 @@
-import { test, expect, openApp, relaunch, setScenario, calls, kv, storeState, device, topPath, backgroundAndReturn } from './support'
+import { test, expect, openApp, relaunch, setScenario, calls, kv, storeState, device, topPath, backgroundAndReturn, appIdle } from './support'
 
 test.describe('launch', () => {
   test('layout metrics come from the system information', async ({ page, sandbox: _ }) => {
@@ -104,7 +104,7 @@ test.describe('app configuration', () => {
     await sandbox.fault({ path: '/api/v1/home/initApp', mode: 'code', code: 40001, msg: '参数错误' })
     await backgroundAndReturn(page)
     await expect.poll(async () => (await sandbox.requests('/api/v1/home/initApp')).length).toBe(2)
-    await page.waitForTimeout(200)
+    await appIdle(page)
     const after = await storeState(page)
     for (const f of ['isTradeShow', 'isAnimaShow', 'sqkEndTime', 'sqkSyTxt']) expect(after[f]).toEqual(before[f])
   })
@@ -114,7 +114,7 @@ test.describe('app configuration', () => {
     await openApp(page)
     // the home's publicity step asks again while the configuration is missing
     await expect.poll(async () => (await sandbox.requests('/api/v1/home/initApp')).length).toBeGreaterThanOrEqual(1)
-    await page.waitForTimeout(200)
+    await appIdle(page)
     const s = await storeState(page)
     expect([s.isTradeShow, s.isAnimaShow, s.sqkEndTime, s.sqkSyTxt]).toEqual([0, null, 0, ''])
   })

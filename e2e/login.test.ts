@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { DeviceScenario } from '../src/device/scenario'
-import { test, expect, openApp, calls, kv, storeState, device, topPath, type OpenOptions, type Sandbox } from './support'
+import { test, expect, openApp, calls, kv, storeState, device, topPath, appIdle, type OpenOptions, type Sandbox } from './support'
 
 const EXCHANGE = '/api/v1/user/oneMobileLogin'
 const INFO = '/box/User/getinfo'
@@ -245,8 +245,8 @@ test.describe('unread notices', () => {
     // well inside the hold, even on a busy machine
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await replied
-    // the reply is decrypted and its timer set meanwhile
-    await page.waitForTimeout(300)
+    // the reply is decrypted and its timer set meanwhile: its call ends once its caller has it
+    await expect.poll(() => device(page, 'inFlight')).toBe(0)
   }
   const shown = async (page: Page) => (await calls(page, 'notifications')).filter((c) => c.method === 'createLocal').map((c) => (c.args[0] as { title: string }).title)
 
@@ -320,7 +320,7 @@ test.describe('session endings', () => {
     await sandbox.fault({ path: '/api/v1/Home/recommendGame', mode: 'code', code: 15020 })
     await page.evaluate(() => Promise.all(Array.from({ length: 5 }, () => (window.__device!.api as (n: string) => Promise<unknown>)('IndexRecommed'))))
     await expect(auth(page)).toBeVisible()
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await sdk(page, 'getLoginToken')).toHaveLength(1)
     await expect(auth(page)).toHaveCount(1)
     expect([await kv(page, 'xkey'), await kv(page, 'xobj')]).toEqual(['', ''])
@@ -333,7 +333,7 @@ test.describe('session endings', () => {
       for (let i = 0; i < 5; i++) (window.__device!.noLogin as () => void)()
     })
     await expect.poll(() => topPath(page)).toBe('pages/login/phoneLogin')
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await stack(page)).toEqual(['pages/index/index', 'pages/login/phoneLogin'])
   })
 })

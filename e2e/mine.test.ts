@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, kv, storeState, device, topPath, type Sandbox, pullDown } from './support'
+import { test, expect, openApp, kv, storeState, device, topPath, type Sandbox, pullDown, appIdle } from './support'
 
 const INIT = '/api/v1/home/initApp'
 const INFO = '/box/User/getinfo'
@@ -305,7 +305,7 @@ test.describe('customer service', () => {
     await expect(answer.locator('[onerror]')).toHaveCount(0)
     await expect(answer.locator('a')).not.toHaveAttribute('href', /javascript:/)
     await answer.locator('a').click()
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })
 })

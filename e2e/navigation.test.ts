@@ -80,13 +80,33 @@ test.describe('page stack', () => {
     await openApp(page)
     await device(page, 'navigateTo', '/pages/index/search')
     await device(page, 'refuseBack', true)
+    // Escape is handled while it is pressed; the browser's back once the runtime has put its guard entry back
     await page.keyboard.press('Escape')
     await page.goBack()
-    await page.waitForTimeout(200)
+    await page.waitForFunction(() => (history.state as { backGuard?: boolean } | null)?.backGuard === true)
     expect(await topPath(page)).toBe('pages/index/search')
     await device(page, 'refuseBack', false)
     await page.keyboard.press('Escape')
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
+  })
+
+  test('a double tap on a link opens its page once: the back key returns to the first page', async ({ page, sandbox: _ }) => {
+    await openApp(page, { kv: { publicizeFlag: true, updateFlag: true } })
+    await expect.poll(() => hooks(page)).toContain('show index/index')
+    await clearCalls(page)
+    await page.locator('.home-top__search').dblclick()
+    await expect.poll(() => hooks(page)).toContain('show index/search')
+    // a link opens on a timer after its tap: one set now runs after both taps' own
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+    expect(await stack(page)).toEqual(['index/index', 'index/search'])
+    expect((await calls(page, 'navigation')).map((c) => c.method)).toEqual(['navigateTo'])
+    expect((await hooks(page)).filter((h) => h.startsWith('load'))).toEqual(['load index/search'])
+    await page.keyboard.press('Escape')
+    await expect.poll(() => stack(page)).toEqual(['index/index'])
+    await expect(page.locator('.page-frame[data-page="pages/index/index"]')).toBeVisible()
+    // a push right after the back is a navigation of its own
+    await page.locator('.home-top__search').click()
+    await expect.poll(() => stack(page)).toEqual(['index/index', 'index/search'])
   })
 
   test('the hidden fifth tab still hosts its page', async ({ page, sandbox: _ }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, device, topPath, type Sandbox } from './support'
+import { test, expect, openApp, device, topPath, type Sandbox, appIdle } from './support'
 
 // the calls of these pages the server has not published
 const UNPUBLISHED = /logincode|sdkphonelogin|sdkuserauth|sdksmalllist|sdksmalladd|balancerecord|rebatedetails/i
@@ -102,7 +102,7 @@ test.describe('older play pages', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
     await expect(page.locator('.van-toast--loading')).toBeHidden()
-    await page.waitForTimeout(700)
+    await appIdle(page)
     await expect(toast(page, NOT_AVAILABLE)).toHaveCount(0)
     expect(errors).toEqual([])
   })
@@ -143,7 +143,7 @@ test.describe('older play pages', () => {
     await open(page, '/pages/play/h5')
     const before = page.url()
     await at(page, 'pages/play/h5').locator('.lh5__left2').click()
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(page.url()).toBe(before)
     expect(await topPath(page)).toBe('pages/play/h5')
     await expect(page.frameLocator('[data-page="pages/play/h5"] iframe.web-view').locator('#kivo-local')).toBeVisible()

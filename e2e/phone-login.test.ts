@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, calls, kv, storeState, device, topPath } from './support'
+import { test, expect, openApp, calls, kv, storeState, device, topPath, appIdle } from './support'
 
 const SEND = '/api/v1/Toolbox/send'
 const MOBILE_LOGIN = '/api/v1/User/mobileLogin'
@@ -168,7 +168,7 @@ test.describe('phone login page', () => {
       await tick(page)
       await page.locator('.pl__wechat').click()
       await expect.poll(async () => (await calls(page, 'wechat-login')).length).toBe(1)
-      await page.waitForTimeout(300)
+      await appIdle(page)
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       expect(await sandbox.requests(WX_LOGIN)).toHaveLength(0)
       expect(await topPath(page)).toBe('pages/login/phoneLogin')

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { hotLog, searchRows, SEARCH_PATH } from '../sandbox/routes/search'
-import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox } from './support'
+import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox, appIdle } from './support'
 
 const ROUTE = 'pages/index/search'
 const TERM = '苍穹'
@@ -141,7 +141,7 @@ test.describe('search page', () => {
     await search(page, '九州')
     await shows(page, OTHER, 10)
     // the slow 苍穹 page arrives now
-    await page.waitForTimeout(1800)
+    await appIdle(page)
     await shows(page, OTHER, 10)
     await expect(row(page, NAMES[0]!)).toHaveCount(0)
     await reachBottom(page)
@@ -152,7 +152,7 @@ test.describe('search page', () => {
     await search(page, TERM)
     await expect.poll(async () => (await asked(sandbox)).at(-1)).toBe(`${TERM}:1`)
     await frame(page).locator('.search__clear').click()
-    await page.waitForTimeout(1800)
+    await appIdle(page)
     await expect(results(page)).toHaveCount(0)
     await expect(historyTags(page)).toHaveText([TERM, '九州'])
   })

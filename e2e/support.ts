@@ -98,6 +98,10 @@ export const device = <T = unknown>(page: Page, fn: string, ...args: unknown[]):
     [fn, args] as const,
   ) as Promise<T>
 
+/** Waits until the app is idle: every call it made has been answered and handled, and what a tap
+ *  set off at once (a timer of 0, a frame) has run. Before checking that something did not happen. */
+export const appIdle = (page: Page): Promise<void> => page.evaluate(() => (window.__device!.settled as () => Promise<void>)())
+
 export const topPath = async (page: Page): Promise<string> => {
   const pages = await device<{ path: string }[]>(page, 'pages')
   return pages[pages.length - 1]?.path ?? ''

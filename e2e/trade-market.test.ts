@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, scrollToEnd, topPath } from './support'
+import { test, expect, scrollToEnd, topPath, appIdle } from './support'
 import { DETAILS, MARKET, PATHS, frame, openTrade, part, toast } from './trade-support'
 
 const rows = (page: Page) => part(page, MARKET, 'listing-row')
@@ -132,7 +132,7 @@ test.describe('the market', () => {
     await expect(part(page, MARKET, 'category')).toHaveText('全部分类')
     // a tap on the chosen tag does nothing
     await part(page, MARKET, 'tag').nth(0).click()
-    await page.waitForTimeout(200)
+    await appIdle(page)
     expect(await bodies(sandbox)).toHaveLength(4)
   })
 
@@ -159,7 +159,7 @@ test.describe('the market', () => {
     await part(page, MARKET, 'sort-item').nth(2).click()
     await expect(part(page, MARKET, 'sort')).toHaveText('价格最低')
     await held
-    await page.waitForTimeout(300)
+    await appIdle(page)
     await expect(rows(page)).toHaveCount(10)
     const prices = (await part(page, MARKET, 'listing-price').allTextContents()).map((t) => Number(t.slice(1)))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
@@ -196,7 +196,7 @@ test.describe('the market', () => {
 
   test('the search page asks nothing until searched; hostile names show as text', async ({ page, sandbox }) => {
     await openTrade(page, sandbox, 'pages/gameCircle/search', { signedOut: true })
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(await bodies(sandbox)).toHaveLength(0)
     const S = 'pages/gameCircle/search'
     await part(page, S, 'keyword').fill('&')

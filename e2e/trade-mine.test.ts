@@ -52,12 +52,14 @@ test.describe('my trades', () => {
   })
 
   test('a refused take-down keeps the page and the button for another try', async ({ page, sandbox }) => {
+    await page.clock.install()
     await openTrade(page, sandbox, MY_TRADES, { over: [MARKET] })
     await sandbox.fault({ path: PATHS.off, mode: 'code', code: 0, msg: '当前状态不可下架', times: 1 })
     await row(page, 0, 202).locator('[data-role="take-down"]').click()
     await page.locator('[data-role="del-ok"]').click()
     await expect(toast(page, '当前状态不可下架')).toBeVisible()
-    await page.waitForTimeout(1700)
+    // past the wait after which a take-down that went through leaves the page
+    await page.clock.runFor(1700)
     expect(await topPath(page)).toBe(MY_TRADES)
     await expect(row(page, 0, 202).locator('[data-role="take-down"]')).toBeVisible()
   })

@@ -1,4 +1,4 @@
-import { test, expect, openApp, calls, device } from './support'
+import { test, expect, openApp, calls, device, appIdle } from './support'
 
 const UPLOAD = '/api/v1/Toolbox/upload'
 const b64 = (s: string) => Buffer.from(s).toString('base64')
@@ -71,7 +71,7 @@ test.describe('uploads', () => {
       void up(3).then(() => undefined)
       void (window.__device!.videoupload as () => Promise<string[]>)()
     })
-    await page.waitForTimeout(300)
+    await appIdle(page)
     expect(errors).toEqual([])
     expect(await sandbox.requests(UPLOAD)).toHaveLength(0)
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
@@ -93,7 +93,7 @@ test.describe('clipboard', () => {
   test('a refused clipboard shows no success', async ({ page, sandbox: _ }) => {
     await openApp(page, { scenario: { clipboard: 'refuse' } })
     expect(await device<boolean>(page, 'copyStr', 'KIVO-8866')).toBe(false)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     await expect(page.locator('.van-toast', { hasText: '复制成功' })).toHaveCount(0)
     expect(await calls(page, 'clipboard')).toHaveLength(1)
   })

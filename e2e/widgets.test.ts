@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, device } from './support'
+import { test, expect, openApp, calls, device, appIdle } from './support'
 
 const SHARE_DATA = '/api/v1/Invite/share'
 const INVITE = 'https://share.kivoplay.example/invite'
@@ -28,7 +28,7 @@ test.describe('app-wide modal', () => {
     expect((await confirm.boundingBox())!.x).toBeLessThan((await cancel.boundingBox())!.x)
 
     await box.click({ position: { x: 10, y: 10 } })
-    await page.waitForTimeout(200)
+    await appIdle(page)
     await expect(box).toBeVisible()
     await cancel.click()
     expect(await answer).toEqual({ confirm: false, cancel: true })
@@ -105,7 +105,7 @@ test.describe('share sheet', () => {
     await device(page, 'share', 2, CARD)
     await sheet(page).getByRole('button', { name: '朋友圈' }).click()
     await expect.poll(async () => (await sandbox.requests(SHARE_DATA)).length).toBe(1)
-    await page.waitForTimeout(300)
+    await appIdle(page)
     await expect(sheet(page)).toBeVisible()
     expect(await shares(page)).toEqual([])
     await expect(page.locator('.van-toast')).toHaveCount(0)

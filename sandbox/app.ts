@@ -70,11 +70,15 @@ export function createSandbox(opts: SandboxOptions): { app: Hono<SandboxEnv>; st
     }
   }
 
-  // cuts the connection; app.request has none, so an empty 444 stands in for it
+  // cuts the connection; app.request has none, so an empty 444 stands in for it.
+  // Chromium sends a request again, POSTs too, when a reused keep-alive connection closes before
+  // the first byte of a reply: one byte that starts no reply makes the cut final, so a dropped
+  // call reaches the server once and the app sees the failure, as after a reply lost on the way.
   function cut(c: Context<SandboxEnv>): Response {
     const socket = c.env?.incoming?.socket
     if (!socket) return new Response(null, { status: 444 })
-    socket.destroy()
+    // the client may have hung up already (a hang it gave up on)
+    if (!socket.destroyed) socket.end(Buffer.from([0]), () => socket.destroy())
     return RESPONSE_ALREADY_SENT
   }
 

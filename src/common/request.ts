@@ -182,6 +182,13 @@ export function requestPlugin(): AxiosInstance {
   return c
 }
 
+// Calls on their way, for the sandbox's test handles: a browser test waits until the app is idle
+// (every call answered and handled) before it checks that something did not happen.
+let inFlight = 0
+export function requestsInFlight(): number {
+  return inFlight
+}
+
 export async function request(path: string, body?: unknown, opts: CallOptions = {}): Promise<Record<string, unknown>> {
   const c = requestPlugin()
   const config = {
@@ -192,11 +199,14 @@ export async function request(path: string, body?: unknown, opts: CallOptions = 
     sentToken: opts.token,
     timeout: requestTimeoutMs(),
   } as Partial<CallConfig>
+  inFlight++
   try {
     const res = await c.request<Record<string, unknown>>(config)
     return res.data
   } catch (err) {
     throw toRequestError(err, path)
+  } finally {
+    inFlight--
   }
 }
 

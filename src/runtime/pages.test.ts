@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, topPage } from './pages'
+import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, repeatsPush, switchTab, topPage, type PageInstance } from './pages'
 import { backPress } from './back'
 import { appHide, appShow } from './app-events'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
@@ -77,6 +77,58 @@ describe('app hide and show', () => {
     appShow()
     appShow()
     expect(seen).toEqual(['hide', 'show'])
+  })
+})
+
+describe('a repeated push (a second tap on a link)', () => {
+  const top = { path: 'pages/index/search', query: { kw: '王者', x: '1' }, pushed: true, ready: true, painted: true, unloaded: false }
+  const link = { id: -1 } as PageInstance
+  it.each([
+    ['a tap on the page the same push has covered since', top, 'pages/index/search', { x: '1', kw: '王者' }, link, true],
+    ['a tap on the page now on top (a link to itself)', top, 'pages/index/search', top.query, top as unknown as PageInstance, false],
+    ['no tap, the first not drawn yet', { ...top, painted: false }, 'pages/index/search', top.query, undefined, true],
+    ['no tap, the first still on its way (its code)', { ...top, ready: false }, 'pages/index/search', top.query, undefined, true],
+    ['no tap, the first page drawn', top, 'pages/index/search', top.query, undefined, false],
+    ['another route', top, 'pages/index/hot', top.query, link, false],
+    ['another query value', top, 'pages/index/search', { kw: '王', x: '1' }, link, false],
+    ['a query with a key more', top, 'pages/index/search', { kw: '王者', x: '1', y: '' }, link, false],
+    ['a query with a key less', top, 'pages/index/search', { kw: '王者' }, link, false],
+    ['a top page that was not pushed (a tab, a relaunch)', { ...top, pushed: false }, 'pages/index/search', top.query, link, false],
+    ['a top page already unloaded', { ...top, unloaded: true }, 'pages/index/search', top.query, link, false],
+    ['no page at all', undefined, 'pages/index/search', {}, link, false],
+  ])('%s: %s', (_, t, path, query, from, repeats) => {
+    expect(repeatsPush(t, path, query, from)).toBe(repeats)
+  })
+
+  it('stacks the page once; a back, another link or a push from the new page still navigate', () => {
+    const pushes = () => (window.__deviceCalls ?? []).filter((c) => c.capability === 'navigation' && c.method === 'navigateTo').length
+    const home = topPage.value!
+    // both taps of a double tap were on the home
+    navigateTo('/pages/index/search?kw=a', home)
+    navigateTo('/pages/index/search?kw=a', home)
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    expect(pushes()).toBe(1)
+    // a push then a back at once, and the same link again
+    navigateBack()
+    navigateTo('/pages/index/search?kw=a', home)
+    expect(paths()).toEqual(['index/index', 'index/search'])
+    // a tap on another link, and on the first one over it
+    const search = topPage.value!
+    navigateTo('/pages/index/hot', search)
+    navigateTo('/pages/index/search?kw=a', topPage.value)
+    expect(paths()).toEqual(['index/index', 'index/search', 'index/hot', 'index/search'])
+    // without a tap: the same push before the first page is drawn, then after
+    const again = topPage.value!
+    navigateTo('/pages/index/search?kw=a')
+    expect(paths()).toHaveLength(4)
+    pageReady(again)
+    again.painted = true
+    navigateTo('/pages/index/search?kw=a')
+    expect(paths()).toHaveLength(5)
+    // a tab page on top was switched to, not pushed
+    switchTab('/pages/mine/mine')
+    expect(repeatsPush(topPage.value, 'pages/mine/mine', {}, home)).toBe(false)
+    expect(pushes()).toBe(5)
   })
 })
 

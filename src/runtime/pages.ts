@@ -22,6 +22,9 @@ export interface PageInstance {
   ready: boolean
   shown: boolean
   unloaded: boolean
+  // put on the stack by navigateTo, and drawn since: what tells a double tap's second push
+  pushed?: boolean
+  painted?: boolean
 }
 
 type Loader = () => Promise<{ default: Component }>
@@ -227,11 +230,40 @@ export function reLaunch(url: RouteLink): void {
   settle(undefined)
 }
 
-export function navigateTo(url: RouteLink): void {
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && a[k] === b[k])
+}
+
+type PushedPage = Pick<PageInstance, 'path' | 'query' | 'pushed' | 'painted' | 'ready' | 'unloaded'>
+
+/**
+ * Whether pushing `path` with `query` repeats the push that put `top` on the stack. `from` is the
+ * page a tap asked on: when the same page has covered it since, this is the second tap of a double
+ * tap. Without one, the same push again before the first page has even been drawn is that too.
+ */
+export function repeatsPush(top: PushedPage | undefined, path: string, query: Query, from?: PageInstance): boolean {
+  if (!top || top.unloaded || !top.pushed || top.path !== path || !sameQuery(top.query, query)) return false
+  if (from) return from !== top
+  return !top.ready || !top.painted
+}
+
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(fn))
+  else setTimeout(fn, 32)
+}
+
+// `from`: the page whose tap asks for it (a link's timer runs after the tap).
+export function navigateTo(url: RouteLink, from?: PageInstance): void {
   const { path, query } = routeOf(url, false)
+  // one tap, one page: a double tap must not stack the page twice
+  if (repeatsPush(topPage.value, path, query, from)) return
   record('navigation', 'navigateTo', path)
   const before = topPage.value
-  pageState.stack = [...pageState.stack, make(path, query)]
+  const page = make(path, query)
+  page.pushed = true
+  nextFrame(() => (page.painted = true))
+  pageState.stack = [...pageState.stack, page]
   settle(before)
 }
 

@@ -5,7 +5,7 @@ import { appHide, appShow } from '@/runtime/app-events'
 import { switchTab, navigateTo, navigateBack, reLaunch, redirectTo, currentPages, topPage } from '@/runtime/pages'
 import { rootStore } from '@/store'
 import { api } from '@/common/api'
-import type { CallOptions } from '@/common/request'
+import { requestsInFlight, type CallOptions } from '@/common/request'
 import * as stats from '@/common/used/stats'
 import { imgupload, videoupload } from '@/common/used/upload'
 import { copyStr, getRobotView } from '@/common/used/ui'
@@ -32,7 +32,33 @@ const widgets = () => import('./widgets').then((m) => m.widgetHandles)
 const gameRows = () => import('./game-rows').then((m) => m.gameRowHandles)
 const downBtn = () => import('./down-btn').then((m) => ({ downBtn: m.downBtn }))
 
+// fetches of the app outside the request layer (package lookups, uploads) until their reply starts
+let fetching = 0
+function countFetches(): void {
+  const plain = window.fetch.bind(window)
+  window.fetch = (...args: Parameters<typeof fetch>) => {
+    fetching++
+    const done = () => void fetching--
+    const answer = plain(...args)
+    answer.then(done, done)
+    return answer
+  }
+}
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+const busy = () => requestsInFlight() + fetching > 0
+async function settled(): Promise<void> {
+  for (;;) {
+    while (busy()) await frame()
+    await new Promise<void>((r) => setTimeout(r, 0))
+    await frame()
+    await frame()
+    if (!busy()) return
+  }
+}
+
 export function installSandboxControls(): void {
+  countFetches()
   window.__device = {
     push: (msg: PushMessage) => push.deliver(msg),
     setLaunchArguments,
@@ -46,6 +72,11 @@ export function installSandboxControls(): void {
     refuseBack: (keep: boolean) => topPage.value?.handlers.set('backPress', new Set([() => keep])),
     reLaunch,
     pages: () => currentPages().map((p) => ({ path: p.path, query: p.query, ready: p.ready })),
+    // resolves once the app is idle: no call on its way, and the handlers of the last replies and
+    // of the last taps have run (a timer and two frames later) without starting another call
+    settled,
+    // the same count without waiting on timers or frames, for a test that has stopped the clock
+    inFlight: () => requestsInFlight() + fetching,
     // a catalogue call made as a page would, for checking the protocol end to end
     api: (name: string, body?: unknown, opts?: CallOptions) => api[name]!(body, opts),
     store: () => JSON.parse(JSON.stringify(rootStore().$state)) as unknown,

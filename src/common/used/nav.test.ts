@@ -45,6 +45,22 @@ describe('href', () => {
     expect(paths()).toEqual(expected)
   })
 
+  it.each([
+    ['at once', 0],
+    ['after a toast', 1300],
+  ])('a double tap on a link opens its page once (%s); a link on the page it opened still opens', (_, time) => {
+    const opts = time ? { time, msg: '即将跳转' } : {}
+    href('/pages/index/hot?id=1', opts)
+    // the second tap lands on the link while it is still on screen: before its page opened
+    if (time) vi.advanceTimersByTime(30)
+    href('/pages/index/hot?id=1', opts)
+    vi.advanceTimersByTime(time + 30)
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/search', 'pages/index/hot'])
+    href('/pages/index/hot?id=1')
+    vi.advanceTimersByTime(0)
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/search', 'pages/index/hot', 'pages/index/hot'])
+  })
+
   it('a page that cannot be opened that way leaves the stack as it is', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     href('pages/mine/mine')

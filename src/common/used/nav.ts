@@ -53,7 +53,9 @@ export function href(url: RouteLink, options: HrefOptions = {}): false | undefin
     delay = delay || AFTER_TOAST_MS
     msg(options.msg, delay, true)
   }
-  const how = byType[type]
+  // the page the tap was on: a second tap that lands there before the page opened has covered it opens nothing
+  const from = topPage.value
+  const how = type === 1 && from ? (u: RouteLink) => navigateTo(u, from) : byType[type]
   // even a delay of 0 waits until the calling handler has finished
   pageTimeout(() => {
     if (how) go(how, target)

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant'
 import { copyStr, getRobotView, hideLoading, msg, msgLoading, previewImg, setNavBarColor, showLoading } from './ui'
+import { navigateBack, navigateTo, pageReady, redirectTo, reLaunch, switchTab, topPage } from '@/runtime/pages'
+import { appHide, appShow } from '@/runtime/app-events'
 
 // What the toast slot shows once its transitions have run (settle ms): its kind, its text,
 // and whether it blocks touches.
@@ -76,6 +78,44 @@ describe('toast slot', () => {
   it('a loading shown after a toast is hidden by hideLoading', async () => {
     msg('一')
     msgLoading()
+    hideLoading()
+    expect(await slot()).toBeNull()
+  })
+})
+
+describe('the loading mask and its page', () => {
+  const onSearch = () => {
+    reLaunch('/pages/index/index')
+    pageReady(topPage.value!)
+    navigateTo('/pages/index/search')
+    pageReady(topPage.value!)
+  }
+  const ready = () => pageReady(topPage.value!)
+
+  it.each([
+    ['the back key takes its page away', () => navigateBack()],
+    ['a page pushed over it', () => (navigateTo('/pages/index/hot'), ready())],
+    ['its page replaced', () => (redirectTo('/pages/index/hot'), ready())],
+    ['a tab switched to', () => (switchTab('/pages/mine/mine'), ready())],
+  ])('ends when %s, and its late hide ends nothing more', async (_, leave) => {
+    onSearch()
+    msgLoading()
+    expect(await slot()).toMatchObject({ kind: 'loading', blocking: true })
+    leave()
+    expect(await slot()).toBeNull()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    // the page now on screen shows a toast; the gone page's request then settles
+    msg('新页面的')
+    hideLoading()
+    expect(await slot()).toMatchObject({ text: '新页面的' })
+  })
+
+  it('stays while its page stays on screen, also through the app going to the background', async () => {
+    onSearch()
+    showLoading('上传中')
+    appHide()
+    appShow()
+    expect(await slot()).toMatchObject({ kind: 'loading', text: '上传中', blocking: true })
     hideLoading()
     expect(await slot()).toBeNull()
   })

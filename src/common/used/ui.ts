@@ -7,7 +7,7 @@ import { previewImage } from '@/device/image-preview'
 import { setNavigationBarColor } from '@/device/nav-bar'
 import { record } from '@/device/scenario'
 import { watchEffect } from 'vue'
-import { topPage } from '@/runtime/pages'
+import { topPage, watchPageLeave, type PageInstance } from '@/runtime/pages'
 import { hideTabBar as hideBar, showTabBar as showBar, tabBarVisible } from '@/runtime/tab-bar'
 import { tabBar } from '@/pages-table'
 
@@ -17,16 +17,28 @@ const toastType: Record<ToastIcon, ToastType> = { none: 'text', success: 'succes
 // Toasts and the loading indicator share one slot, as on the phone: whichever came
 // last shows. Hiding the loading must not take down a toast that replaced it.
 let slot: 'empty' | 'toast' | 'loading' = 'empty'
+// The page the loading was shown over: it ends when that page leaves the screen (the back key,
+// a push, a tab switch), so it never lies over the page the user went to.
+let loadingPage: PageInstance | null = null
+let watching = false
 
 export function msg(text?: string | number | false | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (text === undefined || text === null || text === false || text === '' || text === 0) return
   slot = 'toast'
+  loadingPage = null
   // a text toast lies over the page without catching its taps; only a masking loading one blocks
   showToast({ message: String(text), duration, forbidClick: mask && icon === 'loading', type: toastType[icon] ?? 'text' })
 }
 
 export function showLoading(title = '', mask = true): void {
+  if (!watching) {
+    watching = true
+    watchPageLeave((gone) => {
+      if (gone === loadingPage) hideLoading()
+    })
+  }
   slot = 'loading'
+  loadingPage = topPage.value ?? null
   showLoadingToast({ message: title, duration: 0, forbidClick: mask })
 }
 
@@ -37,6 +49,7 @@ export function msgLoading(mask = true): void {
 export function hideLoading(): void {
   if (slot !== 'loading') return
   slot = 'empty'
+  loadingPage = null
   closeToast()
 }
 
