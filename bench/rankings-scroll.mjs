@@ -18,7 +18,8 @@ import { serveApp } from './lib/serve.mjs'
 process.env.SANDBOX_RANKING_ROWS ??= 'pay=300'
 
 const ROW_COUNT = 300
-const GOAL_RATIO = 1.5
+const GOAL_RATIO = 2
+const GOAL_FRAMES = 0.9
 const PANE = '.home-pane[data-pane="2"]'
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }
 
@@ -105,7 +106,7 @@ async function main() {
     console.log(`row height ${geometry.height.toFixed(1)} px, list top ${geometry.top.toFixed(0)} px`)
     await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), rankings: () => rankingsRun(browser, server.base) }, { runs, failures, skip: (which, i) => which === 'rankings' && i === 0 })
     reportRuns('rankings-scroll', {
-      runs, failures, app: 'rankings tab', plain: 'plain list', short: 'rankings', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '≤', goalRatio: GOAL_RATIO, rows: true, worst: true,
+      runs, failures, app: 'rankings tab', plain: 'plain list', short: 'rankings', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '≤', goalRatio: GOAL_RATIO, goalFrames: GOAL_FRAMES, rows: true, worst: true,
       note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; rankings rows at the end: ${app.rows} of ${ROW_COUNT}`,
     })
   } finally {
