@@ -6,6 +6,7 @@ import { buildBlank, freshAppOutput } from './lib/builds.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
 import { fmtRatio, heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { staticClosure } from './lib/route-costs.mjs'
 
 const GOAL = 5
 // strings node-forge keeps through minification
@@ -19,14 +20,7 @@ async function entryModules() {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry && !/worker/i.test(c.fileName))
   if (!entry) throw new Error('no entry chunk in the fresh build')
-  const seen = new Set()
-  const stack = [entry]
-  while (stack.length) {
-    const c = stack.pop()
-    if (seen.has(c.fileName)) continue
-    seen.add(c.fileName)
-    for (const i of c.imports) if (byName.has(i)) stack.push(byName.get(i))
-  }
+  const seen = staticClosure(byName, entry)
   const ids = [...seen].flatMap((f) => byName.get(f).moduleIds)
   const modules = [...seen].flatMap((f) => Object.entries(byName.get(f).modules ?? {}))
   return { entryFile: entry.fileName, ids, modules }

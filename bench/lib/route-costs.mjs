@@ -11,6 +11,21 @@ import { ROOT } from './paths.mjs'
 
 const fileOf = (id) => id.split('?')[0]
 
+/** The files a chunk loads with it (its static imports, followed through `chunks`, a Map by file
+ *  name), with their stylesheets when `css` is set. */
+export function staticClosure(chunks, start, { css = false } = {}) {
+  const seen = new Set()
+  const stack = [start]
+  while (stack.length) {
+    const c = stack.pop()
+    if (seen.has(c.fileName)) continue
+    seen.add(c.fileName)
+    if (css) for (const file of c.viteMetadata?.importedCss ?? []) seen.add(file)
+    for (const i of c.imports) if (chunks.has(i)) stack.push(chunks.get(i))
+  }
+  return seen
+}
+
 export async function routeCosts(name = 'route-graph') {
   const output = await freshAppOutput(name)
   const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]))
@@ -23,18 +38,7 @@ export async function routeCosts(name = 'route-graph') {
     }
     return sizes.get(file)
   }
-  const closure = (start) => {
-    const seen = new Set()
-    const stack = [start]
-    while (stack.length) {
-      const c = stack.pop()
-      if (seen.has(c.fileName)) continue
-      seen.add(c.fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) seen.add(css)
-      for (const i of c.imports) if (chunks.has(i)) stack.push(chunks.get(i))
-    }
-    return seen
-  }
+  const closure = (start) => staticClosure(chunks, start, { css: true })
   const entry = [...chunks.values()].find((c) => c.isEntry && !/worker/i.test(c.fileName))
   if (!entry) throw new Error('no entry chunk in the fresh build')
   const inEntry = closure(entry)
