@@ -78,6 +78,7 @@ declare module 'vue' {
     PhoneForm: typeof import('./src/components/phone-check/phone-form.vue')['default']
     PickButton: typeof import('./src/components/recharge-game/pick-button.vue')['default']
     PictureGrid: typeof import('./src/components/picture-grid/picture-grid.vue')['default']
+    PlainNavBar: typeof import('./src/components/plain-nav-bar/plain-nav-bar.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
     PostHead: typeof import('./src/components/circle-details/post-head.vue')['default']
     PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']

@@ -45,7 +45,7 @@ async function openChat(browser, base, kv) {
 function onePage({ scroller, row, stamp }) {
   const el = document.querySelector(scroller)
   const top = el.querySelector(row)
-  const before = el.children.length - 2
+  const before = el.querySelectorAll(row).length
   return new Promise((resolve) => {
     const box = () => top.getBoundingClientRect().top
     let first = null
@@ -59,8 +59,7 @@ function onePage({ scroller, row, stamp }) {
       const y = box()
       if (first === null) first = y
       shift = Math.max(shift, Math.abs(y - first))
-      // the scroller holds the top indicator, the banner and the messages
-      const count = el.children.length - 2
+      const count = el.querySelectorAll(row).length
       const loading = !!el.querySelector('.chat__top .load-more__line')
       if ((count > before || (!loading && frames > 30)) && ++after > 2) {
         console.timeStamp(`${stamp}:end`)

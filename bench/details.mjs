@@ -1,5 +1,5 @@
 // The game details page: time from the push to the painted header with its record, beside a
-// routed page without a screen (the runtime's placeholder) pushed the same way in the same
+// placeholder page of static text (lib/push.mjs) pushed the same way in the same
 // run; then a scripted scroll over the page, counting the scroll work the page scheduled
 // against the frames drawn, and the navigation-bar colour calls against the threshold
 // crossings. dist/ is served by the bench with an in-process stand-in, as in home.mjs.
@@ -83,14 +83,14 @@ async function main() {
   heading(`Game details: push to painted header (${THROTTLE}× CPU), and the scroll work`)
   const fix = BLANK_FIX
   if (!routes.some((r) => r.path === BLANK_ROUTE)) throw new Error(`the baseline route ${BLANK_ROUTE} is no longer in src/pages-table.ts: ${fix}`)
-  if (existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline route ${BLANK_ROUTE} now has a page (src/${BLANK_ROUTE}.vue): ${fix}`)
+  if (!existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline page src/${BLANK_ROUTE}.vue is gone: ${fix}`)
   if (DIST_DIR === DIST && ensureBuild()) console.log('built dist/')
   if (!existsSync(path.join(DIST_DIR, 'index.html'))) throw new Error(`no build in ${DIST_DIR}`)
   const server = await startServer(DIST_DIR)
   let browser
   try {
     console.log(`app: ${path.relative(process.cwd(), DIST_DIR) || DIST_DIR} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each`)
-    console.log(`details: ${DETAILS.url} until "${DETAILS.selector}" shows its text; baseline: ${BLANK.url} (no screen file) until "${BLANK.selector}"`)
+    console.log(`details: ${DETAILS.url} until "${DETAILS.selector}" shows its text; baseline: ${BLANK.url} (static text) until "${BLANK.selector}"`)
     browser = await launchChromium()
     const runs = []
     const failures = []

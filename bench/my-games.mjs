@@ -1,5 +1,5 @@
 // My games at 4× CPU: the push until its first game rows are painted (its three lists asked),
-// beside a routed page without a screen (the runtime's placeholder) pushed the same way in the
+// beside a placeholder page of static text (lib/push.mjs) pushed the same way in the
 // same run; then the longest main-thread task during the open and during each swipe to the next
 // tab (Chromium trace). dist/ is served by the bench with an in-process stand-in, signed in as
 // 13800000001 (23 played games, 6 reserved, no favourites).
@@ -92,7 +92,7 @@ async function main() {
   heading(`My games: push to first rows painted (${THROTTLE}× CPU), the longest task of the open and of each swipe`)
   const fix = BLANK_FIX
   if (!routes.some((r) => r.path === BLANK_ROUTE)) throw new Error(`the baseline route ${BLANK_ROUTE} is no longer routed: ${fix}`)
-  if (existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline route ${BLANK_ROUTE} now has a page: ${fix}`)
+  if (!existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline page src/${BLANK_ROUTE}.vue is gone: ${fix}`)
   if (ensureBuild()) console.log('built dist/')
   const server = await serveApp(DIST)
   let browser

@@ -51,6 +51,39 @@ test.describe('the market', () => {
     await expect(rows(page)).toHaveCount(0)
   })
 
+  test('a scroll through its pages draws every listing with its name, server and price on the way', async ({ page, sandbox }) => {
+    await market(page, sandbox)
+    const area = frame(page, MARKET)
+    const drawn = new Set<string>()
+    // half a screen a step; each arrival at the end brings the next page (10, 20, then all 27)
+    for (;;) {
+      const step = await area.evaluate(async (el) => {
+        // what the frame after the last step painted
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+        const box = el.getBoundingClientRect()
+        const listed = Array.from(el.querySelectorAll<HTMLElement>('[data-role="listing-row"]'))
+        const shown = listed
+          .filter((r) => {
+            const b = r.getBoundingClientRect()
+            return b.bottom > box.top && b.top < box.bottom && r.checkVisibility()
+          })
+          .map((r) => r.innerText.replace(/\s+/g, ''))
+        const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+        el.scrollTop += el.clientHeight / 2
+        return { shown, end, count: listed.length }
+      })
+      step.shown.forEach((t) => drawn.add(t))
+      if (!step.end) continue
+      if (step.count === 27) break
+      await expect.poll(() => rows(page).count()).toBeGreaterThan(step.count)
+    }
+    await expect(area.getByText('没有更多了')).toBeVisible()
+    const all = await rows(page).evaluateAll((rs) => rs.map((r) => (r.textContent ?? '').replace(/\s+/g, '')))
+    expect(all).toHaveLength(27)
+    expect(all.every((t) => /区服：/.test(t) && /￥\d/.test(t))).toBe(true)
+    expect([...drawn].sort()).toEqual([...new Set(all)].sort())
+  })
+
   test('prices: 50 over 10 is refused by "确定" and the search, a sort still loads with both', async ({ page, sandbox }) => {
     await market(page, sandbox)
     await part(page, MARKET, 'price-go').click()

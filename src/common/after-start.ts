@@ -6,10 +6,14 @@ const FALLBACK_MS = 1500
 let done = false
 const waiting: (() => void)[] = []
 
-// `fn` once the phone is idle, or after `timeout` ms at the latest
-export function whenIdle(fn: () => void, timeout = 1000): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout })
-  else setTimeout(fn, 0)
+// `fn` once the phone is idle, or after `timeout` ms at the latest; the answer cancels it
+export function whenIdle(fn: () => void, timeout = 1000): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(() => fn(), { timeout })
+    return () => window.cancelIdleCallback?.(id)
+  }
+  const id = setTimeout(fn, 0)
+  return () => clearTimeout(id)
 }
 
 export function firstScreenDone(): void {

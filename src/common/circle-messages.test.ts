@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { addCircleHistory, appendSent, chatBlocked, noticeAction, prependBatch, publishRefusal, readCircleHistory, imageField, type ChatHistory } from './circle-messages'
+import { addCircleHistory, appendSent, chatBlocked, emptyHistory, noticeAction, prependBatch, publishRefusal, readCircleHistory, imageField, type ChatHistory } from './circle-messages'
 
 const batch = (n: number, from = 1000) => Array.from({ length: n }, (_, i) => ({ id: String(from - i), content: `m${from - i}`, isLeft: 1, time: '' }))
 
 describe('the chat history', () => {
   it('pages of 20, 10 and 0 go "more", "more", "noMore"; each batch lands reversed in front', () => {
-    let h: ChatHistory = { rows: [], status: 'more' }
+    let h: ChatHistory = emptyHistory()
     const statuses: string[] = []
     const anchors: string[] = []
     for (const b of [batch(20, 100), batch(10, 80), batch(0)]) {
@@ -21,12 +21,36 @@ describe('the chat history', () => {
   })
 
   it('no messages give "noData"; a first send then gives "noMore", a later one keeps the status', () => {
-    const empty = prependBatch({ rows: [], status: 'more' }, []).history
+    const empty = prependBatch(emptyHistory(), []).history
     expect(empty.status).toBe('noData')
     const sent = appendSent(empty, { id: '', content: 'hi', isLeft: 0, time: '', key: 'local-1' })
     expect(sent.status).toBe('noMore')
-    const more = prependBatch({ rows: [], status: 'more' }, batch(20)).history
+    const more = prependBatch(emptyHistory(), batch(20)).history
     expect(appendSent(more, { id: '', content: 'hi', isLeft: 0, time: '', key: 'local-2' }).status).toBe('more')
+  })
+})
+
+describe('the chat history in blocks', () => {
+  const sent = (n: number) => ({ id: '', content: `s${n}`, isLeft: 0, time: '', key: `local-${n}` })
+
+  it('a page put in front leaves the blocks behind it as they were; the blocks hold the rows in order', () => {
+    const first = prependBatch(emptyHistory(), batch(20, 100)).history
+    const second = prependBatch(first, batch(20, 80)).history
+    expect(second.blocks[1]).toBe(first.blocks[0])
+    expect(second.blocks.map((b) => b.key)).toEqual(['msg-61', 'msg-81'])
+    expect(second.blocks.flatMap((b) => b.rows)).toEqual(second.rows)
+    expect(prependBatch(second, []).history.blocks).toBe(second.blocks)
+  })
+
+  it.each([
+    ['a full page', 20, 2],
+    ['a short page', 7, 1],
+    ['no history', 0, 1],
+  ])('a message sent after %s: %i rows before it, %i blocks after', (_, n, blocks) => {
+    const h = appendSent(prependBatch(emptyHistory(), batch(n)).history, sent(1))
+    expect(h.blocks).toHaveLength(blocks)
+    expect(h.blocks.at(-1)!.rows.at(-1)!.key).toBe('local-1')
+    expect(h.blocks.flatMap((b) => b.rows)).toEqual(h.rows)
   })
 })
 

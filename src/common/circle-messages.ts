@@ -32,8 +32,16 @@ export interface ChatRow extends ChatMessage {
   key: string
 }
 
+/** Messages drawn as one piece: a page of history, or up to a page of messages sent after it. */
+export interface ChatBlock {
+  key: string
+  rows: ChatRow[]
+}
+
 export interface ChatHistory {
   rows: ChatRow[]
+  /** the same rows in their pieces; a piece keeps its identity while others join */
+  blocks: ChatBlock[]
   /** 'stopped': a page was refused or lost, and no more are asked for on this visit */
   status: PageState | 'loading' | 'stopped'
 }
@@ -43,16 +51,22 @@ export const REMARK_MAX = 15
 
 export const anchorOf = (id: string): string => `msg-${id}`
 
+export const emptyHistory = (): ChatHistory => ({ rows: [], blocks: [], status: 'more' })
+
 /** One batch (newest first) put in front of the shown messages; anchor: the batch's newest message. */
 export function prependBatch(h: ChatHistory, batch: readonly ChatMessage[]): { history: ChatHistory; anchor: string } {
   const older = [...batch].reverse().map((m) => ({ ...m, key: anchorOf(m.id) }))
   const rows = [...older, ...h.rows]
-  return { history: { rows, status: pageState(rows.length, batch.length, CHAT_JUDGE_SIZE) }, anchor: batch[0] ? anchorOf(batch[0].id) : '' }
+  const blocks = older[0] ? [{ key: older[0].key, rows: older }, ...h.blocks] : h.blocks
+  return { history: { rows, blocks, status: pageState(rows.length, batch.length, CHAT_JUDGE_SIZE) }, anchor: batch[0] ? anchorOf(batch[0].id) : '' }
 }
 
 /** A sent message at the end; a chat that had none asks for no history any more. */
 export function appendSent(h: ChatHistory, row: ChatRow): ChatHistory {
-  return { rows: [...h.rows, row], status: h.rows.length === 0 ? 'noMore' : h.status }
+  const last = h.blocks.at(-1)
+  const blocks =
+    last && last.rows.length < CHAT_PAGE_SIZE ? [...h.blocks.slice(0, -1), { key: last.key, rows: [...last.rows, row] }] : [...h.blocks, { key: row.key, rows: [row] }]
+  return { rows: [...h.rows, row], blocks, status: h.rows.length === 0 ? 'noMore' : h.status }
 }
 
 export const HISTORY_KEY_MAX = 10

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { gameRow } from '@/common/entities/game-row'
 import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
@@ -11,6 +11,7 @@ import { useNewStore } from '@/store/newStore'
 import Tuijian from './tuijian.vue'
 
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
+enableAutoUnmount(afterEach)
 vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original()), msg: vi.fn() }))
 
 const indexRecommed = rawApi.IndexRecommed!
