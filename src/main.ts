@@ -73,12 +73,14 @@ onAppLaunch(() => used.appOnLaunch(instance))
 onAppShow(() => used.appOnShow(instance))
 onAppHide(() => used.appOnHide(instance))
 
-// 10. mount; only now do the app events begin. The home draws in a task of its own: evaluating
-// the entry and drawing the first screen in one go made the longest task of the start.
-app.mount('#app')
-pageArrived(entryPage, homePage)
+// 10. mount; only now do the app events begin. Evaluating the entry, mounting the app and
+// drawing the home are each a task of their own: in one go they made the longest tasks of the start.
 setTimeout(() => {
-  startPages()
-  installBackKey()
-  startAppLifecycle()
+  app.mount('#app')
+  pageArrived(entryPage, homePage)
+  setTimeout(() => {
+    startPages()
+    installBackKey()
+    startAppLifecycle()
+  }, 0)
 }, 0)

@@ -126,17 +126,21 @@ export function appOnLaunch(app: AppInstance): void {
   step('zhipianLoading', zhipianLoading)
   step('imei', getAndroidID)
   step('walle', getWalle)
-  step('activeStatistics', () => hooks.platformStatistics(1))
   step('flagGa', () => setKv('flagGa', false))
   step('fifthTab', () => setTabBarItem({ index: 4, text: 'h5游戏', visible: false }))
-  step('downloads', () => {
-    void app.store.dispatch('downStore/initHistory').catch((err: unknown) => console.warn('download restore failed', err))
-  })
   step('oneClickSdk', configureOneClickSdk)
   step('push', unipushStart)
   step('pushListener', listenForPush)
   step('attribution', () => hooks.initDysdk())
   step('dyChannel', saveDyChannel)
+  // Nothing waits on these two: they run in a task after the one that draws the home, which
+  // they made longer, and before the home's lists ask for anything.
+  setTimeout(() => {
+    step('activeStatistics', () => hooks.platformStatistics(1))
+    step('downloads', () => {
+      void app.store.dispatch('downStore/initHistory').catch((err: unknown) => console.warn('download restore failed', err))
+    })
+  }, 0)
 }
 
 export function getAppConfig(app?: { api: Api } | unknown): void {
