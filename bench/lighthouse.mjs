@@ -21,7 +21,7 @@ import { fmtRatio, heading, kb, median, ms, printTable, ratio, writeSummary } fr
 import { staticFile, types } from './lib/static.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const GOALS = { score: 95, lcpRatio: 2.5, tbt: 150, cls: 0.01, entryRatio: 5, routeBytes: 30 * 1024 }
+const GOALS = { score: 97, lcpRatio: 2, tbt: 100, cls: 0.01, entryRatio: 5, routeBytes: 30 * 1024 }
 // strings node-forge keeps through minification
 const FORGE_MARKERS = ['RSAES-PKCS1-V1_5', 'Encryption block is invalid', 'RSASSA']
 // what a returning user has stored; the stand-in's defaults give no update and the gift taken
