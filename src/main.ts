@@ -21,6 +21,7 @@ import { installLogin } from '@/common/login'
 import { installDeepLinks } from '@/common/deep-link'
 import { installModal } from '@/common/modal'
 import { afterStart } from '@/common/after-start'
+import { loadTabPagesAhead } from '@/common/tab-pages-ahead'
 import loadState from '@/components/load-state/load-state.vue'
 import { cryptoBackend } from '@/common/crypto-client'
 
@@ -32,6 +33,8 @@ const app = createApp(App)
 // 1. the UI kit (controls resolve on demand) and its image lazy-loading, which no first screen
 // uses: it is installed once the start is over
 afterStart(() => void import('vant/es/lazyload').then((m) => app.use(m.Lazyload)))
+// the other tabs' code, fetched once the start is over so a switch does not wait for it
+loadTabPagesAhead()
 // 2. `$used` everywhere
 app.config.globalProperties.$used = used
 // 3. the six global components
