@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { iconFontFile } from './scripts/icon-font-file'
 import { axiosXhrOnly } from './scripts/axios-xhr-only'
+import { vantFreshIcons } from './scripts/vant-fresh-icons'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -25,14 +26,14 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [iconFontFile(), axiosXhrOnly(), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+    plugins: [iconFontFile(), axiosXhrOnly(), vantFreshIcons(), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __SANDBOX__: JSON.stringify(env.VITE_SANDBOX === 'true'),
     },
     worker: { format: 'es' },
-    optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue'], include: ['vant/es', 'node-forge', ...vantStyles] },
+    optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue'], include: ['vant/es', 'node-forge', ...vantStyles], rolldownOptions: { plugins: [vantFreshIcons()] } },
     server: { port: APP_PORT, strictPort: true, host: '127.0.0.1', proxy },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1', proxy },
     build: { target: 'es2022', sourcemap: false, outDir: mode === 'production' ? 'dist-production' : 'dist' },

@@ -53,6 +53,10 @@ try {
     await page.waitForFunction(() => document.querySelectorAll('.page-frame').length === 1)
   }
   await round()
+  // what a drawn list fetches ahead once the phone is idle (the details page's header pictures,
+  // held for the cache once per session) comes half a second after the list: in the baseline
+  await page.waitForTimeout(1000)
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 3000 })))
   const before = await measure()
   for (let i = 0; i < ROUNDS; i++) await round()
   await page.waitForTimeout(300)

@@ -50,3 +50,44 @@ test('back while a masked request is on its way: the page beneath is usable, and
   expect((await sandbox.requests(CDK_LIST)).length).toBe(lists)
   expect(await stack(page)).toEqual(['index/index', 'index/search'])
 })
+
+test('a masked request of a page gone settles while the next page masks its own: that mask stays until its own reply', async ({ page, sandbox }) => {
+  await openApp(page, { kv: { ...(await signedInKv(sandbox)), publicizeFlag: true, updateFlag: true } })
+  // each take is held on its way until the test lets it go
+  const releases: (() => void)[] = []
+  let heldOne = () => undefined as void
+  await page.route(`**${CDK_TAKE}`, (route) => {
+    releases.push(() => void route.continue())
+    heldOne()
+  })
+  const takeOnce = async () => {
+    const held = new Promise<void>((sent) => (heldOne = sent))
+    await device(page, 'navigateTo', `/${CDK}`)
+    const frame = page.locator(`.page-frame[data-page="${CDK}"]`)
+    await expect(frame.locator('[data-role="cdk-row"]')).toHaveCount(20)
+    await frame.locator('[data-role="cdk-take"]').first().click()
+    await held
+    await expect(mask(page)).toBeVisible()
+  }
+
+  await takeOnce()
+  await page.keyboard.press('Escape')
+  await expect.poll(() => stack(page)).toEqual(['index/index'])
+  await expect(mask(page)).toHaveCount(0)
+  await takeOnce()
+
+  const first = page.waitForResponse((r) => r.url().includes(CDK_TAKE))
+  releases[0]!()
+  await first
+  // replies reach the app in the order they came: once a later one is through, the late one was handled
+  await device(page, 'api', 'IndexRecommed')
+  await expect(mask(page)).toBeVisible()
+  expect(await blocked(page)).toBe(true)
+
+  const second = page.waitForResponse((r) => r.url().includes(CDK_TAKE))
+  releases[1]!()
+  await second
+  await expect(mask(page)).toHaveCount(0)
+  expect(await blocked(page)).toBe(false)
+  expect(await sandbox.requests(CDK_TAKE)).toHaveLength(2)
+})

@@ -143,15 +143,23 @@ export async function scrollToEnd(area: Locator): Promise<void> {
   await area.evaluate(paint)
 }
 
-export const test = base.extend<{ sandbox: Sandbox }, { standIn: StandInServer }>({
+export const test = base.extend<{ sandbox: Sandbox; freshStandIn: void }, { standIn: StandInServer }>({
   standIn: standInFixture(E2E_PORT, E2E_PORTS),
   // pages, `request` and the sandbox controls all talk to this worker's server
   baseURL: async ({ standIn }, use) => use(standIn.url),
-  // resets this worker's stand-in only: no other worker ever sees its faults or clock
-  sandbox: async ({ request }, use) => {
-    const s = new Sandbox(request)
-    await s.reset()
-    await use(s)
+  // every test starts from the seeded stand-in, also one that never touches its controls: a fault,
+  // a record or a login another test left on this worker's server must not reach it
+  freshStandIn: [
+    async ({ request }, use) => {
+      await new Sandbox(request).reset()
+      await use()
+    },
+    { auto: true },
+  ],
+  // this worker's stand-in only: no other worker ever sees its faults or clock
+  sandbox: async ({ request, freshStandIn }, use) => {
+    void freshStandIn
+    await use(new Sandbox(request))
   },
 })
 export { expect }

@@ -72,18 +72,18 @@ export async function downloadFile(page: unknown): Promise<void> {
     return
   }
   const os = asText(p.os) || getSystemInfoSync().platform
-  showLoading('跳转下载', true)
+  const mask = showLoading('跳转下载', true)
   if (os === 'ios') {
     let reply: Record<string, unknown>
     try {
       const res = await fetch(asText(details.weburl), { signal: AbortSignal.timeout(settings.requestTimeout) })
       reply = asObj(await res.json())
     } catch {
-      hideLoading()
+      hideLoading(mask)
       msg('下载失败,请联系客服', 4000)
       return
     }
-    hideLoading()
+    hideLoading(mask)
     if (num(reply.a) !== 1 || !safeOpen(asText(reply.b))) msg('路径错误,请联系客服', 1500)
     return
   }
@@ -91,11 +91,11 @@ export async function downloadFile(page: unknown): Promise<void> {
   try {
     reply = asObj(await lookupPackageAddress(asText(details.an_weburl)))
   } catch {
-    hideLoading()
+    hideLoading(mask)
     msg('失败,请联系客服', 3000)
     return
   }
-  hideLoading()
+  hideLoading(mask)
   if (num(reply.a) !== 1) {
     msg(`requestFail!${asText(reply.b)}`, 1500)
     return

@@ -110,6 +110,34 @@ describe('the loading mask and its page', () => {
     expect(await slot()).toMatchObject({ text: '新页面的' })
   })
 
+  it.each([
+    ['the back key takes its page away', () => navigateBack()],
+    ['a page pushed over it', () => (navigateTo('/pages/index/hot'), ready())],
+    ['a tab switched to', () => (switchTab('/pages/mine/mine'), ready())],
+  ])('when %s, the mask the next page shows is ended by that page only', async (_, leave) => {
+    onSearch()
+    const gone = msgLoading()
+    leave()
+    const own = showLoading('兑换中...')
+    // the gone page's request settles while the new page's is still on its way
+    hideLoading(gone)
+    expect(await slot()).toMatchObject({ kind: 'loading', text: '兑换中...', blocking: true })
+    hideLoading(own)
+    expect(await slot()).toBeNull()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('a second showing replaces the first: the first one\'s hide leaves it, a toast ends both', async () => {
+    onSearch()
+    const first = msgLoading()
+    const second = showLoading('上传中')
+    hideLoading(first)
+    expect(await slot()).toMatchObject({ kind: 'loading', text: '上传中' })
+    msg('已保存')
+    hideLoading(second)
+    expect(await slot()).toMatchObject({ kind: 'text', text: '已保存' })
+  })
+
   it('stays while its page stays on screen, also through the app going to the background', async () => {
     onSearch()
     showLoading('上传中')

@@ -21,16 +21,22 @@ let slot: 'empty' | 'toast' | 'loading' = 'empty'
 // a push, a tab switch), so it never lies over the page the user went to.
 let loadingPage: PageInstance | null = null
 let watching = false
+// Each showing of the loading is its own: the caller keeps what showLoading returned and hands it
+// back to end it, so a late reply of a page that has gone cannot close a mask shown over another.
+export type LoadingMask = number
+let shownMask: LoadingMask = 0
+let masks = 0
 
 export function msg(text?: string | number | false | null, duration = 1500, mask = false, icon: ToastIcon = 'none'): void {
   if (text === undefined || text === null || text === false || text === '' || text === 0) return
   slot = 'toast'
   loadingPage = null
+  shownMask = 0
   // a text toast lies over the page without catching its taps; only a masking loading one blocks
   showToast({ message: String(text), duration, forbidClick: mask && icon === 'loading', type: toastType[icon] ?? 'text' })
 }
 
-export function showLoading(title = '', mask = true): void {
+export function showLoading(title = '', mask = true): LoadingMask {
   if (!watching) {
     watching = true
     watchPageLeave((gone) => {
@@ -39,17 +45,22 @@ export function showLoading(title = '', mask = true): void {
   }
   slot = 'loading'
   loadingPage = topPage.value ?? null
+  shownMask = ++masks
   showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  return shownMask
 }
 
-export function msgLoading(mask = true): void {
-  showLoading('', mask)
+export function msgLoading(mask = true): LoadingMask {
+  return showLoading('', mask)
 }
 
-export function hideLoading(): void {
-  if (slot !== 'loading') return
+// `mask`: the showing to end; one since replaced (by another loading or a toast) stays as it is.
+// Without it, whatever loading shows ends.
+export function hideLoading(mask?: LoadingMask): void {
+  if (slot !== 'loading' || (mask !== undefined && mask !== shownMask)) return
   slot = 'empty'
   loadingPage = null
+  shownMask = 0
   closeToast()
 }
 

@@ -73,16 +73,16 @@ async function post(files: File[], target: UploadTarget = {}): Promise<Record<st
 }
 
 async function send(files: File[]): Promise<string[]> {
-  showLoading('上传中')
+  const mask = showLoading('上传中')
   let reply: Record<string, unknown>
   try {
     reply = await post(files)
   } catch (err) {
-    hideLoading()
+    hideLoading(mask)
     msg('失败')
     throw err
   }
-  hideLoading()
+  hideLoading(mask)
   if (!isApiOk(reply)) {
     const text = replyMessage(reply)
     msg(text)

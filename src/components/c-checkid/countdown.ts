@@ -24,7 +24,7 @@ export function useTradeCode(seconds = CODE_WAIT) {
 
   async function request(mobile: string, event: string, iconOf: (accepted: boolean) => ToastIcon = () => 'none'): Promise<void> {
     if (busy.code || countdown.running.value) return
-    showLoading('获取中...')
+    const mask = showLoading('获取中...')
     const res = await send(
       'code',
       async () => {
@@ -33,7 +33,7 @@ export function useTradeCode(seconds = CODE_WAIT) {
       },
       false,
     )
-    hideLoading()
+    hideLoading(mask)
     if (!res) return
     msg(replyMessage(res), 1500, false, iconOf(res.ok))
     countdown.start()

@@ -6,7 +6,7 @@ import { api } from '@/common/api'
 import type { Answer } from '@/common/envelope'
 import { useReplySender } from '@/common/reply-send'
 import { usePaging } from '@/common/use-paging'
-import { hideLoading, msgLoading } from '@/common/used/ui'
+import { hideLoading, msgLoading, type LoadingMask } from '@/common/used/ui'
 import { likeAfter, type GameComment } from './comment-logic'
 
 export const COMMENT_PAGE_SIZE = 10
@@ -52,17 +52,18 @@ export function useCommentLike() {
   const { busy, send } = useReplySender<string>([])
   const liking = (id: string): boolean => busy[`like:${id}`] === true
 
+  let liked: LoadingMask = 0
   async function like(c: GameComment): Promise<void> {
     if (!c.id || liking(c.id)) return
-    msgLoading()
+    const mask = (liked = msgLoading())
     const got = await send(`like:${c.id}`, () => api.articleRecord({ type: 4, tid: c.id }))
-    hideLoading()
+    hideLoading(mask)
     if (got?.ok) Object.assign(c, likeAfter(c, got.data))
   }
 
   // a like still in flight must not leave its loading mask over the next page
   onBeforeUnmount(() => {
-    if (Object.values(busy).some(Boolean)) hideLoading()
+    if (Object.values(busy).some(Boolean)) hideLoading(liked)
   })
 
   return { liking, like }

@@ -11,13 +11,13 @@ export function useCollect() {
   /** Collects one record (`tid`) or all of the game; `after` runs on success before the lock ends. */
   async function collect(gameId: number, tid: number | null, after: () => Promise<unknown> | void = () => {}): Promise<boolean> {
     const body = tid === null ? { game_id: gameId, type: 1 } : { game_id: gameId, type: 0, tid }
-    msgLoading()
+    const mask = msgLoading()
     const res = await send('collect', async () => {
       try {
         return await api.receiveGold(body)
       } finally {
         // the toast of the answer takes the indicator's place
-        hideLoading()
+        hideLoading(mask)
       }
     })
     if (!res?.ok) return false
