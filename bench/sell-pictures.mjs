@@ -2,16 +2,22 @@
 // (dist/ served by the bench with an in-process stand-in, signed in as 13800000001). Measured in the
 // page: the longest main-thread task (Long Tasks API: none means every task stayed under 50 ms) from
 // the pick to the nine thumbnails on screen, and the time from the pick to the upload's reply.
-// Beside it in the same page: a plain `fetch` of the same form data to the same address, 5 runs
-// in a fresh context each.
+// Beside it: a plain page served by the bench whose file input, on the same pick through the same
+// chooser, posts the same form data to the same address, measured the same way (pick → reply's
+// end). The two run alternately, 7 runs each, a fresh context each, after one unmeasured run of each, so
+// neither meets a colder server or browser than the other.
 
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import { launchChromium, phone } from './lib/chromium.mjs'
+import { alternateRuns } from './lib/compare.mjs'
 import { ensureBuild } from './lib/preview.mjs'
-import { DIST } from './lib/paths.mjs'
+import { DIST, OUT } from './lib/paths.mjs'
 import { fmtRatio, heading, median, ms, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { serveApp } from './lib/serve.mjs'
+import { types } from './lib/static.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS) || 5
+const RUNS = Number(process.env.BENCH_RUNS) || 7
 const PICTURES = 9
 const SIZE = 3 * 1024 * 1024
 const GOAL_TASK_MS = 50
@@ -19,12 +25,17 @@ const GOAL_RATIO = 1.1
 const ROUTE = 'pages/gameCircle/sellCode'
 const FRAME = `.page-frame[data-page="${ROUTE}"]`
 
-// a PNG header before seeded bytes: a picture by its type and name, 3 MB of data
+// a PNG header before seeded bytes: a picture by its type and name, 3 MB of data, written to a file
+// as a phone's album holds it (a file on disk, not bytes already in the page)
 function picture(n) {
   const buf = Buffer.alloc(SIZE)
   for (let i = 0; i < SIZE; i += 4) buf.writeUInt32LE((i * 2654435761 + n) >>> 0, i)
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(buf)
-  return { name: `shot-${n}.png`, mimeType: 'image/png', buffer: buf }
+  const dir = path.join(OUT, 'sell-pictures')
+  mkdirSync(dir, { recursive: true })
+  const file = path.join(dir, `shot-${n}.png`)
+  writeFileSync(file, buf)
+  return file
 }
 
 async function signedIn(base) {
@@ -60,16 +71,35 @@ function watch() {
   }).observe(document.body, { childList: true, subtree: true })
 }
 
-// a plain fetch of the same form data to the same address
-async function plainFetch(page) {
-  return page.evaluate(async () => {
-    const form = new FormData()
-    window.__bench.files.forEach((f, i) => form.append(`file[${i}]`, f, f.name))
-    const t0 = performance.now()
-    const res = await fetch('/_api/api/v1/Toolbox/upload', { method: 'POST', body: form })
-    await res.text()
-    return performance.now() - t0
-  })
+// the plain page: a file input whose pick posts the same form data (file[0], file[1], …) to the
+// same address, with nothing else on the page
+const PLAIN_PAGE = `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width,initial-scale=1"></head><body>
+<input id="pick" type="file" accept="image/*" multiple><script>
+document.getElementById('pick').addEventListener('change', (e) => {
+  const form = new FormData()
+  ;[...e.target.files].forEach((f, i) => form.append('file[' + i + ']', f, f.name))
+  fetch('/_api/api/v1/Toolbox/upload', { method: 'POST', body: form }).then((r) => r.text())
+})
+</script></body></html>`
+
+const startServer = (root) => serveApp(root, { route: (url) => (url.pathname === '/plain-upload/' ? new Response(PLAIN_PAGE, { headers: { 'content-type': types['.html'] } }) : null) })
+
+async function plainRun(browser, base, files) {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  try {
+    await page.goto(base + '/plain-upload/')
+    await page.waitForTimeout(1000)
+    await page.evaluate(watch)
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('#pick').click()
+    await (await chooser).setFiles(files)
+    await page.waitForFunction(() => window.__bench.reply > 0, null, { timeout: 60_000 })
+    const b = await page.evaluate(() => ({ ...window.__bench, files: null }))
+    return { mode: 'plain', uploadMs: b.reply - b.pick, startMs: b.sent - b.pick }
+  } finally {
+    await context.close()
+  }
 }
 
 async function appRun(browser, base, kv, files) {
@@ -92,49 +122,45 @@ async function appRun(browser, base, kv, files) {
     const b = await page.evaluate(() => ({ ...window.__bench, files: null }))
     // tasks that began with the pick or later: the file chooser's own hand-over comes before it
     const within = b.tasks.filter((t) => t.start >= b.pick - 1 && t.start <= b.thumbs)
-    // the plain fetch goes after the pick's upload, on the same warm server
-    const plain = await plainFetch(page)
-    return { thumbsMs: b.thumbs - b.pick, longest: Math.max(0, ...within.map((t) => t.dur)), longTasks: within.length, uploadMs: b.reply - b.pick, startMs: b.sent - b.pick, plainMs: plain }
+    return { mode: 'app', thumbsMs: b.thumbs - b.pick, longest: Math.max(0, ...within.map((t) => t.dur)), longTasks: within.length, uploadMs: b.reply - b.pick, startMs: b.sent - b.pick }
   } finally {
     await context.close()
   }
 }
 
 async function main() {
-  heading(`Sell form: ${PICTURES} pictures of ${SIZE / 1024 / 1024} MB, pick to thumbnails and pick to addresses, against a plain fetch of the same form data`)
+  heading(`Sell form: ${PICTURES} pictures of ${SIZE / 1024 / 1024} MB, pick to thumbnails and pick to addresses, against a plain page posting the same form data`)
   ensureBuild()
-  const server = await serveApp(DIST)
+  const server = await startServer(DIST)
   let browser
   try {
     browser = await launchChromium()
     const kv = await signedIn(server.base)
     const files = Array.from({ length: PICTURES }, (_, i) => picture(i))
-    const runs = []
-    const failures = []
-    for (let i = 0; i < RUNS; i++) {
-      try {
-        runs.push(await appRun(browser, server.base, kv, files))
-      } catch (err) {
-        failures.push(`run ${i + 1}: ${String(err.message ?? err).split('\n')[0]}`)
-      }
-    }
+    const variants = { app: () => appRun(browser, server.base, kv, files), plain: () => plainRun(browser, server.base, files) }
+    // one run of each first, not counted: the server's upload path and the browser warmed for both
+    await alternateRuns(1, variants)
+    const { runs: all, failures } = await alternateRuns(RUNS, variants)
+    const app = all.filter((r) => r.mode === 'app')
+    const plainRuns = all.filter((r) => r.mode === 'plain')
     printTable(
-      runs.map((r, i) => ({ run: i + 1, 'pick → thumbnails ms': r.thumbsMs.toFixed(1), 'long tasks': r.longTasks, 'longest task ms': r.longTasks ? r.longest.toFixed(1) : '< 50', 'pick → addresses ms': r.uploadMs.toFixed(0), 'pick → request ms': r.startMs.toFixed(0), 'plain fetch ms': r.plainMs.toFixed(0) })),
-      ['run', 'pick → thumbnails ms', 'long tasks', 'longest task ms', 'pick → addresses ms', 'pick → request ms', 'plain fetch ms'],
+      all.map((r) => ({ variant: r.mode, 'pick → thumbnails ms': r.thumbsMs?.toFixed(1) ?? '', 'long tasks': r.longTasks ?? '', 'longest task ms': r.mode === 'plain' ? '' : r.longTasks ? r.longest.toFixed(1) : '< 50', 'pick → addresses ms': r.uploadMs.toFixed(0), 'pick → request ms': r.startMs.toFixed(0) })),
+      ['variant', 'pick → thumbnails ms', 'long tasks', 'longest task ms', 'pick → addresses ms', 'pick → request ms'],
     )
     for (const f of failures) console.log(`failed: ${f}`)
-    if (runs.length === 0) throw new Error('no complete run')
+    if (app.length === 0 || plainRuns.length === 0) throw new Error('no complete run of both')
+    const runs = app
     const longest = Math.max(...runs.map((r) => r.longest))
     const up = median(runs.map((r) => r.uploadMs))
-    const plain = median(runs.map((r) => r.plainMs))
+    const plain = median(plainRuns.map((r) => r.uploadMs))
     const longText = longest > 0 ? ms(longest, 1) : `< ${GOAL_TASK_MS} ms`
     console.log(`longest task from pick to thumbnails over all runs: ${longText} (goal < ${GOAL_TASK_MS} ms)`)
-    console.log(`median pick to addresses ${ms(up, 0)}, plain fetch ${ms(plain, 0)}; ratio ${fmtRatio(ratio(up, plain))} (goal ≤ ${GOAL_RATIO}×)`)
+    console.log(`median pick to addresses ${ms(up, 0)}, plain page ${ms(plain, 0)}; ratio ${fmtRatio(ratio(up, plain))} (goal ≤ ${GOAL_RATIO}×)`)
     writeSummary(
       'sell-pictures',
       [
         { metric: 'longest task, pick to thumbnails', value: longText, baseline: '', ratio: '', goal: `< ${GOAL_TASK_MS} ms` },
-        { metric: 'pick to addresses', value: ms(up, 0), baseline: `${ms(plain, 0)} plain fetch`, ratio: fmtRatio(ratio(up, plain)), goal: `≤ ${GOAL_RATIO}×` },
+        { metric: 'pick to addresses', value: ms(up, 0), baseline: `${ms(plain, 0)} plain page`, ratio: fmtRatio(ratio(up, plain)), goal: `≤ ${GOAL_RATIO}×` },
       ],
       failures,
     )

@@ -28,6 +28,9 @@ import { cryptoBackend } from '@/common/crypto-client'
 // the home's banner request is encrypted: the RSA worker starts loading now, beside the entry,
 // instead of at that first request
 cryptoBackend()
+// 8. the request layer: its HTTP client comes beside the entry too (a failed load is asked for
+// again by the next call)
+void requestPlugin().catch(() => undefined)
 
 const app = createApp(App)
 // 1. the UI kit (controls resolve on demand) and its image lazy-loading, which no first screen
@@ -60,8 +63,7 @@ app.mixin({
     bus.offOwner(this.$)
   },
 })
-// 8. the request layer, 9. the catalogue
-requestPlugin()
+// 9. the catalogue
 app.config.globalProperties.$api = api
 silenceUnhandledRequestErrors(window)
 installStats()

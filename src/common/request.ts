@@ -1,7 +1,7 @@
 // The request layer: every catalogue call goes out here. It adds the session
 // header and the common fields, encrypts the listed paths, decrypts string
 // replies and handles an expired session. It judges no envelope: callers do.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/settings'
 import { scenario } from '@/device/scenario'
 import { rootStore } from '@/store'
@@ -12,6 +12,7 @@ import { isSessionExpired } from './envelope'
 import { clear, currentToken, isCurrent } from './session'
 import { hooks } from './hooks'
 import { encryptedPaths } from './api-paths'
+import type { TransportFailure } from './request-client'
 
 export type RequestErrorKind = 'network' | 'timeout' | 'http' | 'decrypt' | 'format' | 'unknown-call'
 
@@ -137,13 +138,9 @@ export async function responseInterceptor(data: unknown, config: CallConfig): Pr
   })
 }
 
-function toRequestError(err: unknown, path: string): RequestError {
+function toRequestError(err: unknown, path: string, failure: TransportFailure | null = null): RequestError {
   if (err instanceof RequestError) return err
-  if (err instanceof AxiosError) {
-    if (err.code === 'ECONNABORTED' || err.code === 'ETIMEDOUT') return new RequestError('timeout', path, 'request timed out')
-    if (err.response) return new RequestError('http', path, `HTTP ${err.response.status}`, err.response.status)
-    return new RequestError('network', path, err.message || 'network error')
-  }
+  if (failure) return new RequestError(failure.kind, path, failure.message, failure.status)
   return new RequestError('network', path, err instanceof Error ? err.message : 'network error')
 }
 
@@ -153,33 +150,27 @@ export function requestTimeoutMs(): number {
   return wanted > 0 ? wanted : settings.requestTimeout
 }
 
-let client: AxiosInstance | null = null
+let client: Promise<AxiosInstance> | null = null
 
-// Installed once by the app entry.
-export function requestPlugin(): AxiosInstance {
-  if (client) return client
-  const c = axios.create({
-    baseURL: rootStore().baseURL,
-    timeout: settings.requestTimeout,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    // the session goes in a header, never in a cookie: looking for an XSRF cookie would
-    // only hold each request back for the browser's asynchronous cookie store
-    withXSRFToken: false,
-  })
-  c.interceptors.request.use((cfg) => requestInterceptor(cfg as CallConfig))
-  c.interceptors.response.use(
-    async (res) => {
-      const cfg = res.config as CallConfig
-      return { ...res, data: await responseInterceptor(res.data, cfg) }
-    },
+// Called once by the app entry: axios is a chunk of its own, asked for now, beside the first
+// screen; a call waits for it only while it is on its way, and one that failed to come is asked
+// for again by the next call.
+export function requestPlugin(): Promise<AxiosInstance> {
+  client ??= import('./request-client').then(
+    (m) =>
+      m.createClient<CallConfig>({
+        baseURL: rootStore().baseURL,
+        timeout: settings.requestTimeout,
+        request: requestInterceptor,
+        reply: responseInterceptor,
+        fail: (err, failure, cfg) => toRequestError(err, cfg?.catalogPath ?? cfg?.url ?? '', failure),
+      }),
     (err: unknown) => {
-      const cfg = (err as AxiosError).config as CallConfig | undefined
-      return Promise.reject(toRequestError(err, cfg?.catalogPath ?? cfg?.url ?? ''))
+      client = null
+      throw err
     },
   )
-  client = c
-  return c
+  return client
 }
 
 // Calls on their way, for the sandbox's test handles: a browser test waits until the app is idle
@@ -190,7 +181,6 @@ export function requestsInFlight(): number {
 }
 
 export async function request(path: string, body?: unknown, opts: CallOptions = {}): Promise<Record<string, unknown>> {
-  const c = requestPlugin()
   const config = {
     url: path,
     method: 'post',
@@ -201,6 +191,7 @@ export async function request(path: string, body?: unknown, opts: CallOptions = 
   } as Partial<CallConfig>
   inFlight++
   try {
+    const c = await requestPlugin()
     const res = await c.request<Record<string, unknown>>(config)
     return res.data
   } catch (err) {

@@ -3,7 +3,15 @@
 // encrypted to one 128-byte block; the blocks are joined and base64-encoded.
 // Decryption cuts the base64-decoded bytes into 128-byte blocks and reads UTF-8
 // only after all blocks are joined, so a character split across chunks survives.
-import forge from 'node-forge'
+// Only the parts of node-forge the keys and the v1.5 padding use (ASN.1, RSA and what it
+// needs): the whole library makes the crypto worker's file two and a half times larger, and
+// that file shares the phone's link with the entry's at start.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the node-side type check reaches this file through the tests and benches, and needs these declarations too
+/// <reference path="./forge-rsa.d.ts" />
+import forge from 'node-forge/lib/forge'
+import 'node-forge/lib/util'
+import 'node-forge/lib/asn1'
+import 'node-forge/lib/rsa'
 
 export const BLOCK = 128
 export const CHUNK = BLOCK - 11

@@ -3,8 +3,6 @@
 // on the device's download tasks. It never installs by itself.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { closeDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { downloadTasks, DOWNLOADS_DIR, type DownloadTask, type TaskEvent } from '@/device/download-tasks'
 import { DeviceError, INSTALL_FILE_MISSING, installer } from '@/device/installer'
 import { getKv, setKv } from '@/common/storage'
@@ -258,7 +256,9 @@ export const useDownStore = defineStore('downStore', () => {
     } catch (err) {
       if (err instanceof DeviceError && err.code === INSTALL_FILE_MISSING) {
         // the back key, or its page going, closes the notice as its button would
-        await asLayer(() => showDialog({ title: '提示!!', message: '未找到对应游戏apk,请重新下载', showCancelButton: false, confirmButtonText: '确定.', closeOnPopstate: false }), closeDialog, undefined)
+        // a notice that cannot be drawn still lets the game be downloaded again
+        const kit = await import('@/common/kit-dialog').catch(() => null)
+        if (kit) await asLayer(() => kit.showDialog({ title: '提示!!', message: '未找到对应游戏apk,请重新下载', showCancelButton: false, confirmButtonText: '确定.', closeOnPopstate: false }), kit.closeDialog, undefined)
         apply({ type: 'fileMissing', filename: p })
       }
     } finally {

@@ -7,6 +7,8 @@ import { requestPlugin } from '@/common/request'
 import { testKeys } from './keys'
 
 const keys = testKeys()
+// the app fetches the request layer's HTTP client at start; here it is there before any test runs
+await requestPlugin()
 const bodyPub = publicKeyFromSpki(keys.bodyPublic)
 const bodyPriv = privateKeyFromPkcs1(keys.bodyPrivate)
 const replyPub = publicKeyFromSpki(keys.replyPublic)
@@ -61,6 +63,9 @@ export function fakeServer(answer: (seen: Seen) => Answer | Promise<Answer>) {
     if ('encrypted' in a) return res(encryptReply(a.encrypted))
     return res(a.text)
   }
-  requestPlugin().defaults.adapter = adapter
+  // settles before any request made after this call looks for the client
+  void requestPlugin().then((c) => {
+    c.defaults.adapter = adapter
+  })
   return seen
 }

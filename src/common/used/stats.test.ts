@@ -170,18 +170,26 @@ describe('attribution SDK', () => {
     setKv('walleFlag', 'douying')
     if (stored) setKv('showPermission', stored)
     window.__deviceScenario = { attribution: { permission } }
+    const shownDialog = () => {
+      const dialog = document.querySelector<HTMLElement>('.van-dialog')
+      return dialog !== null && dialog.style.display !== 'none' ? dialog : null
+    }
+    // the kit keeps one dialog: the one answered in the case before must be gone first
+    await vi.waitFor(() => expect(shownDialog()).toBeNull())
     const done = initDysdk()
     expect(done).toBeInstanceOf(Promise)
-    await settle()
-    const dialog = document.querySelector<HTMLElement>('.van-dialog')
-    const shown = dialog !== null && dialog.style.display !== 'none'
-    expect(shown).toBe(answer !== null)
     if (answer) {
-      expect(dialog?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
-      expect(dialog?.querySelector('.van-dialog__message')?.textContent).toBe(PERMISSION_TEXT)
-      dialog?.querySelector<HTMLElement>(answer === 'allow' ? '.van-dialog__confirm' : '.van-dialog__cancel')?.click()
+      // the dialog's code loads with its first use: wait until it shows
+      const dialog = await vi.waitFor(() => shownDialog() ?? Promise.reject(new Error('no dialog yet')))
+      expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+      expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe(PERMISSION_TEXT)
+      dialog.querySelector<HTMLElement>(answer === 'allow' ? '.van-dialog__confirm' : '.van-dialog__cancel')?.click()
+      await done
+    } else {
+      await done
+      await settle()
+      expect(shownDialog()).toBeNull()
     }
-    await done
     expect(methods()).toEqual(expected)
     expect((window.__deviceCalls ?? [])[0]?.args).toEqual(['100000001', '1'])
     expect(getKv('showPermission')).toBe(after)

@@ -2,8 +2,6 @@
 // reports for advertising, the attribution SDK on the "douying" channel and the hosted
 // usage statistics. Every report is fire-and-forget: nothing here ever bothers the user
 // with a failure, and nothing is queued or sent again.
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { attributionPlugin } from '@/device/attribution'
 import { hostedStats } from '@/device/stats'
 import { openLayer } from '@/runtime/layers'
@@ -116,13 +114,16 @@ export function askPermission(): Promise<boolean> {
   if (asking) return asking
   // app-wide, and the back key answers nothing while it shows
   const keepBackKey = openLayer(() => false, null)
-  asking = showConfirmDialog({
-    title: '提示',
-    message: PERMISSION_TEXT,
-    confirmButtonText: '允许',
-    cancelButtonText: '拒绝',
-    closeOnPopstate: false,
-  })
+  asking = import('@/common/kit-dialog')
+    .then(({ showConfirmDialog }) =>
+      showConfirmDialog({
+        title: '提示',
+        message: PERMISSION_TEXT,
+        confirmButtonText: '允许',
+        cancelButtonText: '拒绝',
+        closeOnPopstate: false,
+      }),
+    )
     .then(
       () => true,
       () => false,

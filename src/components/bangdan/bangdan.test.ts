@@ -6,6 +6,7 @@ import { rawApi } from '@/test/parsed-api'
 import { RequestError } from '@/common/request'
 import { setKv } from '@/common/storage'
 import { msg } from '@/common/used/ui'
+import { fakeObservers, type FakeObservers } from '@/test/observers'
 import Bangdan from './bangdan.vue'
 
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
@@ -64,13 +65,16 @@ const shown = () => w!.findAll('.row').map((r) => r.text())
 const types = () => asked.map((a) => `${String(a.body.type)}:${String(a.body.page)}`)
 const resets = () => (w!.emitted('resetOk') ?? []).map((e) => e[0])
 
-// the list's scroll area, moved to its bottom (or top) as the user's finger would
-async function scrollTo(where: 'bottom' | 'top'): Promise<void> {
+let obs: FakeObservers
+
+// the list's scroll area moved as the user's finger would: at its bottom the list's end comes into view
+function moveTo(where: 'bottom' | 'top'): void {
   const el = w!.find('.bangdan__scroll').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
   Object.defineProperty(el, 'scrollTop', { value: where === 'bottom' ? 1400 : 0, configurable: true, writable: true })
-  el.dispatchEvent(new Event('scroll'))
+  obs.intersect(w!.find('.bangdan__end').element, where === 'bottom')
+}
+async function scrollTo(where: 'bottom' | 'top'): Promise<void> {
+  moveTo(where)
   await flushPromises()
   await frames()
 }
@@ -92,6 +96,7 @@ async function pull(): Promise<void> {
 }
 
 beforeEach(() => {
+  obs = fakeObservers()
   asked.length = 0
   rankings.mockImplementation(
     (body) =>
@@ -103,6 +108,7 @@ beforeEach(() => {
 afterEach(() => {
   w?.unmount()
   w = undefined
+  obs.restore()
   vi.clearAllMocks()
 })
 
@@ -160,11 +166,8 @@ describe('bangdan', () => {
     expect(first).toBeGreaterThan(10)
     expect(first).toBeLessThan(20)
     // at the bottom of what is drawn so far
-    const el = w!.find('.bangdan__scroll').element as HTMLElement
-    Object.defineProperty(el, 'scrollTop', { value: 0, configurable: true, writable: true })
-    el.dispatchEvent(new Event('scroll'))
-    Object.defineProperty(el, 'scrollTop', { value: 1400, configurable: true, writable: true })
-    el.dispatchEvent(new Event('scroll'))
+    moveTo('top')
+    moveTo('bottom')
     await flushPromises()
     expect(types()).toEqual(['pay:1', 'pay:2'])
     await frames()

@@ -307,3 +307,48 @@ describe('yxDetails reservation', () => {
     expect(side().find('.yx-row__btn').text()).toBe('预约')
   })
 })
+
+describe('yxDetails subtitle', () => {
+  const LONG = '上线送VIP10，海量福利币每日免费抽'
+  const box = (i = 0) => row(i).find('.subtitle').element
+  const marquees = () => w!.findAll('.yx-row').map((r) => r.find('.subtitle .van-notice-bar').exists())
+
+  it('each row decides once its box has a width: the wider text scrolls, the other stays still, and nothing is left watched', async () => {
+    rows([game(), game({ id: 8, subtitle: LONG })])
+    expect(obs.watched()).toHaveLength(2)
+    // no width yet (a hidden sub-tab): coming into view decides nothing
+    obs.intersect(box(1))
+    await flushPromises()
+    expect(marquees()).toEqual([false, false])
+    obs.setWidth(box(0), 200, 100)
+    obs.setWidth(box(1), 200, 400)
+    obs.resize(box(0))
+    obs.resize(box(1))
+    await flushPromises()
+    expect(marquees()).toEqual([false, true])
+    expect(texts('.yx-row__subtitle')).toEqual(['首充0.1折', LONG])
+    expect(obs.watched()).toEqual([])
+  })
+
+  it('a row whose text changes on screen measures it at once; unmounting ends the observers', async () => {
+    const list = shallowRef([gameRow(game({ subtitle: LONG }))])
+    rows([])
+    await w!.setProps({ list: list.value })
+    obs.setWidth(box(), 200, 400)
+    obs.intersect(box())
+    await flushPromises()
+    expect(marquees()).toEqual([true])
+    obs.setWidth(box(), 200, 100)
+    await w!.setProps({ list: [gameRow(game({ subtitle: '首充' }))] })
+    await flushPromises()
+    expect(marquees()).toEqual([false])
+    expect(texts('.yx-row__subtitle')).toEqual(['首充'])
+    obs.setWidth(box(), 200, 400)
+    await w!.setProps({ list: [gameRow(game({ subtitle: LONG }))] })
+    await flushPromises()
+    expect(marquees()).toEqual([true])
+    w!.unmount()
+    w = undefined
+    expect(obs.live()).toBe(0)
+  })
+})

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import { post, type Post } from '@/common/entities/post'
+import { fakeObservers, type FakeObservers } from '@/test/observers'
+import CircleDetails from './circle-details.vue'
+
+vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
+
+const posts = (from: number, n: number): Post[] =>
+  Array.from({ length: n }, (_, i) => post({ id: String(from + i), title: `帖${from + i}`, image: [`https://img.test/${from + i}-a.png`, `https://img.test/${from + i}-b.png`] }))
+
+describe('circle post rows and their pictures', () => {
+  let io: FakeObservers
+  beforeEach(() => (io = fakeObservers()))
+  afterEach(() => io.restore())
+
+  const pics = (row: Element) => [...row.querySelectorAll('img[data-role="picture"]')].map((i) => i.getAttribute('src'))
+
+  it("holds a first page's pictures until its row comes near, then gives them their addresses once", async () => {
+    const w = mount(CircleDetails, { props: { list: posts(1, 10) }, attachTo: document.body })
+    const rows = w.findAll('[data-role="post"]').map((r) => r.element)
+    expect(rows).toHaveLength(10)
+    expect(rows.map(pics)).toEqual(rows.map(() => [null, null]))
+
+    io.intersect(rows[0]!)
+    expect(pics(rows[0]!)).toEqual(['https://img.test/1-a.png', 'https://img.test/1-b.png'])
+    expect(pics(rows[1]!)).toEqual([null, null])
+    // a row, once near, is watched no more
+    expect(io.watched()).not.toContain(rows[0])
+    io.intersect(rows[0]!, false)
+    expect(pics(rows[0]!)).toEqual(['https://img.test/1-a.png', 'https://img.test/1-b.png'])
+    w.unmount()
+    expect(io.live()).toBe(0)
+  })
+
+  it("leaves a later page's pictures to the browser's lazy loading, and a re-render keeps the addresses set", async () => {
+    // the feed hands its rows over reactive, and a like changes them in place
+    const first = posts(1, 10).map((p) => reactive(p) as Post)
+    const w = mount(CircleDetails, { props: { list: first }, attachTo: document.body })
+    io.intersect(w.find('[data-role="post"]').element)
+    await w.setProps({ list: [...first, ...posts(11, 2)] })
+    const rows = w.findAll('[data-role="post"]').map((r) => r.element)
+    expect(pics(rows[10]!)).toEqual(['https://img.test/11-a.png', 'https://img.test/11-b.png'])
+    expect(rows[10]!.querySelector('img')!.getAttribute('loading')).toBe('lazy')
+    // a like re-renders the row in place: what the row set stays
+    first[0]!.likeNum = 5
+    await nextTick()
+    expect(rows[0]!.querySelector('[data-role="like-num"]')!.textContent).toBe('5')
+    expect(pics(rows[0]!)).toEqual(['https://img.test/1-a.png', 'https://img.test/1-b.png'])
+    w.unmount()
+  })
+})
