@@ -161,6 +161,15 @@ test.describe('welfare-coin recharge: paying', () => {
 })
 
 test.describe('welfare-coin recharge: the page', () => {
+  test('a tap on the explanation while the game is still on its way opens it all the same', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: ZRYX, mode: 'delay', ms: 5000, times: 1 })
+    await openRecharge(page, sandbox)
+    await expect.poll(async () => (await sandbox.requests(ZRYX)).length).toBe(1)
+    await role(page, 'help').click()
+    await expect(sheet(page, 'czsm')).toContainText('福利币充值说明')
+    await expect(role(page, 'game-name')).toHaveCount(0)
+  })
+
   test('with a gid: no 更换, and 充值 with nothing chosen asks for an amount; the explanation banner opens the article', async ({ page, sandbox }) => {
     await ready(page, sandbox)
     await expect(role(page, 'change-game')).toHaveCount(0)

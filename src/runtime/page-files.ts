@@ -2,5 +2,7 @@
 // each page's chunks are as large as the home's own code, and only a push needs them.
 import type { Component } from 'vue'
 
-export const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// a page's sections (kebab-case files; no route has a hyphen) travel in their page's chunk instead
+// of one request each
+export const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/*-*.vue'])
 export const pendingPage = () => import('./PagePending.vue')
