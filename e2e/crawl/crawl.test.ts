@@ -438,6 +438,8 @@ async function formCell(context: BrowserContext, server: StandInServer, cell: Ce
     const shape = await markForm(v.page, cell.route.path)
     if (!shape) return v.page.close()
     const typed: string[] = []
+    // typing's own requests are checked for raw values too
+    const sent = outgoing(v.page)
     if (filled) {
       for (const [i, f] of shape.fields.entries()) {
         const pool = f.numeric ? hostileNumbers : hostileTexts
@@ -452,8 +454,9 @@ async function formCell(context: BrowserContext, server: StandInServer, cell: Ce
           el.dispatchEvent(new Event('change', { bubbles: true }))
         }, value)
       }
+      // what the typing itself asks (a count looked up as it changes) is not the tap's
+      await v.settle()
     }
-    const sent = outgoing(v.page)
     const since = Date.now()
     const phase = filled ? 'sent with hostile values' : 'sent empty'
     if (shape.submit) {
