@@ -197,6 +197,12 @@ async function visit(context: BrowserContext, server: StandInServer, cell: Cell)
   return { page, faults, modeSince, settle }
 }
 
+const ends = (probe: () => Promise<string | null>, timeout: number): Promise<boolean> =>
+  expect.poll(probe, { timeout }).toBeNull().then(
+    () => true,
+    () => false,
+  )
+
 async function firstFault(v: Visit, server: StandInServer, phase: string, opts: { loading?: boolean; typed?: string[] } = {}): Promise<void> {
   const { page, faults } = v
   const fail = (what: string) => {
@@ -207,7 +213,9 @@ async function firstFault(v: Visit, server: StandInServer, phase: string, opts: 
   if (word !== null) fail(`shows "${word}"`)
   if (opts.loading !== false && !(await forcedUpdateShown(page))) {
     const spin = await leftLoading(page)
-    if (spin) fail(`still loading: ${spin}`)
+    // a page may hold its indicator a while on purpose (the version check waits before it asks):
+    // a loading is left behind only when it outlasts that and the call after it
+    if (spin && !(await ends(() => leftLoading(page), TIMEOUT_MS * 3 + 4000))) fail(`still loading: ${spin}`)
   }
   const hits = await xssHits(page, server.url)
   if (hits.length) fail(`XSS ran: ${hits.join(', ')}`)
