@@ -1,7 +1,11 @@
-// Main-thread side of the RSA worker. The worker answers in the order it was asked.
+// Main-thread side of the RSA worker. The worker answers in the order it was asked. Replies are
+// decrypted there; a body is encrypted in place once the worker has handed over the body key
+// (public, and a block costs microseconds), so a request goes out without waiting for the
+// worker's answer behind the page's drawing.
 import type { WorkerReply, WorkerRequest } from './crypto.worker'
+import { encryptText, type PublicNumbers } from './rsa-encrypt'
 
-type Pending = { resolve: (t: string) => void; reject: (e: Error) => void }
+type Pending = { resolve: (t: string) => void; reject: (e: Error) => void; op: WorkerRequest['op'] }
 type Op = { op: 'encrypt' | 'decrypt'; text: string }
 
 export interface CryptoBackend {
@@ -15,29 +19,46 @@ function workerBackend(): CryptoBackend {
   const worker = new Worker(new URL('./crypto.worker.ts', import.meta.url), { type: 'module' })
   const pending = new Map<number, Pending>()
   let seq = 0
+  let bodyKey: PublicNumbers | null = null
+  // bodies given to the worker and not yet back: one encrypted in place meanwhile would overtake them
+  let withWorker = 0
   worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
     const p = pending.get(ev.data.id)
     if (!p) return
     pending.delete(ev.data.id)
+    if (p.op === 'encrypt') withWorker--
+    if (ev.data.ok && ev.data.bodyKey) bodyKey = { n: BigInt(`0x${ev.data.bodyKey.n}`), e: BigInt(`0x${ev.data.bodyKey.e}`) }
     if (ev.data.ok) p.resolve(ev.data.text)
     else p.reject(new Error(ev.data.error))
   }
   worker.onerror = (ev) => {
     for (const p of pending.values()) p.reject(new Error(ev.message || 'crypto worker failed'))
     pending.clear()
+    withWorker = 0
   }
   type Msg = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never
   const send = (msg: Msg): Promise<string> =>
     new Promise((resolve, reject) => {
       const id = ++seq
-      pending.set(id, { resolve, reject })
+      pending.set(id, { resolve, reject, op: msg.op })
       worker.postMessage({ ...msg, id } as WorkerRequest)
     })
   void send({ op: 'init' }).catch(
     (err: unknown) => console.error('crypto keys rejected', err),
   )
   const run = (op: Op) => send(op)
-  return { encrypt: (text) => run({ op: 'encrypt', text }), decrypt: (text) => run({ op: 'decrypt', text }) }
+  const encrypt = (text: string): Promise<string> => {
+    if (!bodyKey || withWorker > 0) {
+      withWorker++
+      return run({ op: 'encrypt', text })
+    }
+    try {
+      return Promise.resolve(encryptText(text, bodyKey))
+    } catch (err) {
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)))
+    }
+  }
+  return { encrypt, decrypt: (text) => run({ op: 'decrypt', text }) }
 }
 
 export function cryptoBackend(): CryptoBackend {

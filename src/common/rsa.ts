@@ -1,20 +1,19 @@
 // RSA long mode of the app's crypto worker (the stand-in server keeps its own side).
-// A text is taken as UTF-8 bytes, cut into 117-byte chunks, each chunk PKCS#1 v1.5
-// encrypted to one 128-byte block; the blocks are joined and base64-encoded.
-// Decryption cuts the base64-decoded bytes into 128-byte blocks and reads UTF-8
-// only after all blocks are joined, so a character split across chunks survives.
-// Only the parts of node-forge the keys and the v1.5 padding use (ASN.1, RSA and what it
-// needs): the whole library makes the crypto worker's file two and a half times larger, and
-// that file shares the phone's link with the entry's at start.
+// Encryption is rsa-encrypt.ts, which the main thread uses too. Decryption cuts the
+// base64-decoded bytes into 128-byte blocks and reads UTF-8 only after all blocks are joined,
+// so a character split across chunks survives.
+// Only the parts of node-forge the keys use (ASN.1, RSA and what it needs): the whole library
+// makes the crypto worker's file two and a half times larger, and that file shares the phone's
+// link with the entry's at start.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference -- the node-side type check reaches this file through the tests and benches, and needs these declarations too
 /// <reference path="./forge-rsa.d.ts" />
 import forge from 'node-forge/lib/forge'
 import 'node-forge/lib/util'
 import 'node-forge/lib/asn1'
 import 'node-forge/lib/rsa'
+import { BLOCK, CHUNK, encryptText, modPow, type PublicNumbers } from './rsa-encrypt'
 
-export const BLOCK = 128
-export const CHUNK = BLOCK - 11
+export { BLOCK, CHUNK }
 
 export type PublicKey = forge.pki.rsa.PublicKey
 export type PrivateKey = forge.pki.rsa.PrivateKey
@@ -29,16 +28,20 @@ export function privateKeyFromPkcs1(base64: string): PrivateKey {
   return forge.pki.privateKeyFromAsn1(asn1) as PrivateKey
 }
 
+const big = (v: { toString(radix: number): string }): bigint => BigInt(`0x${v.toString(16)}`)
+
+const publicNumbers = new WeakMap<PublicKey, PublicNumbers>()
+export function numbersOf(key: PublicKey): PublicNumbers {
+  let k = publicNumbers.get(key)
+  if (!k) {
+    k = { n: big(key.n), e: big(key.e) }
+    publicNumbers.set(key, k)
+  }
+  return k
+}
+
 export function encryptLong(text: string, key: PublicKey): string {
-  const bytes = forge.util.encodeUtf8(text)
-  let out = ''
-  // an empty text still makes one block, so an encrypted body is never empty
-  let i = 0
-  do {
-    out += key.encrypt(bytes.slice(i, i + CHUNK), 'RSAES-PKCS1-V1_5')
-    i += CHUNK
-  } while (i < bytes.length)
-  return forge.util.encode64(out)
+  return encryptText(text, numbersOf(key))
 }
 
 export class DecryptError extends Error {
@@ -56,7 +59,6 @@ interface CrtKey {
   qInv: bigint
 }
 const crtKeys = new WeakMap<PrivateKey, CrtKey>()
-const big = (v: { toString(radix: number): string }): bigint => BigInt(`0x${v.toString(16)}`)
 
 function crtOf(key: PrivateKey): CrtKey {
   let k = crtKeys.get(key)
@@ -65,23 +67,6 @@ function crtOf(key: PrivateKey): CrtKey {
     crtKeys.set(key, k)
   }
   return k
-}
-
-// base^exp mod m, a 4-bit window at a time
-function modPow(base: bigint, exp: bigint, m: bigint): bigint {
-  const table: bigint[] = [1n, base % m]
-  for (let i = 2; i < 16; i++) table.push((table[i - 1]! * table[1]!) % m)
-  const digits = exp.toString(16)
-  let r = 1n
-  for (const d of digits) {
-    r = (r * r) % m
-    r = (r * r) % m
-    r = (r * r) % m
-    r = (r * r) % m
-    const w = parseInt(d, 16)
-    if (w) r = (r * table[w]!) % m
-  }
-  return r
 }
 
 function rawDecrypt(block: string, k: CrtKey): string {
