@@ -17,7 +17,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 5
 const DIST_DIR = process.env.BENCH_DETAILS_DIST ? path.resolve(process.env.BENCH_DETAILS_DIST) : DIST
 const GID = 3
 const SYS_NAV = 64
-const GOAL_RATIO = 1.5
+// three runs in a row at or under it
+const GOAL_RATIO = 1.3
 const DETAILS = { mode: 'details page', url: `/pages/index/gameDetails?gid=${GID}`, selector: '[data-page="pages/index/gameDetails"] .gd__head .gd__name' }
 
 const startServer = (root) => serveApp(root)
@@ -112,7 +113,7 @@ async function main() {
     const of = (mode) => median(runs.filter((r) => r.mode === mode).map((r) => r.ms))
     const details = of(DETAILS.mode)
     const blank = of(BLANK.mode)
-    console.log(`median push to paint: details ${ms(details, 1)}, placeholder ${ms(blank, 1)}; ratio ${fmtRatio(ratio(details, blank))} (goal ≤ ${GOAL_RATIO}×)`)
+    console.log(`median push to paint: details ${ms(details, 1)}, placeholder ${ms(blank, 1)}; ratio ${fmtRatio(ratio(details, blank))} (goal ≤ ${GOAL_RATIO}× in three runs in a row)`)
 
     const s = await scripted(browser, server.base)
     console.log(`scripted scroll: ${s.positions} positions over ${s.frames} frames, ${s.events} scroll events; the page's scroll work scheduled ${s.scrollWork} times (goal ≤ 1 per frame)`)
