@@ -29,6 +29,16 @@ export function modPow(base: bigint, exp: bigint, m: bigint): bigint {
   return r
 }
 
+// m^e mod n a bit at a time: the public exponent is small (65537 is two set bits)
+function publicPow(m: bigint, { n, e }: PublicNumbers): bigint {
+  let r = 1n
+  for (const bit of e.toString(2)) {
+    r = (r * r) % n
+    if (bit === '1') r = (r * m) % n
+  }
+  return r
+}
+
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'))
 
 function encryptBlock(chunk: Uint8Array, key: PublicNumbers): string {
@@ -44,7 +54,7 @@ function encryptBlock(chunk: Uint8Array, key: PublicNumbers): string {
   em.set(chunk, BLOCK - chunk.length)
   let hex = '0x'
   for (const b of em) hex += HEX[b]
-  const c = modPow(BigInt(hex), key.e, key.n).toString(16).padStart(BLOCK * 2, '0')
+  const c = publicPow(BigInt(hex), key).toString(16).padStart(BLOCK * 2, '0')
   let out = ''
   for (let i = 0; i < c.length; i += 2) out += String.fromCharCode(parseInt(c.slice(i, i + 2), 16))
   return out
