@@ -8,6 +8,7 @@ const LIST = pathOfName('bbsMessageList')
 const RECORD = pathOfName('bbsMessageRecord')
 const REMARK = pathOfName('bbsSetRemark')
 const PROFILE = pathOfName('circleGetUserInfo')
+const COMPLAINT = pathOfName('bbsComplaintUser')
 const OFFICIAL = 20000
 const LEVEL0 = 20001
 const MUTUAL = 20002
@@ -158,6 +159,29 @@ test.describe('private chat', () => {
     await expect(role(page, 'remark-pop')).toBeHidden()
     expect((await sandbox.requests(REMARK))[0]?.body).toMatchObject({ remark: '一二三四五六七八九十一二三四五' })
   })
+
+  for (const [label, row] of [
+    ['举报', 'menu-report'],
+    ['设置备注名', 'menu-remark'],
+  ] as const) {
+    test(`"${label}" tapped while the history is still on its way opens its pop-up`, async ({ page, sandbox }) => {
+      await sandbox.fault({ path: LIST, mode: 'delay', ms: 1500, times: 1 })
+      await openChat(page, sandbox, MUTUAL)
+      await expect(messages(page)).toHaveCount(0)
+      await role(page, 'more').click()
+      await role(page, row).click()
+      if (row === 'menu-remark') {
+        await expect(role(page, 'remark-count')).toHaveText('0/15字')
+        return
+      }
+      const pop = page.locator('[data-role="report"]')
+      await pop.getByRole('switch', { name: '冒充他人' }).click()
+      await pop.getByRole('button', { name: '提交' }).click()
+      await expect(pop).toBeHidden()
+      expect((await sandbox.requests(COMPLAINT)).map((r) => r.body)).toEqual([expect.objectContaining({ t_user_id: String(MUTUAL), content: '冒充他人' })])
+      await expect(messages(page)).toHaveCount(20)
+    })
+  }
 
   test('deleting the friend goes back once the server agrees', async ({ page, sandbox }) => {
     await openChat(page, sandbox, MUTUAL, 20)
