@@ -1,4 +1,4 @@
-// RSA long mode of the app (node-forge, src/common/rsa.ts) per 128-byte block,
+// RSA long mode of the app (src/common/rsa.ts: node-forge reads the keys, the engine's big integers do the arithmetic) per 128-byte block,
 // beside Node's native RSA on the same keys. Run under tsx: it imports the TS module.
 import crypto from 'node:crypto'
 import { performance } from 'node:perf_hooks'
@@ -52,7 +52,7 @@ function nativeDecryptLong(base64, key) {
 }
 
 function main() {
-  heading('RSA long mode: ms per 128-byte block, node-forge (rsa.ts) vs native Node')
+  heading('RSA long mode: ms per 128-byte block, rsa.ts vs native Node')
   const k = sandboxKeys()
   const forgeBodyPub = publicKeyFromSpki(k.bodyPublic)
   const forgeReplyPriv = privateKeyFromPkcs1(k.replyPrivate)
