@@ -23,9 +23,12 @@ class FakeWorker {
   answer(reply: WorkerReply): void {
     this.onmessage?.({ data: reply } as MessageEvent<WorkerReply>)
   }
-  answerInit(): void {
+  // the in-place code comes as a chunk of its own once the key is there
+  async answerInit(): Promise<void> {
     const init = this.posted.find((m) => m.op === 'init')!
     this.answer({ id: init.id, ok: true, text: '', bodyKey: { n: n.toString(16), e: e.toString(16) } })
+    await import('./rsa-encrypt')
+    await new Promise((r) => setTimeout(r, 0))
   }
 }
 
@@ -43,7 +46,7 @@ const sentToWorker = (w: FakeWorker) => w.posted.filter((m) => m.op === 'encrypt
 describe('the crypto client', () => {
   it('encrypts in place once the worker has handed over the body key, and the server key reads it', async () => {
     const c = cryptoBackend()
-    FakeWorker.last.answerInit()
+    await FakeWorker.last.answerInit()
     const body = JSON.stringify({ t_user_id: '20002', page: 1, note: '游戏'.repeat(80) })
     const enc = await c.encrypt(body)
     expect(sentToWorker(FakeWorker.last)).toEqual([])
@@ -60,7 +63,7 @@ describe('the crypto client', () => {
     if (initFirst) {
       // the key comes only after the first body went to the worker
       void c.encrypt('a').then(() => order.push('a'))
-      w.answerInit()
+      await w.answerInit()
     } else void c.encrypt('a').then(() => order.push('a'))
     void c.encrypt('b').then(() => order.push('b'))
     expect(sentToWorker(w)).toEqual(expected)
@@ -68,7 +71,7 @@ describe('the crypto client', () => {
     await Promise.resolve()
     expect(order).toEqual(['a', 'b'])
     // all back: the next one is encrypted in place (when the key is there)
-    if (!initFirst) w.answerInit()
+    if (!initFirst) await w.answerInit()
     const posted = w.posted.length
     expect(decryptLong(await c.encrypt('c'), bodyPriv)).toBe('c')
     expect(w.posted.length).toBe(posted)

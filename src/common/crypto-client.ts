@@ -3,7 +3,9 @@
 // (public, and a block costs microseconds), so a request goes out without waiting for the
 // worker's answer behind the page's drawing.
 import type { WorkerReply, WorkerRequest } from './crypto.worker'
-import { encryptText, type PublicNumbers } from './rsa-encrypt'
+import type { PublicNumbers } from './rsa-encrypt'
+
+type InPlace = (text: string) => string
 
 type Pending = { resolve: (t: string) => void; reject: (e: Error) => void; op: WorkerRequest['op'] }
 type Op = { op: 'encrypt' | 'decrypt'; text: string }
@@ -19,7 +21,8 @@ function workerBackend(): CryptoBackend {
   const worker = new Worker(new URL('./crypto.worker.ts', import.meta.url), { type: 'module' })
   const pending = new Map<number, Pending>()
   let seq = 0
-  let bodyKey: PublicNumbers | null = null
+  // the in-place encryption, once the key and its code (a chunk of its own, not the entry's) are here
+  let inPlace: InPlace | null = null
   // bodies given to the worker and not yet back: one encrypted in place meanwhile would overtake them
   let withWorker = 0
   worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
@@ -27,7 +30,14 @@ function workerBackend(): CryptoBackend {
     if (!p) return
     pending.delete(ev.data.id)
     if (p.op === 'encrypt') withWorker--
-    if (ev.data.ok && ev.data.bodyKey) bodyKey = { n: BigInt(`0x${ev.data.bodyKey.n}`), e: BigInt(`0x${ev.data.bodyKey.e}`) }
+    if (ev.data.ok && ev.data.bodyKey) {
+      const key: PublicNumbers = { n: BigInt(`0x${ev.data.bodyKey.n}`), e: BigInt(`0x${ev.data.bodyKey.e}`) }
+      // until it has come the worker encrypts
+      import('./rsa-encrypt').then(
+        (m) => (inPlace = (text) => m.encryptText(text, key)),
+        (err: unknown) => console.error('in-place encryption did not load', err),
+      )
+    }
     if (ev.data.ok) p.resolve(ev.data.text)
     else p.reject(new Error(ev.data.error))
   }
@@ -48,12 +58,12 @@ function workerBackend(): CryptoBackend {
   )
   const run = (op: Op) => send(op)
   const encrypt = (text: string): Promise<string> => {
-    if (!bodyKey || withWorker > 0) {
+    if (!inPlace || withWorker > 0) {
       withWorker++
       return run({ op: 'encrypt', text })
     }
     try {
-      return Promise.resolve(encryptText(text, bodyKey))
+      return Promise.resolve(inPlace(text))
     } catch (err) {
       return Promise.reject(err instanceof Error ? err : new Error(String(err)))
     }
