@@ -14,7 +14,8 @@ declare module 'axios/unsafe/core/mergeConfig.js' {
   export default mergeConfig
 }
 declare module 'axios/unsafe/defaults/index.js' {
-  import type { AxiosDefaults } from 'axios'
-  const defaults: AxiosDefaults
+  import type { AxiosRequestConfig } from 'axios'
+  // axios's own defaults, as `axios.create` merges a new instance's settings over them
+  const defaults: AxiosRequestConfig
   export default defaults
 }
