@@ -67,12 +67,16 @@ export function aLiSDKIsOk(showMessages: number | string = 0): Promise<boolean> 
   })
 }
 
+// a login asked for when the flow's code cannot come goes to the phone login page, as when the
+// SDK is unavailable
+function flowMissing(err: unknown): false {
+  console.warn('one-click login unavailable', err)
+  goLoginPage()
+  return false
+}
+
 export function LoginController(config: DialogConfig): Promise<false | undefined> {
-  return withFlow((m) => m.LoginController(config)).catch((err: unknown) => {
-    console.warn('one-click login unavailable', err)
-    goLoginPage()
-    return false as const
-  })
+  return withFlow((m) => m.LoginController(config)).catch(flowMissing)
 }
 
 export function AccelerateLogin(): void {
@@ -102,7 +106,7 @@ export function noLogin(action?: unknown): void {
   // a template may bind this straight to a click: an event is no action name
   if (typeof action === 'string' && action !== '') setKv('loginAutoFun', action)
   else removeKv('loginAutoFun')
-  void withFlow((m) => m.LoginController(m.loginDialog()))
+  void withFlow((m) => m.LoginController(m.loginDialog())).catch(flowMissing)
 }
 
 // ---- after a login -------------------------------------------------------------
