@@ -4,7 +4,10 @@
 import { judgeAnswer, planRequest, type Answer, type SavedPart } from './resume-rules'
 import { record } from './scenario'
 import {
+  appTaskDb,
   DOWNLOADS_DIR,
+  openTaskDb,
+  TASK_DB,
   isDownloadsPath,
   newId,
   wantedName,
@@ -78,8 +81,6 @@ export function memoryTaskStore(): TaskStore & { records: Map<string, TaskRecord
   }
 }
 
-const DB_NAME = 'kivo-downloads'
-
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result)
@@ -95,19 +96,10 @@ function done(tx: IDBTransaction): Promise<void> {
   })
 }
 
-export function indexedDbTaskStore(idb: IDBFactory = indexedDB, name = DB_NAME): TaskStore {
+export function indexedDbTaskStore(idb: IDBFactory = indexedDB, name = TASK_DB): TaskStore {
   let opened: Promise<IDBDatabase> | null = null
-  const db = () =>
-    (opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const r = idb.open(name, 1)
-      r.onupgradeneeded = () => {
-        r.result.createObjectStore('tasks', { keyPath: 'id' })
-        r.result.createObjectStore('chunks')
-      }
-      r.onsuccess = () => resolve(r.result)
-      r.onerror = () => reject(r.error ?? new Error('IndexedDB unavailable'))
-      r.onblocked = () => reject(new Error('IndexedDB blocked'))
-    }))
+  // the app's own database may already be opening, by the front's first call
+  const db = () => (opened ??= idb === indexedDB && name === TASK_DB ? appTaskDb() : openTaskDb(idb, name))
   const range = (id: string) => IDBKeyRange.bound([id, 0], [id, Infinity])
   return {
     async load() {

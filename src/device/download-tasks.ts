@@ -87,6 +87,30 @@ export function isDownloadsPath(path: string): boolean {
   return typeof path === 'string' && path.startsWith(DOWNLOADS_DIR) && path.length > DOWNLOADS_DIR.length && !/(^|[\\/])\.\.([\\/]|$)|\\/.test(path)
 }
 
+// ---- the database ---------------------------------------------------------------
+
+export const TASK_DB = 'kivo-downloads'
+
+export function openTaskDb(idb: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const r = idb.open(name, 1)
+    r.onupgradeneeded = () => {
+      r.result.createObjectStore('tasks', { keyPath: 'id' })
+      r.result.createObjectStore('chunks')
+    }
+    r.onsuccess = () => resolve(r.result)
+    r.onerror = () => reject(r.error ?? new Error('IndexedDB unavailable'))
+    r.onblocked = () => reject(new Error('IndexedDB blocked'))
+  })
+}
+
+// The app's database is opened (made, on a first run) with the front's first call, before the
+// engine's code has come, so it is there as soon as any download is asked for.
+let appDb: Promise<IDBDatabase> | null = null
+export function appTaskDb(): Promise<IDBDatabase> {
+  return (appDb ??= openTaskDb(indexedDB, TASK_DB))
+}
+
 // a name inside the downloads folder is kept; anything else takes the answer's name
 export function wantedName(options: CreateOptions): string {
   const dir = options.filename ?? DOWNLOADS_DIR
@@ -188,6 +212,7 @@ const early = new Map<string, EarlyTask>()
 
 function engine(): Promise<Engine> {
   if (current) return Promise.resolve(current)
+  if (!coming && typeof indexedDB !== 'undefined') appTaskDb().catch(() => undefined)
   coming ??= import('./download-engine')
     .then((m) => {
       const e = (current ??= m.defaultLayer())
