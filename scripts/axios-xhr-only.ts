@@ -4,7 +4,30 @@ import type { Plugin } from 'vite'
 // the environment supports), yet its adapter table imports the fetch adapter and its stream
 // helpers too: about 3 KB gzip of the app's entry that never run. Builds get a fetch adapter
 // that reports itself unavailable, as axios's own table does for a missing one.
-const STUB_ID = '\0axios-fetch-unavailable'
+//
+// Likewise its form helpers: they turn an object or a FormData body, or `params`, into form
+// fields, while the request layer sends every body as a ready string and no `params` (uploads
+// go by `fetch`). Builds get helpers that refuse, so a call that ever needed them fails loudly.
+const ADAPTERS = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/
+const AXIOS_LIB = /[\\/]axios[\\/]lib[\\/]/
+const REFUSE = "() => { throw new Error('axios form helpers are left out of this build') }"
+
+const STUBS: Record<string, string> = {
+  '\0axios-fetch-unavailable': 'export const getFetch = () => false\nexport const isFetchAdapter = () => false\nexport default false\n',
+  '\0axios-to-form-data': `export const DEFAULT_FORM_DATA_MAX_DEPTH = 100\nexport default ${REFUSE}\n`,
+  '\0axios-form-data-to-json': `export default ${REFUSE}\n`,
+  '\0axios-to-url-encoded-form': `export default ${REFUSE}\n`,
+}
+
+function stubFor(source: string, importer: string): string | null {
+  if (source === './fetch.js' && ADAPTERS.test(importer)) return '\0axios-fetch-unavailable'
+  if (!AXIOS_LIB.test(importer)) return null
+  const file = source.split('/').pop()
+  if (file === 'toFormData.js') return '\0axios-to-form-data'
+  if (file === 'formDataToJSON.js') return '\0axios-form-data-to-json'
+  if (file === 'toURLEncodedForm.js') return '\0axios-to-url-encoded-form'
+  return null
+}
 
 export function axiosXhrOnly(): Plugin {
   return {
@@ -12,12 +35,10 @@ export function axiosXhrOnly(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return STUB_ID
-      return null
+      return importer ? stubFor(source, importer) : null
     },
     load(id) {
-      if (id !== STUB_ID) return null
-      return 'export const getFetch = () => false\nexport const isFetchAdapter = () => false\nexport default false\n'
+      return STUBS[id] ?? null
     },
   }
 }

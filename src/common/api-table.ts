@@ -7,6 +7,7 @@ export interface ApiEntry {
   readonly path: string
   /** The path is one of the request layer's encrypted paths. */
   readonly encrypted: boolean
+  /** What the call is for: a note for readers and tests; builds of the app leave it out. */
   readonly purpose: string
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineAsyncComponent, defineComponent, h, type PropType } from 'vue'
-import { useLatePops, type LatePops } from './late-pops'
+import { defineAsyncComponent, defineComponent, h, ref, type PropType } from 'vue'
+import { useFirstUse, useLatePops, type LatePops } from './late-pops'
 
 // a pop-up whose code arrives when the test says so, recording what it was asked to do
 const opened: string[] = []
@@ -66,5 +66,38 @@ describe('pop-ups mounted after the first screen', () => {
     await vi.runAllTimersAsync()
     expect(wrapper.find('[data-pop]').exists()).toBe(true)
     vi.unstubAllGlobals()
+  })
+})
+
+describe('a pop-up mounted with its first use', () => {
+  // records, at each opening, whether the pop-up was already in the page and closed
+  function firstUseHost() {
+    const seen: string[] = []
+    let open!: () => Promise<void>
+    const Host = defineComponent({
+      setup() {
+        const sheet = useFirstUse()
+        const show = ref(false)
+        open = () => sheet.open(() => {
+          seen.push(document.querySelector('[data-sheet]')?.getAttribute('data-sheet') ?? 'absent')
+          show.value = true
+        })
+        return () => h('div', [sheet.used.value ? h('div', { 'data-sheet': show.value ? 'open' : 'closed' }) : null])
+      },
+    })
+    return { wrapper: mount(Host, { attachTo: document.body }), seen, open: () => open() }
+  }
+
+  it('is absent until used, mounts closed before it opens, and opens at once afterwards', async () => {
+    const { wrapper, seen, open } = firstUseHost()
+    expect(wrapper.find('[data-sheet]').exists()).toBe(false)
+    const first = open()
+    expect(seen).toEqual([])
+    await first
+    await flushPromises()
+    expect(wrapper.find('[data-sheet]').attributes('data-sheet')).toBe('open')
+    void open()
+    expect(seen).toEqual(['closed', 'open'])
+    wrapper.unmount()
   })
 })

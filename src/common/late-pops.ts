@@ -3,7 +3,7 @@
 // page whose first screen waits for replies says when with `release`). A call made before then (a
 // tap in the first frames) mounts them at once and runs as soon as its pop-up is there, so no tap
 // is lost.
-import { onMounted, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { nextTick, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { afterPaint } from './after-paint'
 import { whenIdle } from './after-start'
 
@@ -55,4 +55,25 @@ export function useLatePops({ onMount = true } = {}): LatePops {
   }
 
   return { mounted, pop, release }
+}
+
+export interface FirstUse {
+  /** the pop-up's v-if: false until its first use */
+  used: Ref<boolean>
+  /** runs `open` now when the pop-up is mounted, else once it has mounted closed */
+  open(open: () => void): Promise<void>
+}
+
+/** A pop-up that mounts with its first use, not with the page. It mounts closed first, so it
+ * opens as it always does (its transition and "opened"). */
+export function useFirstUse(): FirstUse {
+  const used = ref(false)
+  async function open(fn: () => void): Promise<void> {
+    if (!used.value) {
+      used.value = true
+      await nextTick()
+    }
+    fn()
+  }
+  return { used, open }
 }

@@ -12,7 +12,7 @@ import { hooks, setHook } from './hooks'
 import { getKvText, setKv } from './storage'
 import { begin } from './session'
 import { loginSession } from './entities/login-session'
-import { getMessageTalk, getUserinfo, goLoginPage, hideLoginController, LoginController, loginDialog, loginOkBack, loginOut, noLogin, stopMessageTalk } from './login'
+import { getMessageTalk, getUserinfo, goLoginPage, hideLoginController, LoginController, loginDialog, loginFlow, loginOkBack, loginOut, noLogin, stopMessageTalk } from './login'
 import { setSwitchTokenModal, showSwitchToken } from './switch-token'
 import { platformStatistics, trackJLData } from './used/stats'
 
@@ -232,8 +232,8 @@ describe('one-click flow', () => {
   const exchangeSeen = (seen: Seen[]) => seen.filter((s) => s.url === EXCHANGE)
   const authPage = () => document.getElementById('one-click-auth')
   const click = (selector: string) => authPage()!.querySelector<HTMLElement>(selector)!.click()
-  // the auth page's code arrives with the first check; here it is in before the fake clock runs
-  beforeAll(() => import('@/device/one-click-page'))
+  // the auth page's and the flow's code arrive with the first login; here they are in before the fake clock runs
+  beforeAll(() => Promise.all([import('@/device/one-click-page'), loginFlow()]))
 
   it('five requests for a login at once show one auth page; the last action named is kept', async () => {
     serve({})
@@ -310,7 +310,7 @@ describe('one-click flow', () => {
     [true, undefined],
   ])('the login button unticked, with the tick scope widened %s, hints %s', async (widened, hint) => {
     serve({})
-    const config = loginDialog()
+    const config = await loginDialog()
     ;(config.uiConfig.setPrivacyUi as Record<string, unknown>).expandAuthPageCheckedScope = widened
     void LoginController(config)
     await settle()

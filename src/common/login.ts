@@ -1,26 +1,23 @@
-// The signed-in state of the app: the one-click login flow, what a login stores and
-// starts, where the app goes afterwards, the user record, logout, and the unread
+// The signed-in state of the app: the way into the one-click login flow (./login-flow), what a
+// login stores and starts, where the app goes afterwards, the user record, logout, and the unread
 // notices that follow a login. Every write of the session goes through ./session.
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { oneClickSdk, type SdkResult, type SdkUiEvent } from '@/device/one-click'
+import { oneClickSdk } from '@/device/one-click'
 import { notifications } from '@/device/notifications'
-import { getSystemInfoSync } from '@/device/system-info'
 import { getStorageSync } from '@/device/kv'
 import { navigateBack } from '@/runtime/pages'
-import { settings } from '@/settings'
 import { rootStore } from '@/store'
 import { api } from './api'
 import type { Answer } from './envelope'
 import { RequestError } from './request'
 import { asObj, asText, num } from './guards'
 import { setHook } from './hooks'
+import { afterStart } from './after-start'
 import type { LoginSession, UnreadNotice } from './entities/login-session'
-import { getKv, getKvText, removeKv, setKv } from './storage'
+import { getKvText, removeKv, setKv } from './storage'
 import { begin, clear, currentToken, isCurrent, isSignedIn } from './session'
-import { loginDialogConfig, needsTickHint, type DialogConfig } from './login-config'
+import type { DialogConfig } from './login-config'
 import { getUrl, href } from './used/nav'
-import { hideLoading, msg } from './used/ui'
+import { msg } from './used/ui'
 import { baiduActive, onRegister, platformStatistics, trackJLData } from './used/stats'
 import { runtimeLink, type RouteLink } from '@/pages-table'
 
@@ -33,179 +30,61 @@ export const PHONE_LOGIN = 'pages/login/phoneLogin'
 const PASS_LOGIN = 'pages/login/passLogin'
 const GUIDE = 'pages/guide/index'
 const HOME: RouteLink = '/pages/index/index'
-const MINE = '/pages/mine/mine'
+export const MINE = '/pages/mine/mine'
 const MESSAGE = '/pages/mine/message'
 
 export const LOGIN_FAILED = '登录失败,请重试...'
 export const TICK_AGREEMENT = '请阅读并同意服务条款'
-const SDK_TIMEOUT_MS = 5000
-
-const envTexts: Readonly<Record<string, string>> = {
-  '600005': '手机终端不安全',
-  '600007': '未检测到sim卡',
-  '600008': '请打开移动网络',
-  '600009': '无法判断运营商',
-}
-
-// The SDK may hand its codes over as numbers or as texts.
-const codeOf = (v: unknown): string => asText(v).trim()
-const isTrue = (v: unknown): boolean => v === true || v === 'true'
-
-function pixelsPerUnit(): number {
-  const r = getKv('deviceRatio')
-  return typeof r === 'number' && r > 0 ? r : getSystemInfoSync().windowWidth / 750
-}
-
-export function loginDialog(): DialogConfig {
-  return loginDialogConfig(pixelsPerUnit(), settings.apiHost)
-}
-
-// The phone's own long toast in the middle of the screen, above the SDK's page.
-function nativeToastLong(text: string): void {
-  showToast({ message: text, position: 'middle', duration: 3500, zIndex: 4000, className: 'native-toast' })
-}
-
 // ---- the one-click flow ----------------------------------------------------------
 
-interface Flow {
-  config: DialogConfig
-  answered: boolean
-  exchanging: boolean
-  stopSafety: () => void
+// The one-click flow's code is no part of the app's start: it comes with the first login asked
+// for, or once the start is over. Once it is here a call runs at once, as it always did.
+type FlowCode = typeof import('./login-flow')
+let flowCode: FlowCode | null = null
+let flowComing: Promise<FlowCode> | null = null
+
+export function loginFlow(): Promise<FlowCode> {
+  flowComing ??= import('./login-flow').then(
+    (m) => (flowCode = m),
+    (err: unknown) => {
+      flowComing = null
+      throw err
+    },
+  )
+  return flowComing
 }
 
-// One flow at a time: from the environment check until the auth page closes.
-let running: Promise<false | undefined> | null = null
-let flow: Flow | null = null
-
-function endFlow(): void {
-  flow?.stopSafety()
-  flow = null
-  running = null
+function withFlow<T>(run: (m: FlowCode) => T | PromiseLike<T>): Promise<T> {
+  if (flowCode) return Promise.resolve(run(flowCode))
+  return loginFlow().then(run)
 }
 
+// a flow whose code cannot come finds no one-click login available
 export function aLiSDKIsOk(showMessages: number | string = 0): Promise<boolean> {
-  return new Promise((resolve) => {
-    let done = false
-    const finish = (code: string) => {
-      if (done) return
-      done = true
-      clearTimeout(guard)
-      const ok = code === '600000'
-      if (!ok && num(showMessages) === 1) msg(envTexts[code], 1500)
-      resolve(ok)
-    }
-    // an SDK that never answers counts as unavailable
-    const guard = setTimeout(() => finish(''), settings.loginSafetyMs)
-    try {
-      oneClickSdk.checkEnvAvailable(2, (r) => finish(codeOf(asObj(r).resultCode)))
-    } catch (err) {
-      console.warn('one-click environment check failed', err)
-      finish('')
-    }
+  return withFlow((m) => m.aLiSDKIsOk(showMessages)).catch((err: unknown) => {
+    console.warn('one-click login unavailable', err)
+    return false
   })
 }
 
+// a login asked for when the flow's code cannot come goes to the phone login page, as when the
+// SDK is unavailable
+function flowMissing(err: unknown): false {
+  console.warn('one-click login unavailable', err)
+  goLoginPage()
+  return false
+}
+
 export function LoginController(config: DialogConfig): Promise<false | undefined> {
-  if (running) return running
-  running = (async () => {
-    if (!(await aLiSDKIsOk(0))) {
-      platformStatistics(4, 'SDK_fail')
-      running = null
-      goLoginPage()
-      return false
-    }
-    const f: Flow = { config, answered: false, exchanging: false, stopSafety: () => undefined }
-    flow = f
-    // an SDK that shows nothing and never calls back must not hold the login forever
-    const safety = setTimeout(() => {
-      if (flow !== f || f.answered) return
-      console.warn('one-click SDK did not answer')
-      platformStatistics(4, 'SDK_fail')
-      hideLoginController(CloseReason.sdkFailed)
-    }, settings.loginSafetyMs)
-    f.stopSafety = () => clearTimeout(safety)
-    try {
-      oneClickSdk.getLoginToken(SDK_TIMEOUT_MS, config, (r) => onResult(f, r), (e) => onUi(f, e))
-    } catch (err) {
-      console.warn('one-click token request failed', err)
-      platformStatistics(4, 'SDK_fail')
-      hideLoginController(CloseReason.sdkFailed)
-    }
-    return undefined
-  })()
-  return running
+  return withFlow((m) => m.LoginController(config)).catch(flowMissing)
 }
 
-function onResult(f: Flow, r: SdkResult): void {
-  hideLoading()
-  if (flow !== f) return
-  if (!f.answered) {
-    f.answered = true
-    f.stopSafety()
-  }
-  // a second token while the first is being exchanged changes nothing
-  if (f.exchanging) return
-  const res = asObj(r)
-  const code = codeOf(res.resultCode)
-  if (code === '600000') {
-    f.exchanging = true
-    void exchange(f, asText(res.token))
-    return
-  }
-  if (code === '600001') {
-    // the user ticks the agreement anew each time
-    oneClickSdk.setCheckboxIsChecked(false)
-    return
-  }
-  platformStatistics(4, 'SDK_fail')
-  hideLoginController(CloseReason.sdkFailed)
-  if (code === '600008') msg(asText(res.msg))
+export function AccelerateLogin(): void {
+  withFlow((m) => m.AccelerateLogin()).catch((err: unknown) => console.warn('auth page preload failed', err))
 }
 
-async function exchange(f: Flow, sdkToken: string): Promise<void> {
-  let session: LoginSession | null = null
-  try {
-    const res = await api.oneClickLogin({ token: sdkToken, device_type: 'Android', app_id: '1', game_id: '1', cps_name: getKvText('walleFlag') })
-    if (res.ok && res.data.token !== '') session = res.data
-  } catch (err) {
-    if (!(err instanceof RequestError)) console.error('one-click exchange failed', err)
-  }
-  if (flow !== f) return
-  // a refusal, a reply without a token and a lost request all end the same way
-  if (session) loginOkBack(session, 'oneClick')
-  else msg(LOGIN_FAILED)
-  hideLoginController(CloseReason.loggedIn)
-}
-
-function onUi(f: Flow, e: SdkUiEvent): void {
-  // taps on the page while its token is being exchanged are not acted on
-  if (flow !== f || f.exchanging) return
-  const ev = asObj(e)
-  const checked = isTrue(asObj(ev.result).isChecked)
-  switch (codeOf(ev.resultCode)) {
-    case '700000':
-      hideLoginController(CloseReason.returned)
-      break
-    case '700001':
-      platformStatistics(4, 'SDK_other')
-      hideLoginController(CloseReason.otherWay)
-      break
-    case '700002':
-      platformStatistics(4, 'SDK_btn')
-      if (!checked && needsTickHint(f.config)) nativeToastLong(TICK_AGREEMENT)
-      break
-    case '700010':
-      hideLoginController(CloseReason.backButton)
-      break
-    case '700011':
-      href(MINE, { type: 4 })
-      hideLoginController(CloseReason.backKey)
-      break
-    default:
-      // 700003, 700004, 700006 to 700009: the page handles them itself
-      break
-  }
+export function loginDialog(): Promise<DialogConfig> {
+  return withFlow((m) => m.loginDialog())
 }
 
 export function hideLoginController(reason: number): void {
@@ -214,7 +93,7 @@ export function hideLoginController(reason: number): void {
   } catch (err) {
     console.warn('closing the auth page failed', err)
   }
-  endFlow()
+  flowCode?.endFlow()
   if (reason === CloseReason.sdkFailed || reason === CloseReason.otherWay) {
     // a waiting deep link still opens after a login on the phone login page
     goLoginPage()
@@ -227,19 +106,7 @@ export function noLogin(action?: unknown): void {
   // a template may bind this straight to a click: an event is no action name
   if (typeof action === 'string' && action !== '') setKv('loginAutoFun', action)
   else removeKv('loginAutoFun')
-  void LoginController(loginDialog())
-}
-
-export function AccelerateLogin(): void {
-  try {
-    oneClickSdk.accelerateLoginPage(SDK_TIMEOUT_MS, (r) => {
-      const res = asObj(r)
-      if (codeOf(res.resultCode) === '600000') console.info('auth page preloaded')
-      else console.info('auth page preload failed', asText(res.msg))
-    })
-  } catch (err) {
-    console.warn('auth page preload failed', err)
-  }
+  void withFlow((m) => m.LoginController(m.loginDialog())).catch(flowMissing)
 }
 
 // ---- after a login -------------------------------------------------------------
@@ -404,6 +271,8 @@ export function installLogin(): void {
   if (installed) return
   installed = true
   setHook('noLogin', noLogin)
+  // fetched ahead, so a tap on a login waits for no code
+  afterStart(() => void loginFlow().catch(() => undefined))
   notifications.onTap((payload) => {
     if (asObj(payload).kind === UNREAD_NOTICE.kind) href(MESSAGE, { type: 1 })
   })

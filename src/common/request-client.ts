@@ -1,7 +1,12 @@
 // The HTTP client under the request layer: a chunk of its own holding axios and nothing else, so
 // it needs no other module once fetched. The request layer asks for it at start and hands it its
-// interceptors.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+// interceptors. It is made from axios's core (as `axios.create` makes one) without the default
+// instance's extras, which none of our calls use.
+import type { Axios as AxiosClient, InternalAxiosRequestConfig } from 'axios'
+import Axios from 'axios/unsafe/core/Axios.js'
+import AxiosError from 'axios/unsafe/core/AxiosError.js'
+import mergeConfig from 'axios/unsafe/core/mergeConfig.js'
+import defaults from 'axios/unsafe/defaults/index.js'
 
 export interface TransportFailure {
   kind: 'timeout' | 'http' | 'network'
@@ -24,16 +29,18 @@ function failureOf(err: AxiosError): TransportFailure {
   return { kind: 'network', message: err.message || 'network error', status: 0 }
 }
 
-export function createClient<C extends InternalAxiosRequestConfig>(hooks: ClientHooks<C>): AxiosInstance {
-  const c = axios.create({
-    baseURL: hooks.baseURL,
-    timeout: hooks.timeout,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    // the session goes in a header, never in a cookie: looking for an XSRF cookie would
-    // only hold each request back for the browser's asynchronous cookie store
-    withXSRFToken: false,
-  })
+export function createClient<C extends InternalAxiosRequestConfig>(hooks: ClientHooks<C>): AxiosClient {
+  const c = new Axios(
+    mergeConfig(defaults, {
+      baseURL: hooks.baseURL,
+      timeout: hooks.timeout,
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      // the session goes in a header, never in a cookie: looking for an XSRF cookie would
+      // only hold each request back for the browser's asynchronous cookie store
+      withXSRFToken: false,
+    }),
+  )
   c.interceptors.request.use((cfg) => hooks.request(cfg as C))
   c.interceptors.response.use(
     async (res) => ({ ...res, data: await hooks.reply(res.data, res.config as C) }),

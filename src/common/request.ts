@@ -1,7 +1,7 @@
 // The request layer: every catalogue call goes out here. It adds the session
 // header and the common fields, encrypts the listed paths, decrypts string
 // replies and handles an expired session. It judges no envelope: callers do.
-import type { AxiosInstance, InternalAxiosRequestConfig } from 'axios'
+import type { Axios, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/settings'
 import { scenario } from '@/device/scenario'
 import { rootStore } from '@/store'
@@ -150,12 +150,12 @@ export function requestTimeoutMs(): number {
   return wanted > 0 ? wanted : settings.requestTimeout
 }
 
-let client: Promise<AxiosInstance> | null = null
+let client: Promise<Axios> | null = null
 
 // Called once by the app entry: axios is a chunk of its own, asked for now, beside the first
 // screen; a call waits for it only while it is on its way, and one that failed to come is asked
 // for again by the next call.
-export function requestPlugin(): Promise<AxiosInstance> {
+export function requestPlugin(): Promise<Axios> {
   client ??= import('./request-client').then(
     (m) =>
       m.createClient<CallConfig>({

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createTaskLayer, memoryTaskStore, type DownloadTask, type TaskEvent } from './download-tasks'
+import { createTaskLayer, memoryTaskStore } from './download-engine'
+import type { DownloadTask, TaskEvent } from './download-tasks'
 import { zipOfSize } from '@/test/zips'
 
 const KiB = 1024

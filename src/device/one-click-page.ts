@@ -21,6 +21,17 @@ export interface AuthPage {
   close(): void
 }
 
+// the number as the page shows it, and the operator whose terms it names
+export function maskMobile(m: string): string {
+  return m.length >= 11 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m
+}
+
+export function operatorOf(mobile: string): string {
+  if (/^1(3[0-2]|45|5[56]|66|7[56]|8[56])/.test(mobile)) return '中国联通认证服务条款'
+  if (/^1(33|49|53|7[37]|8[019]|9[139])/.test(mobile)) return '天翼账号服务与隐私协议'
+  return '中国移动认证服务条款'
+}
+
 export const AUTH_PAGE_ID = 'one-click-auth'
 const Z_INDEX = 3000
 

@@ -46,16 +46,6 @@ const oc = (): OneClickScenario => {
 const emitCode = (c: string): SdkCode => (oc().numericCodes ? Number(c) : c)
 const later = (fn: () => void) => setTimeout(fn, 0)
 
-export function maskMobile(m: string): string {
-  return m.length >= 11 ? `${m.slice(0, 3)}****${m.slice(-4)}` : m
-}
-
-function operatorOf(mobile: string): string {
-  if (/^1(3[0-2]|45|5[56]|66|7[56]|8[56])/.test(mobile)) return '中国联通认证服务条款'
-  if (/^1(33|49|53|7[37]|8[019]|9[139])/.test(mobile)) return '天翼账号服务与隐私协议'
-  return '中国移动认证服务条款'
-}
-
 // The page's drawing code is no part of the app's start: it is fetched with the first
 // environment check or preload, as the vendor's SDK warms its page up.
 let pageCode: Promise<typeof import('./one-click-page')> | null = null
@@ -153,7 +143,7 @@ export const oneClickSdk = {
     }
     const ticket = opened
     authPageCode().then(
-      ({ drawAuthPage }) => {
+      ({ drawAuthPage, maskMobile, operatorOf }) => {
         if (ticket !== opened) return
         const shown = drawAuthPage(config.uiConfig, s.maskedNumber ?? maskMobile(mobile), operatorOf(mobile), {
           onReturn: () => backOut('700010'),

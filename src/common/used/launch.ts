@@ -15,6 +15,7 @@ import { isApiOk } from '../envelope'
 import { asObj, asText } from '../guards'
 import { ignoreRequestError } from '../errors'
 import { hooks } from '../hooks'
+import { afterStart } from '../after-start'
 
 export interface AppInstance {
   store: typeof store
@@ -134,12 +135,16 @@ export function appOnLaunch(app: AppInstance): void {
   step('attribution', () => hooks.initDysdk())
   step('dyChannel', saveDyChannel)
   // Nothing waits on these two: they run in a task after the one that draws the home, which
-  // they made longer, and before the home's lists ask for anything.
+  // they made longer, and before the home's lists ask for anything. The download list comes back
+  // once the first screen is done: the download engine's code is fetched then, not beside the
+  // first screen's requests and pictures.
   setTimeout(() => {
     step('activeStatistics', () => hooks.platformStatistics(1))
-    step('downloads', () => {
-      void app.store.dispatch('downStore/initHistory').catch((err: unknown) => console.warn('download restore failed', err))
-    })
+    step('downloads', () =>
+      afterStart(() => {
+        void app.store.dispatch('downStore/initHistory').catch((err: unknown) => console.warn('download restore failed', err))
+      }),
+    )
   }, 0)
 }
 

@@ -9,12 +9,12 @@ import {
   initDysdk,
   onPurchase,
   onRegister,
-  PERMISSION_TEXT,
   platformStatistics,
   randomInstallToken,
   trackJLData,
   type PurchaseReport,
 } from './stats'
+import { PERMISSION_TEXT } from './permission-ask'
 
 const ok = { json: { code: 10000, msg: 'ok', data: {} } } satisfies Answer
 const INSTALL = 'Abc123Abc123Abc123Abc123Abc123'

@@ -104,9 +104,6 @@ function sdk(name: string, fn: () => void): void {
   }
 }
 
-export const PERMISSION_TEXT =
-  '为了保证您能享受优质的服务和能够及时追踪您的可能出现的问题,我们需要收集使用MAC/IMEI/AndroidID/GAID/SN/运营商信息/电话、网络相关信息以及手机号。我们不会泄露玩家信息，若拒绝可能因信息不全导致平台使用异常以及后续问题无法追踪定位。'
-
 let asking: Promise<boolean> | null = null
 
 // The consent dialog; true when the user taps "允许". Only a button answers it.
@@ -114,16 +111,8 @@ export function askPermission(): Promise<boolean> {
   if (asking) return asking
   // app-wide, and the back key answers nothing while it shows
   const keepBackKey = openLayer(() => false, null)
-  asking = import('@/common/kit-dialog')
-    .then(({ showConfirmDialog }) =>
-      showConfirmDialog({
-        title: '提示',
-        message: PERMISSION_TEXT,
-        confirmButtonText: '允许',
-        cancelButtonText: '拒绝',
-        closeOnPopstate: false,
-      }),
-    )
+  asking = import('./permission-ask')
+    .then((m) => m.confirmPermission())
     .then(
       () => true,
       () => false,

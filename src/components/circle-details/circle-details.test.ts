@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { post, type Post } from '@/common/entities/post'
 import { fakeObservers, type FakeObservers } from '@/test/observers'
@@ -15,16 +15,28 @@ describe('circle post rows and their pictures', () => {
   beforeEach(() => (io = fakeObservers()))
   afterEach(() => io.restore())
 
+  // a first page draws its first screen at once and the rest after that paint, when idle
+  async function mountAll(list: Post[]) {
+    const w = mount(CircleDetails, { props: { list }, attachTo: document.body })
+    await vi.waitFor(() => expect(w.findAll('[data-role="post"]')).toHaveLength(list.length))
+    return w
+  }
+
   const pics = (row: Element) => [...row.querySelectorAll('img[data-role="picture"]')].map((i) => i.getAttribute('src'))
 
   it("holds a first page's pictures until its row comes near, then gives them their addresses once", async () => {
-    const w = mount(CircleDetails, { props: { list: posts(1, 10) }, attachTo: document.body })
+    const w = await mountAll(posts(1, 10))
     const rows = w.findAll('[data-role="post"]').map((r) => r.element)
     expect(rows).toHaveLength(10)
     expect(rows.map(pics)).toEqual(rows.map(() => [null, null]))
+    // the author's picture waits with them
+    const avatar = (row: Element) => row.querySelector('[data-role="avatar"]')!.getAttribute('src')
+    expect(rows.map(avatar)).toEqual(rows.map(() => null))
 
     io.intersect(rows[0]!)
     expect(pics(rows[0]!)).toEqual(['https://img.test/1-a.png', 'https://img.test/1-b.png'])
+    expect(avatar(rows[0]!)).toBeTruthy()
+    expect(avatar(rows[1]!)).toBeNull()
     expect(pics(rows[1]!)).toEqual([null, null])
     // a row, once near, is watched no more
     expect(io.watched()).not.toContain(rows[0])
@@ -37,7 +49,7 @@ describe('circle post rows and their pictures', () => {
   it("leaves a later page's pictures to the browser's lazy loading, and a re-render keeps the addresses set", async () => {
     // the feed hands its rows over reactive, and a like changes them in place
     const first = posts(1, 10).map((p) => reactive(p) as Post)
-    const w = mount(CircleDetails, { props: { list: first }, attachTo: document.body })
+    const w = await mountAll(first)
     io.intersect(w.find('[data-role="post"]').element)
     await w.setProps({ list: [...first, ...posts(11, 2)] })
     const rows = w.findAll('[data-role="post"]').map((r) => r.element)
@@ -48,6 +60,21 @@ describe('circle post rows and their pictures', () => {
     await nextTick()
     expect(rows[0]!.querySelector('[data-role="like-num"]')!.textContent).toBe('5')
     expect(pics(rows[0]!)).toEqual(['https://img.test/1-a.png', 'https://img.test/1-b.png'])
+    w.unmount()
+  })
+
+  it.each([
+    ['a first page of ten', 10, 4],
+    ['a first page that fits the first screen', 4, 4],
+  ])('%s: the first screen is drawn first, the room of the rest kept, then every row in order', async (_, n, first) => {
+    const w = mount(CircleDetails, { props: { list: posts(1, n) }, attachTo: document.body })
+    const ids = () => w.findAll('[data-role="post"]').map((r) => r.attributes('data-id'))
+    expect(ids()).toEqual(posts(1, first).map((p) => p.id))
+    const room = w.find('.circle-details > div:not([data-role])')
+    expect(room.exists() ? room.attributes('style') : '').toBe(n > first ? `height: ${(n - first) * 320}px;` : '')
+    await vi.waitFor(() => expect(ids()).toEqual(posts(1, n).map((p) => p.id)))
+    await flushPromises()
+    expect(w.find('.circle-details > div:not([data-role])').exists()).toBe(false)
     w.unmount()
   })
 })

@@ -47,8 +47,10 @@ afterEach(() => {
   layout.restore()
 })
 
-// Vant's List checks its end in a later tick than the reply that moved it
+// the list checks its end once the frame showing the reply that moved it has been painted
 async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   for (let i = 0; i < 4; i++) await flushPromises()
 }
 
