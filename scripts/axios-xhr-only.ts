@@ -8,6 +8,7 @@ import type { Plugin } from 'vite'
 // Likewise its form helpers: they turn an object or a FormData body, or `params`, into form
 // fields, while the request layer sends every body as a ready string and no `params` (uploads
 // go by `fetch`). Builds get helpers that refuse, so a call that ever needed them fails loudly.
+// The same for its progress-event helpers: no call of ours asks for upload or download progress.
 const ADAPTERS = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/
 const AXIOS_LIB = /[\\/]axios[\\/]lib[\\/]/
 const REFUSE = "() => { throw new Error('axios form helpers are left out of this build') }"
@@ -17,6 +18,7 @@ const STUBS: Record<string, string> = {
   '\0axios-to-form-data': `export const DEFAULT_FORM_DATA_MAX_DEPTH = 100\nexport default ${REFUSE}\n`,
   '\0axios-form-data-to-json': `export default ${REFUSE}\n`,
   '\0axios-to-url-encoded-form': `export default ${REFUSE}\n`,
+  '\0axios-progress-events': `export const progressEventReducer = ${REFUSE}\nexport const progressEventDecorator = ${REFUSE}\nexport const asyncDecorator = ${REFUSE}\n`,
 }
 
 function stubFor(source: string, importer: string): string | null {
@@ -26,6 +28,7 @@ function stubFor(source: string, importer: string): string | null {
   if (file === 'toFormData.js') return '\0axios-to-form-data'
   if (file === 'formDataToJSON.js') return '\0axios-form-data-to-json'
   if (file === 'toURLEncodedForm.js') return '\0axios-to-url-encoded-form'
+  if (file === 'progressEventReducer.js') return '\0axios-progress-events'
   return null
 }
 
