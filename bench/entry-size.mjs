@@ -5,7 +5,7 @@ import { entryAssets, assetFiles, gzipSize } from './lib/assets.mjs'
 import { buildBlank, freshAppOutput } from './lib/builds.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
-import { fmtRatio, heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
+import { heading, kb, printTable, ratio, writeSummary } from './lib/report.mjs'
 import { staticClosure } from './lib/route-costs.mjs'
 
 const GOAL = 5
@@ -84,7 +84,8 @@ async function main() {
   show('app (dist/)', app, DIST)
   show('baseline: blank Vite + Vue page (bench/.out/blank)', blank, blankDist)
   const r = ratio(app.total, blank.total)
-  console.log(`ratio app / blank: ${fmtRatio(r)} (goal ≤ ${GOAL}×)`)
+  // three decimals and the bytes: near the goal two decimals round a miss to 5.00×
+  console.log(`ratio app / blank: ${r.toFixed(3)}× (${app.total} / ${blank.total} bytes; goal ≤ ${GOAL}×)`)
 
   const entrySet = new Set(app.files.map((e) => e.file))
   const js = assetFiles(DIST).filter((f) => f.endsWith('.js'))
@@ -134,7 +135,7 @@ async function main() {
   }
 
   writeSummary('entry-size', [
-    { metric: 'entry JS+CSS gzip', value: kb(app.total), baseline: `${kb(blank.total)} blank`, ratio: fmtRatio(r), goal: `≤ ${GOAL}×` },
+    { metric: 'entry JS+CSS gzip', value: kb(app.total), baseline: `${kb(blank.total)} blank`, ratio: `${r.toFixed(3)}×`, goal: `≤ ${GOAL}×` },
     { metric: 'lazy JS chunks', value: String(lazy.length), baseline: '', ratio: '', goal: '' },
     { metric: 'worker chunk gzip', value: workers.length ? kb(gzipSize(readFileSync(workers[0]))) : 'none', baseline: '', ratio: '', goal: '' },
     { metric: 'node-forge in entry', value: forgeText, baseline: '', ratio: '', goal: 'no' },
