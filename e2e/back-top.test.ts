@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, device, openApp, topPath } from './support'
+import { test, expect, device, openApp, topPath, type Sandbox } from './support'
 import { signedIn } from './recharge-support'
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -29,27 +29,33 @@ const CASES: [string, Case][] = [
   ['the game-switch service, on a wide window', { route: 'pages/gameCircle/saunter', mobile: '13800000001', width: 1024, area: (p) => frame(p, 'pages/gameCircle/saunter') }],
 ]
 
+// The page opened with its list scrolled down until its button shows; answers the button and the area.
+async function scrolledDown(page: Page, sandbox: Sandbox, c: Case): Promise<{ button: Locator; area: Locator }> {
+  if (c.width) await page.setViewportSize({ width: c.width, height: 812 })
+  await openApp(page, { kv: c.mobile ? await signedIn(sandbox, c.mobile) : {} })
+  await device(page, c.how ?? 'navigateTo', `/${c.route}`)
+  await expect.poll(() => topPath(page)).toBe(c.route)
+  const area = c.area(page)
+  const button = frame(page, c.route).locator('.van-back-top').filter({ visible: true })
+  // the rows have landed: there is more to scroll than the kit's 200 px before it shows
+  await expect.poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(250)
+  await expect(button).toHaveCount(0)
+  const box = (await area.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(240)
+  await expect(button).toHaveCount(1)
+  return { button, area }
+}
+
 test.describe('back to top', () => {
   for (const [name, c] of CASES) {
     test(`${name}: shown at the bottom right once scrolled down, a tap goes back to the top`, async ({ page, sandbox }) => {
-      if (c.width) await page.setViewportSize({ width: c.width, height: 812 })
-      await openApp(page, { kv: c.mobile ? await signedIn(sandbox, c.mobile) : {} })
-      await device(page, c.how ?? 'navigateTo', `/${c.route}`)
-      await expect.poll(() => topPath(page)).toBe(c.route)
-      const area = c.area(page)
-      const button = frame(page, c.route).locator('.van-back-top').filter({ visible: true })
-      // the rows have landed: there is more to scroll than the kit's 200 px before it shows
-      await expect.poll(() => area.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(250)
-      await expect(button).toHaveCount(0)
-
-      const box = (await area.boundingBox())!
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      await page.mouse.wheel(0, 600)
-      await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBeGreaterThan(240)
-      await expect(button).toHaveCount(1)
+      const { button, area } = await scrolledDown(page, sandbox, c)
       await expect(button).toBeInViewport({ ratio: 1 })
       // inside the phone's column, in the bottom right corner of what scrolls
       const column = (await frame(page, c.route).boundingBox())!
+      const box = (await area.boundingBox())!
       const at = (await button.boundingBox())!
       const mid = { x: at.x + at.width / 2, y: at.y + at.height / 2 }
       expect(mid.x).toBeGreaterThan(column.x + column.width * 0.75)
@@ -62,4 +68,12 @@ test.describe('back to top', () => {
       await expect(button).toHaveCount(0)
     })
   }
+
+  test('the button stays with its page: a page opened over it shows none', async ({ page, sandbox }) => {
+    await scrolledDown(page, sandbox, CASES.find(([n]) => n.startsWith('the game-switch'))![1])
+    await device(page, 'navigateTo', '/pages/gameCircle/saunterList')
+    await expect.poll(() => topPath(page)).toBe('pages/gameCircle/saunterList')
+    await expect(frame(page, 'pages/gameCircle/saunterList').locator('.saunter-list__row').first()).toBeVisible()
+    await expect(page.locator('.van-back-top').filter({ visible: true })).toHaveCount(0)
+  })
 })
