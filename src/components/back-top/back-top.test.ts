@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, ref, type Ref } from 'vue'
+import { computed, defineComponent, h, ref, type Ref } from 'vue'
 import { useProvideTabStatus } from 'vant/es/composables/use-tab-status'
 import BackTop from './back-top.vue'
 import { fakeLayout, type FakeLayout } from '@/test/layout'
@@ -23,7 +23,7 @@ const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() =>
 function showIn(area: HTMLElement, current?: Ref<boolean>) {
   const Pane = defineComponent({
     setup() {
-      if (current) useProvideTabStatus(current)
+      if (current) useProvideTabStatus(computed(() => current.value))
       return () => h('div', { class: 'pane', style: { transform: 'translateX(-100%)', overflow: 'hidden' } }, [h(BackTop)])
     },
   })
