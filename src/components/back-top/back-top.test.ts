@@ -1,21 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { computed, defineComponent, h, ref, type Ref } from 'vue'
 import { useProvideTabStatus } from 'vant/es/composables/use-tab-status'
 import BackTop from './back-top.vue'
 import { fakeLayout, type FakeLayout } from '@/test/layout'
 
+enableAutoUnmount(afterEach)
 let layout: FakeLayout
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  layout = fakeLayout()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  layout.restore()
-})
+beforeEach(() => (layout = fakeLayout()))
+afterEach(() => layout.restore())
 
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
@@ -27,8 +20,7 @@ function showIn(area: HTMLElement, current?: Ref<boolean>) {
       return () => h('div', { class: 'pane', style: { transform: 'translateX(-100%)', overflow: 'hidden' } }, [h(BackTop)])
     },
   })
-  wrapper = mount(Pane, { attachTo: area }) as unknown as VueWrapper
-  return wrapper
+  return mount(Pane, { attachTo: area })
 }
 
 describe('back-top', () => {
@@ -73,11 +65,10 @@ describe('back-top', () => {
 
   it('is gone with its list', async () => {
     const area = layout.scrollArea()
-    showIn(area)
+    const list = showIn(area)
     await painted()
     await flushPromises()
-    wrapper!.unmount()
-    wrapper = undefined
+    list.unmount()
     expect(area.querySelector('.van-back-top')).toBeNull()
   })
 })
