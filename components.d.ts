@@ -18,6 +18,7 @@ declare module 'vue' {
     AVerifycode: typeof import('./src/components/a-verifycode/a-verifycode.vue')['default']
     BackB: typeof import('./src/components/back-b/back-b.vue')['default']
     BackPill: typeof import('./src/components/back-b/back-pill.vue')['default']
+    BackTop: typeof import('./src/components/back-top/back-top.vue')['default']
     Bangdan: typeof import('./src/components/bangdan/bangdan.vue')['default']
     BoardPics: typeof import('./src/components/board-post/board-pics.vue')['default']
     BoardPost: typeof import('./src/components/board-post/board-post.vue')['default']

@@ -169,6 +169,9 @@ test.describe('settings', () => {
       if (setup) await request.post('/_control/home', { data: setup })
       else await sandbox.fault({ path: VERSION, mode: 'drop', times: 1 })
       const before = await count(sandbox, VERSION)
+      // the page's clock stands still from the tap on: the time the test itself takes (long on a
+      // busy machine) is no part of the wait, nor of the answer's 1.5 s toast
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
       await frame(page, SETTING).locator('.setting__row--version').click()
       await expect(toast(page, '正在检查更新...')).toBeVisible()
       await page.clock.runFor(2900)
@@ -179,6 +182,8 @@ test.describe('settings', () => {
       const [sent] = (await sandbox.requests(VERSION)).slice(-1)
       expect(sent?.body).toMatchObject({ deviceType: 'Android', hot_version: expect.any(String) as unknown })
       if (expected) await expect(toast(page, expected)).toBeVisible()
+      // time runs again: a lost request times out, the indicator fades
+      await page.clock.resume()
       await expect(toast(page, '正在检查更新...')).toBeHidden()
     })
   }
@@ -187,6 +192,8 @@ test.describe('settings', () => {
     await page.clock.install()
     await openPage(page, request, SETTING)
     const before = await count(sandbox, VERSION)
+    // the wait runs only as the test says, however long the tap and the way back take
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await frame(page, SETTING).locator('.setting__row--version').click()
     await expect(toast(page, '正在检查更新...')).toBeVisible()
     await device(page, 'navigateBack', 1)
