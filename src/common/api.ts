@@ -15,22 +15,13 @@ type ReaderTable = { readers: Partial<Record<string, () => Promise<Parser<unknow
 // The table of readers is a chunk of its own, asked for at once: the app's start does not carry it,
 // and the first requests find it there by the time they answer.
 const table: Promise<ReaderTable> = import('./api-parsers').then((m) => ({ readers: m.apiParsers, shapes: m.replyShapes }))
-// Readers already here are used as they are: a second dynamic import of a loaded chunk still
-// resolves in a task of its own, which would hand every reply on one task later.
-const loaded = new Map<string, Parser<unknown>>()
 const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
 for (const e of apiTable) {
   entries[e.name] = async (body?: unknown, opts?: CallOptions) => {
     // the reader's code comes while the request is on its way
     const reading = table.then(async ({ readers, shapes }) => {
       const reader = readers[e.name]
-      if (!reader) return null
-      let parse = loaded.get(e.name)
-      if (!parse) {
-        parse = await reader()
-        loaded.set(e.name, parse)
-      }
-      return { parse, shape: shapes[e.name] ?? hostFor(e.path) }
+      return reader ? { parse: await reader(), shape: shapes[e.name] ?? hostFor(e.path) } : null
     })
     const [reply, got] = await Promise.all([request(e.path, body, opts), reading])
     return got ? judge(reply, got.shape, got.parse) : reply
