@@ -59,11 +59,27 @@ export function biggestChild(events, task) {
 // what DevTools counts as scripting; nested events are merged, so nothing counts twice
 const SCRIPTING = new Set(['FunctionCall', 'EvaluateScript', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'XHRReadyStateChange', 'XHRLoad', 'FireIdleCallback', 'V8.Execute'])
 
+// A dynamic import resolves in the task that evaluates its module (for a module already there, a
+// zero-length v8.evaluateModule): what the awaiting code then runs, in the microtasks after it,
+// carries no event of its own. That code runs from the evaluation to the task's end.
+function importResolutions(events, { pid, tid, from, to }) {
+  const onThread = events.filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.ts < to && e.ts + (e.dur ?? 0) > from)
+  const tasks = onThread.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts)
+  const spans = []
+  for (const e of onThread) {
+    if (e.name !== 'v8.evaluateModule') continue
+    const task = tasks.find((t) => t.ts <= e.ts && e.ts <= t.ts + (t.dur ?? 0))
+    if (task) spans.push([Math.max(e.ts, from), Math.min(task.ts + (task.dur ?? 0), to)])
+  }
+  return spans
+}
+
 // union of the scripting events' time inside the window, on one thread (µs → ms)
 export function scriptingMs(events, { pid, tid, from, to }) {
   const spans = events
     .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && SCRIPTING.has(e.name) && e.ts < to && e.ts + (e.dur ?? 0) > from)
     .map((e) => [Math.max(e.ts, from), Math.min(e.ts + (e.dur ?? 0), to)])
+    .concat(importResolutions(events, { pid, tid, from, to }))
     .sort((a, b) => a[0] - b[0])
   let total = 0
   let end = -Infinity
