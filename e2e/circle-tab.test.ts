@@ -214,7 +214,10 @@ test.describe('circle tab', () => {
     const first = posts(page).filter({ has: page.locator('[data-role="picture"]') }).first()
     await expect(first).toBeVisible()
     const id = await first.getAttribute('data-id')
-    const pic = await first.locator('[data-role="picture"]').first().getAttribute('src')
+    // a row's pictures get their address once the row is near the screen
+    const picture = first.locator('[data-role="picture"]').first()
+    await expect(picture).toHaveAttribute('src', /.+/)
+    const pic = await picture.getAttribute('src')
     await first.locator('[data-role="share"]').click()
     await page.locator('.i-share').getByRole('button', { name: '微信好友' }).click()
     await expect(toast(page, '分享成功')).toBeVisible()

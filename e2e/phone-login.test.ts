@@ -267,10 +267,14 @@ test.describe('one-click from the phone login page', () => {
 
 test.describe('toasts', () => {
   test('a tap on 登录 while "验证码已发送" lies over it sends the login', async ({ page, sandbox, request }) => {
+    await page.clock.install()
     await openLogin(page)
     await page.getByPlaceholder('请输入手机号').fill(MOBILE)
     await page.getByPlaceholder('请输入验证码').fill('000000')
     await tick(page)
+    // the toast's time stands still while the test finds where it lies: on a busy machine that
+    // took longer than the toast shows
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.locator('.sms-code__send').click()
     const shown = page.locator('.van-toast', { hasText: '验证码已发送' })
     await expect(shown).toBeVisible()
@@ -282,8 +286,9 @@ test.describe('toasts', () => {
     const top = Math.max(t.y, b.y)
     const bottom = Math.min(t.y + t.height, b.y + b.height)
     expect(right > left && bottom > top).toBe(true)
-    await page.mouse.click((left + right) / 2, (top + bottom) / 2)
     await expect(shown).toBeVisible()
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2)
+    await page.clock.resume()
     await expect.poll(async () => (await sandbox.requests(MOBILE_LOGIN)).length).toBe(1)
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
   })
