@@ -24,6 +24,7 @@ import { afterStart } from '@/common/after-start'
 import { loadTabPagesAhead } from '@/common/tab-pages-ahead'
 import loadState from '@/components/load-state/load-state.vue'
 import { cryptoBackend } from '@/common/crypto-client'
+import { loadGameRow } from '@/componentsx/common/details-load'
 
 // the home's banner request is encrypted: the RSA worker starts loading now, beside the entry,
 // instead of at that first request
@@ -43,7 +44,7 @@ app.config.globalProperties.$used = used
 // 3. the six global components
 app.component('loadState', loadState)
 // the heavier ones load with the first page that places them, not with the entry
-app.component('yxDetails', defineAsyncComponent(() => import('@/componentsx/common/details.vue')))
+app.component('yxDetails', defineAsyncComponent(loadGameRow))
 app.component('loadMore', defineAsyncComponent(() => import('@/components/load-more/load-more.vue')))
 app.component('flb', defineAsyncComponent(() => import('@/componentsx/flb/flb.vue')))
 app.component('listLoding', defineAsyncComponent(() => import('@/componentsx/list-loding/list-loding.vue')))
