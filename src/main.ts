@@ -12,7 +12,7 @@ import { getPinia, store } from '@/store'
 import { storeMixin } from '@/store/mixin'
 import { bus } from '@/runtime/bus'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/runtime/app-events'
-import { pageArrived, startPages } from '@/runtime/pages'
+import { holdPagesForATask, pageArrived, startPages } from '@/runtime/pages'
 import { entryPage } from '@/pages-table'
 import { installBackKey } from '@/runtime/back'
 import { installPopupLayers } from '@/runtime/layers'
@@ -83,6 +83,8 @@ setTimeout(() => {
   app.mount('#app')
   pageArrived(entryPage, homePage)
   setTimeout(() => {
+    // the launch steps send the first request before the home's first render, a task later
+    holdPagesForATask()
     startPages()
     installBackKey()
     startAppLifecycle()
