@@ -162,6 +162,30 @@ describe('first load', () => {
   })
 })
 
+describe('first content drawn', () => {
+  it.each([
+    ['loaded', () => undefined],
+    ['failed', () => banner.mockImplementationOnce(() => Promise.reject(failure()))],
+  ])('%s: reported once, in the frame after the first content, not before the replies', async (_, arrange) => {
+    arrange()
+    const held = deferred()
+    recommendGames.mockImplementationOnce(() => held.promise)
+    const { w, vm } = tab()
+    await flushPromises()
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(w.emitted('drawn')).toBeUndefined()
+    held.resolve(ok({ list: rows(11) }))
+    await flushPromises()
+    expect(w.emitted('drawn')).toBeUndefined()
+    await idle()
+    expect(w.emitted('drawn')).toEqual([[]])
+    vm.show(1)
+    await flushPromises()
+    await idle()
+    expect(w.emitted('drawn')).toEqual([[]])
+  })
+})
+
 describe('full reloads', () => {
   it('each settled reload reports once, a failed one too', async () => {
     const { w, vm } = tab()
