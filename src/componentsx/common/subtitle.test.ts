@@ -39,8 +39,8 @@ describe('subtitle', () => {
     await flushPromises()
     expect(isMarquee()).toBe(marquee)
     expect(w!.text()).toBe(text)
-    // decided: nothing left to watch
-    expect(obs.watched()).toEqual([])
+    // decided: nothing left to watch but a running marquee, which holds itself still off screen
+    expect(obs.watched()).toEqual(marquee ? [w!.find('.van-notice-bar').element] : [])
   })
 
   it('in a hidden sub-tab it waits for a width: coming into view without one decides nothing', async () => {
