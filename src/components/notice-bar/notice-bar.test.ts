@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NoticeBar as KitBar } from 'vant'
-import { fakeObservers, type FakeObservers } from '@/test/observers'
+import { fakeObserversPerTest } from '@/test/observers'
 import NoticeBar from './notice-bar.vue'
 
-let obs: FakeObservers
+const obs = fakeObserversPerTest()
 let w: VueWrapper | undefined
-
-beforeEach(() => {
-  obs = fakeObservers()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  obs.restore()
-})
+// unmounted before the observers are restored (after-hooks run last-registered first)
+enableAutoUnmount(afterEach)
 
 const kit = () => w!.findComponent(KitBar)
 

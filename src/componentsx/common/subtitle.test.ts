@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeObservers, type FakeObservers } from '@/test/observers'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fakeObserversPerTest } from '@/test/observers'
 import Subtitle from './subtitle.vue'
 
-let obs: FakeObservers
+const obs = fakeObserversPerTest()
 let w: VueWrapper | undefined
-
-beforeEach(() => {
-  obs = fakeObservers()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  obs.restore()
-})
+// unmounted before the observers are restored (after-hooks run last-registered first)
+enableAutoUnmount(afterEach)
 
 const SHORT = '首充0.1折'
 const LONG = '上线送VIP10，海量福利币每日免费抽'
