@@ -29,4 +29,29 @@ describe('swipe panels', () => {
     expect(w.findAll('[data-panel="0"] .row').map((r) => r.text())).toEqual(['a'])
     expect(vm.renders).toEqual([1, 2, 1])
   })
+
+  // the panels' own release rule (a quarter of a panel, however slow; the axis settles at 6 px),
+  // not the kit's half-a-pane-or-fast rule of my games' tabs
+  it.each<[string, [number, number][], number]>([
+    ['a slow quarter to the left turns to the next', [[-3, 0], [-25, 2]], 2],
+    ['a fifth to the left stays', [[-20, 0]], 1],
+    ['a third to the right turns back', [[10, 1], [34, 3]], 0],
+    ['a move that went down first stays with the scroll', [[2, 8], [-60, 10]], 1],
+  ])('%s', async (_, moves, to) => {
+    const { w, vm } = page()
+    vm.current = 1
+    await nextTick()
+    const track = w.find('.swipe-panels__track').element as HTMLElement
+    Object.defineProperty(track, 'clientWidth', { value: 100 })
+    const touch = (type: string, x: number, y: number) => {
+      const e = new Event(type, { cancelable: true })
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ identifier: 0, clientX: 200 + x, clientY: 300 + y }] })
+      track.dispatchEvent(e)
+    }
+    touch('touchstart', 0, 0)
+    for (const [x, y] of moves) touch('touchmove', x, y)
+    touch('touchend', 0, 0)
+    await nextTick()
+    expect(vm.current).toBe(to)
+  })
 })

@@ -1,6 +1,7 @@
 // How a finger on the tab panes turns them, as the UI kit's swipe does: the axis is settled once
 // the finger has gone 10 px both ways (until then the larger move wins), and a release turns the
-// panes when the finger went over half a pane or faster than 0.25 px/ms.
+// panes when the finger went over half a pane or faster than 0.25 px/ms. The shared swipe panels
+// keep rules of their own (a quarter of a panel, no speed): each page keeps the feel it has.
 export type Axis = '' | 'horizontal' | 'vertical'
 
 const LOCK = 10
