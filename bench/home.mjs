@@ -48,6 +48,7 @@ function watchRows(selector) {
   const check = () => {
     if (window.__benchSeen || !document.querySelector(selector)) return
     window.__benchSeen = true
+    console.timeStamp('bench:rows-in')
     // the frame that shows them
     requestAnimationFrame(() => setTimeout(done, 0))
   }
@@ -121,7 +122,9 @@ function criticalPath(events, { pid, tid, start, end, lcp }) {
     if (t) add(t.ts + t.dur, 'reply applied', `the task handling it ended, ${(t.dur / 1000).toFixed(0)} ms long`)
   }
   const rowsStamp = timeStamps(events, 'bench:rows').find((e) => e.pid === pid)
-  if (rowsStamp) add(rowsStamp.ts, 'first rows painted', '')
+  const rowsIn = timeStamps(events, 'bench:rows-in').find((e) => e.pid === pid)
+  if (rowsIn) add(rowsIn.ts, 'first rows in the document', '')
+  if (rowsStamp) add(rowsStamp.ts, 'first rows painted', 'the task after their frame')
   if (lcp) add(start + lcp.at * 1000, 'LCP painted', `${lcp.tag}${lcp.url ? ` ${short(lcp.url)}` : ''}`)
   // union of the named events' time inside a task (nested ones count once)
   const sum = (t, names) => {
@@ -166,6 +169,8 @@ async function oneRun(browser, { url, selector, kv, scenario, mode }) {
     const rowsAt = await page.evaluate(() => window.__benchRowsAt)
     await new Promise((r) => setTimeout(r, SETTLE_MS))
     const events = await stopTrace(cdp)
+    // BENCH_HOME_TRACE_DIR keeps each home run's trace for a closer look
+    if (process.env.BENCH_HOME_TRACE_DIR && mode === 'home') writeFileSync(path.join(process.env.BENCH_HOME_TRACE_DIR, `home-${Date.now()}.json`), JSON.stringify(events))
     const stamp = timeStamps(events, 'bench:rows')[0]
     if (!stamp) throw new Error('no rows stamp in the trace')
     const { pid, tid } = stamp

@@ -1,3 +1,5 @@
+// first: the crypto worker starts loading before the rest of the entry is evaluated
+import '@/common/crypto-start'
 import { createApp, defineAsyncComponent } from 'vue'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -10,7 +12,7 @@ import { getPinia, store } from '@/store'
 import { storeMixin } from '@/store/mixin'
 import { bus } from '@/runtime/bus'
 import { onAppHide, onAppLaunch, onAppShow, startAppLifecycle } from '@/runtime/app-events'
-import { pageArrived, startPages } from '@/runtime/pages'
+import { holdPagesForATask, pageArrived, startPages } from '@/runtime/pages'
 import { entryPage } from '@/pages-table'
 import { installBackKey } from '@/runtime/back'
 import { installPopupLayers } from '@/runtime/layers'
@@ -23,12 +25,8 @@ import { installModal } from '@/common/modal'
 import { afterStart } from '@/common/after-start'
 import { loadTabPagesAhead } from '@/common/tab-pages-ahead'
 import loadState from '@/components/load-state/load-state.vue'
-import { cryptoBackend } from '@/common/crypto-client'
 import { loadGameRow } from '@/componentsx/common/details-load'
 
-// the home's banner request is encrypted: the RSA worker starts loading now, beside the entry,
-// instead of at that first request
-cryptoBackend()
 // 8. the request layer: its HTTP client comes beside the entry too (a failed load is asked for
 // again by the next call)
 void requestPlugin().catch(() => undefined)
@@ -85,6 +83,8 @@ setTimeout(() => {
   app.mount('#app')
   pageArrived(entryPage, homePage)
   setTimeout(() => {
+    // the launch steps send the first request before the home's first render, a task later
+    holdPagesForATask()
     startPages()
     installBackKey()
     startAppLifecycle()

@@ -53,6 +53,15 @@ describe('the crypto client', () => {
     expect(decryptLong(enc, bodyPriv)).toBe(body)
   })
 
+  it('encrypts in place once the chunk with the body key is there, with no answer of the worker', async () => {
+    const c = cryptoBackend()
+    await import('./body-key')
+    await new Promise((r) => setTimeout(r, 0))
+    const enc = await c.encrypt('{"type":1}')
+    expect(sentToWorker(FakeWorker.last)).toEqual([])
+    expect(decryptLong(enc, bodyPriv)).toBe('{"type":1}')
+  })
+
   it.each([
     ['before the key has come', false, ['a', 'b']],
     ['while an earlier body is still with the worker', true, ['a', 'b']],

@@ -1,7 +1,7 @@
 // The page stack: pages live until they are taken off the stack, hidden while
 // another page is on top; visited tab pages stay alive while another tab shows.
 // Each page gets load, show, hide and unload in the order a phone gives them.
-import { reactive, computed, markRaw, type Component } from 'vue'
+import { reactive, computed, markRaw, ref, type Component } from 'vue'
 import { routes, entryPage, type RouteLink, type RoutePath, type RouteRecord } from '@/pages-table'
 import { record } from '@/device/scenario'
 import { splitUrl, buildQuery, type Query } from './query'
@@ -332,6 +332,15 @@ onAppShow(() => show(topPage.value))
 
 export function startPages(): void {
   if (pageState.stack.length === 0) reLaunch(entryPage)
+}
+
+// While held, the host draws no page. The app's start holds it for the task that relaunches and
+// runs the launch and show steps, so those steps (and the requests they send) do not wait for
+// the launch page's first render, which comes in the next task, in the same order.
+export const pagesHeld = ref(false)
+export function holdPagesForATask(): void {
+  pagesHeld.value = true
+  setTimeout(() => (pagesHeld.value = false), 0)
 }
 
 export function currentPages(): PageInstance[] {
