@@ -12,6 +12,7 @@ import { heading } from './lib/report.mjs'
 import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
+import { pageCostLines, pageCosts } from './lib/page-costs.mjs'
 import { serveApp } from './lib/serve.mjs'
 
 // the stand-in reads its ranking sizes when first imported
@@ -63,7 +64,8 @@ async function rankingsRun(browser, base) {
       return { height: row.height, top: list.top }
     }, PANE)
     const cdp = await context.newCDPSession(page)
-    const r = await measure(page, cdp, { mode: 'rankings tab', selector: `${PANE} .bangdan__scroll`, rowSelector: `${PANE} .yx-row` })
+    const inspect = (events, win, r) => pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
+    const r = await measure(page, cdp, { mode: 'rankings tab', selector: `${PANE} .bangdan__scroll`, rowSelector: `${PANE} .yx-row`, inspect })
     return { ...r, geometry }
   } finally {
     await context.close()
@@ -105,10 +107,14 @@ async function main() {
     }
     console.log(`row height ${geometry.height.toFixed(1)} px, list top ${geometry.top.toFixed(0)} px`)
     await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), rankings: () => rankingsRun(browser, server.base) }, { runs, failures, skip: (which, i) => which === 'rankings' && i === 0 })
+    // where the time went, for the rankings run of median scripting
+    const mine = runs.filter((r) => r.mode === 'rankings tab').sort((a, b) => a.scriptingMs - b.scriptingMs)
+    const mid = mine[Math.floor((mine.length - 1) / 2)]
     reportRuns('rankings-scroll', {
       runs, failures, app: 'rankings tab', plain: 'plain list', short: 'rankings', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '≤', goalRatio: GOAL_RATIO, goalFrames: GOAL_FRAMES, rows: true, worst: true,
       note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; rankings rows at the end: ${app.rows} of ${ROW_COUNT}`,
     })
+    if (mid) for (const line of pageCostLines(mid.detail, `rankings (run of median scripting, ${mid.rowsBefore} → ${mid.rows} rows)`)) console.log(line)
   } finally {
     await browser?.close()
     await server.stop()

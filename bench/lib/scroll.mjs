@@ -30,8 +30,10 @@ function scripted({ selector, step, duration }) {
   })
 }
 
-/** One scripted scroll of `selector` under CPU throttling; `rowSelector` counts the rows at the end. */
-export async function measureScroll(page, cdp, { mode, selector, rowSelector, throttle, step, duration, goalTaskMs }) {
+/** One scripted scroll of `selector` under CPU throttling; `rowSelector` counts the rows before and
+ *  at the end. `inspect(events, window, result)`, if given, reads more out of the trace (its detail). */
+export async function measureScroll(page, cdp, { mode, selector, rowSelector, throttle, step, duration, goalTaskMs, inspect }) {
+  const rowsBefore = await page.locator(rowSelector).count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   await startTrace(cdp)
   const moved = await page.evaluate(scripted, { selector, step, duration })
@@ -45,7 +47,7 @@ export async function measureScroll(page, cdp, { mode, selector, rowSelector, th
   const win = { pid: from.pid, tid: from.tid, from: from.ts, to: to.ts + 500_000 }
   const tasks = tasksIn(events, win)
   const rows = await page.locator(rowSelector).count()
-  return {
+  const result = {
     mode,
     thread: threadName(events, from.pid, from.tid),
     frames: moved.frames,
@@ -54,5 +56,9 @@ export async function measureScroll(page, cdp, { mode, selector, rowSelector, th
     over50: tasks.filter((t) => t.dur > goalTaskMs * 1000).length,
     scriptingMs: scriptingMs(events, win),
     what: tasks[0] ? biggestChild(events, tasks[0]) : '',
+    rowsBefore,
   }
+  // the page's own frame, to tell its work from that of the documents inside it (SVG pictures)
+  if (inspect) result.detail = inspect(events, { ...win, frame: from.args?.data?.frame }, result)
+  return result
 }

@@ -1,6 +1,6 @@
 // Intersection and resize observers that a test fires by hand, and element widths it sets:
 // happy-dom lays nothing out, so every box is 0 wide and no observer ever reports.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 
 export interface FakeObservers {
   /** the element comes into view (or leaves it): its intersection observers report */
@@ -69,5 +69,29 @@ export function fakeObservers(): FakeObservers {
       scroll.mockRestore()
       vi.unstubAllGlobals()
     },
+  }
+}
+
+/** Fake observers in place for each test of the calling file, restored after it. */
+export function fakeObserversPerTest(): FakeObservers {
+  let current: FakeObservers | undefined
+  beforeEach(() => {
+    current = fakeObservers()
+  })
+  afterEach(() => {
+    current?.restore()
+    current = undefined
+  })
+  const now = (): FakeObservers => {
+    if (!current) throw new Error('fake observers exist only inside a test')
+    return current
+  }
+  return {
+    intersect: (el, visible) => now().intersect(el, visible),
+    resize: (el) => now().resize(el),
+    watched: () => now().watched(),
+    live: () => now().live(),
+    setWidth: (el, box, content) => now().setWidth(el, box, content),
+    restore: () => now().restore(),
   }
 }

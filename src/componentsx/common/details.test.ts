@@ -327,7 +327,8 @@ describe('yxDetails subtitle', () => {
     await flushPromises()
     expect(marquees()).toEqual([false, true])
     expect(texts('.yx-row__subtitle')).toEqual(['首充0.1折', LONG])
-    expect(obs.watched()).toEqual([])
+    // only the running marquee is still watched: it holds itself still off screen
+    expect(obs.watched()).toEqual([row(1).find('.van-notice-bar').element])
   })
 
   it('a row whose text changes on screen measures it at once; unmounting ends the observers', async () => {

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { fakeObservers, type FakeObservers } from '@/test/observers'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fakeObserversPerTest } from '@/test/observers'
 import Subtitle from './subtitle.vue'
 
-let obs: FakeObservers
+const obs = fakeObserversPerTest()
 let w: VueWrapper | undefined
-
-beforeEach(() => {
-  obs = fakeObservers()
-})
-afterEach(() => {
-  w?.unmount()
-  w = undefined
-  obs.restore()
-})
+// unmounted before the observers are restored (after-hooks run last-registered first)
+enableAutoUnmount(afterEach)
 
 const SHORT = '首充0.1折'
 const LONG = '上线送VIP10，海量福利币每日免费抽'
@@ -39,8 +32,8 @@ describe('subtitle', () => {
     await flushPromises()
     expect(isMarquee()).toBe(marquee)
     expect(w!.text()).toBe(text)
-    // decided: nothing left to watch
-    expect(obs.watched()).toEqual([])
+    // decided: nothing left to watch but a running marquee, which holds itself still off screen
+    expect(obs.watched()).toEqual(marquee ? [w!.find('.van-notice-bar').element] : [])
   })
 
   it('in a hidden sub-tab it waits for a width: coming into view without one decides nothing', async () => {

@@ -1,6 +1,7 @@
 // The market's rules that hold without a screen: the platform word, the list body, the price
 // checks and the categories as offered.
 import type { Category } from '@/common/game-class'
+import type { ListingRow } from '@/common/entities/trade'
 
 export const MARKET_PAGE_SIZE = 10
 export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' }
@@ -66,4 +67,18 @@ export function numberText(v: string): string {
 export function offeredCategories(list: readonly Category[]): Category[] {
   if (list.length === 0) return []
   return [ALL_CATEGORIES, ...list.filter((c) => c.id !== '0')]
+}
+
+/** How many of the list's first rows start above the window's bottom, the list starting at `top`
+ * px: a row is 288 units high with screenshots and 148 without, plus its padding and border. */
+export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: number, width = window.innerWidth, height = window.innerHeight): number {
+  const unit = Math.min(width, 480) / 750
+  let y = top
+  let n = 0
+  for (const r of rows) {
+    if (y >= height) break
+    y += ((r.pic_arr.length ? 288 : 148) + 48) * unit + 1
+    n++
+  }
+  return n
 }

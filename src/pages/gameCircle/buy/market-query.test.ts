@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { onScreen } from './market-query'
+
+const shots = { pic_arr: ['a', 'b'] }
+const plain = { pic_arr: [] }
+// at 375 px a row with screenshots is 169 px high, one without 99 px
+const page = [shots, shots, plain, shots, shots, shots, plain, shots, shots, shots]
+
+describe('onScreen', () => {
+  it.each([
+    ['the list below the header of a 375 × 812 phone', page, 246, 375, 812, 4],
+    ['the list at the window top', page, 0, 375, 812, 6],
+    ['a row starting exactly at the bottom is below it', [shots, shots, shots], 812 - 338, 375, 812, 2],
+    ['rows without screenshots are lower', Array(10).fill(plain), 246, 375, 812, 6],
+    ['a wide window draws the phone column of 480 px', page, 246, 1024, 812, 4],
+    ['a list scrolled above the window counts from its top', page, -400, 375, 812, 8],
+    ['a list below the window shows none', page, 900, 375, 812, 0],
+    ['a short page', [shots], 246, 375, 812, 1],
+  ])('%s', (_, rows, top, width, height, n) => {
+    expect(onScreen(rows, top, width, height)).toBe(n)
+  })
+})
