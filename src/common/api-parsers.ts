@@ -8,6 +8,11 @@ import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 
 type ReaderLoader = () => Promise<Parser<unknown>>
+
+// The readers of the home's first-screen replies are asked for with this table, at start, so their
+// chunk is evaluated long before those replies land: asked for beside the requests, it waited behind
+// the pictures and pop-ups loading then, and the banners reached the page ~100 ms after their reply.
+void import('./entities/home').catch(() => undefined)
 /** a reader small enough to come with the catalogue itself */
 const now =
   <T>(p: Parser<T>) =>
