@@ -12,7 +12,7 @@ enableAutoUnmount(afterEach)
 const kit = () => w!.findComponent(KitBar)
 
 describe('noticeBar', () => {
-  it.each<[string, Record<string, unknown>, boolean | null | undefined]>([
+  it.each<[string, { scrollable?: boolean }, boolean | null | undefined]>([
     ['always scrolling', { scrollable: true }, true],
     ['scrolling when wider than its box (the kit decides)', {}, undefined],
     ['never scrolling', { scrollable: false }, false],
