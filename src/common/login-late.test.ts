@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 // The one-click flow's code comes with the first login; when it cannot come the app behaves as
-// when the SDK is unavailable.
+// when the SDK is unavailable. The mock stands for the whole file instead of being set and
+// lifted per test: set per test, a busy run once imported the real flow.
+vi.mock('./login-flow', () => {
+  throw new Error('chunk did not load')
+})
+
 async function withoutFlowCode() {
   vi.resetModules()
-  vi.doMock('./login-flow', () => {
-    throw new Error('chunk did not load')
-  })
   const pages = await import('@/runtime/pages')
   const login = await import('./login')
   pages.reLaunch('pages/index/index')
@@ -14,7 +16,6 @@ async function withoutFlowCode() {
 }
 
 afterEach(() => {
-  vi.doUnmock('./login-flow')
   vi.spyOn(console, 'warn').mockRestore()
 })
 
