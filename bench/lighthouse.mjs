@@ -7,6 +7,7 @@ import path from 'node:path'
 import { serve } from '@hono/node-server'
 import lighthouse from 'lighthouse'
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js'
+import { LanternLargestContentfulPaint } from 'lighthouse/core/computed/metrics/lantern-largest-contentful-paint.js'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { createSandbox } from '../sandbox/app.ts'
@@ -78,6 +79,7 @@ async function oneRun({ url, kv, origin, name, run }) {
     // kept for a look in the Lighthouse viewer
     writeFileSync(path.join(outDir('lighthouse'), `${name}-${run}.json`), result.report)
     result.lhr.benchLcpElement = await lcpFromTrace(page, result.artifacts?.Trace?.traceEvents ?? [])
+    if (name === 'home') result.lhr.benchLcpGraph = await simulatedLcpGraph(result.artifacts, result.lhr.configSettings)
     return result.lhr
   } finally {
     await browser?.disconnect().catch(() => {})
@@ -107,6 +109,39 @@ async function lcpFromTrace(page, events) {
     return result.value ? { ...result.value, type: d.type } : null
   } catch {
     return { selector: `${d.type ?? 'node'} (gone from the page)` }
+  }
+}
+
+// Lighthouse's LCP is simulated (Lantern): every request that ended before the LCP of the
+// unthrottled load (except low-priority pictures), with the tasks they need, replayed on the
+// mobile network (6 connections per origin, 150 ms round trips, 1.6 Mbit/s) at 4x CPU. Its
+// estimate is the mean of an optimistic and a pessimistic graph, each ending with its last node.
+async function simulatedLcpGraph(artifacts, settings) {
+  try {
+    const data = { trace: artifacts.Trace, devtoolsLog: artifacts.DevtoolsLog, gatherContext: artifacts.GatherContext, settings, URL: artifacts.URL }
+    const r = await LanternLargestContentfulPaint.request(data, { computedCache: new Map() })
+    const t0 = artifacts.Trace.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? 0
+    const rows = new Map()
+    for (const [which, est] of [['opt', r.optimisticEstimate], ['pess', r.pessimisticEstimate]]) {
+      for (const [node, t] of est.nodeTimings) {
+        const isNet = node.type === 'network'
+        // the tasks that took less than 5 ms simulated are left out of the table
+        if (!isNet && t.endTime - t.startTime < 5) continue
+        const key = isNet ? node.request.url : `cpu ${node.id}`
+        const row = rows.get(key) ?? {
+          what: isNet ? `${node.request.resourceType} ${new URL(node.request.url).pathname.replace(/^\/assets\//, '')}` : `task (${((node.endTime - node.startTime) / 1000).toFixed(1)} ms unthrottled)`,
+          priority: isNet ? node.request.priority : '',
+          kb: isNet ? kb(node.request.transferSize) : '',
+          observed: `${((node.startTime - t0) / 1000).toFixed(0)}`,
+        }
+        row[which] = `${t.startTime.toFixed(0)}–${t.endTime.toFixed(0)}`
+        row[`${which}Start`] = t.startTime
+        rows.set(key, row)
+      }
+    }
+    return { timing: r.timing, opt: r.optimisticEstimate.timeInMs, pess: r.pessimisticEstimate.timeInMs, rows: [...rows.values()].sort((a, b) => (a.optStart ?? a.pessStart) - (b.optStart ?? b.pessStart)) }
+  } catch (err) {
+    return { error: String(err.message ?? err) }
   }
 }
 
@@ -198,6 +233,15 @@ async function main() {
     ],
     ['figure', 'home', 'blank', 'ratio', 'goal', ''],
   )
+
+  const graph = computeMedianRun(lhrs.home).benchLcpGraph
+  if (graph?.rows) {
+    console.log(`\nthe home's simulated LCP, median run: ${ms(graph.timing, 0)} = mean of the optimistic graph's last node (${ms(graph.opt, 0)}) and the pessimistic one's (${ms(graph.pess, 0)}); ms from navigation start, unthrottled ("observed") and simulated`)
+    printTable(
+      graph.rows.map((r) => ({ node: r.what.slice(0, 60), priority: r.priority, size: r.kb, observed: r.observed, optimistic: r.opt ?? '', pessimistic: r.pess ?? '' })),
+      ['node', 'priority', 'size', 'observed', 'optimistic', 'pessimistic'],
+    )
+  } else if (graph?.error) console.log(`\nsimulated LCP graph: ${graph.error}`)
 
   // the RSA code (node-forge) belongs in the crypto worker, fetched only when a request needs it
   const entrySet = new Set(appEntry.files.map((e) => e.file))
