@@ -32,8 +32,9 @@ async function main() {
   if (!routes.some((r) => r.path === BLANK_ROUTE) || !existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline page ${BLANK_ROUTE} is gone: ${BLANK_FIX}`)
   // BENCH_PAGES=circle,post measures only the pages whose names hold one of the words
   const only = (process.env.BENCH_PAGES ?? '').split(',').map((w) => w.trim()).filter(Boolean)
-  const pages = PAGES.filter((p) => existsSync(path.join(ROOT, 'src', `${p.route}.vue`)) && (only.length === 0 || only.some((w) => p.mode.includes(w))))
-  const missing = PAGES.filter((p) => !pages.includes(p)).map((p) => `${p.mode} (no src/${p.route}.vue yet)`)
+  const asked = PAGES.filter((p) => only.length === 0 || only.some((w) => p.mode.includes(w)))
+  const pages = asked.filter((p) => existsSync(path.join(ROOT, 'src', `${p.route}.vue`)))
+  const missing = asked.filter((p) => !pages.includes(p)).map((p) => `${p.mode} (no src/${p.route}.vue yet)`)
   if (ensureBuild()) console.log('built dist/')
   const server = await serveApp(DIST)
   let browser
