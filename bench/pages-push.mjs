@@ -40,7 +40,7 @@ async function main() {
   let browser
   try {
     const kv = { ...RETURNING_KV, ...(await signedInKv(server.base)) }
-    console.log(`app: dist/ and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
+    console.log(`app: ${path.relative(ROOT, DIST)}/ and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
     for (const p of pages) console.log(`${p.mode}: ${p.how ?? 'navigateTo'} ${p.url} until "${p.selector}" shows its text`)
     console.log(`baseline: ${BLANK.url} (static text) until "${BLANK.selector}"`)
     for (const m of missing) console.log(`not measured: ${m}`)
