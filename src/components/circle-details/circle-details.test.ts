@@ -13,7 +13,10 @@ const posts = (from: number, n: number): Post[] =>
 describe('circle post rows and their pictures', () => {
   let io: FakeObservers
   beforeEach(() => (io = fakeObservers()))
-  afterEach(() => io.restore())
+  afterEach(() => {
+    io.restore()
+    vi.restoreAllMocks()
+  })
 
   // a first page draws its first screen at once and the rest after that paint, when idle
   async function mountAll(list: Post[]) {
@@ -94,17 +97,21 @@ describe('circle post rows and their pictures', () => {
     w.unmount()
   })
 
-  it('a page landing while the one before is still held waits with it, and the list starting over draws its first screen first', async () => {
+  it('a page landing while the one before is still held waits with it, and the list starting over draws the rows that start on its screen first', async () => {
     const w = await mountAll(posts(1, 10))
     const ids = () => w.findAll('[data-role="post"]').map((r) => r.attributes('data-id'))
     await w.setProps({ list: posts(1, 20) })
     await w.setProps({ list: posts(1, 30) })
     expect(ids()).toEqual(posts(1, 13).map((p) => p.id))
     await vi.waitFor(() => expect(ids()).toHaveLength(30))
-    // a new load empties the list, and its first page comes as a first page again
+    // a new load empties the list; its first page, on a 375 × 812 phone below a header of 220 px,
+    // draws the three rows (a line of pictures each) that start on the screen
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    vi.spyOn(w.element as HTMLElement, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 220, width: 375, height: 0 }))
     await w.setProps({ list: [] })
     await w.setProps({ list: posts(101, 10) })
-    expect(ids()).toEqual(posts(101, 4).map((p) => p.id))
+    expect(ids()).toEqual(posts(101, 3).map((p) => p.id))
     await vi.waitFor(() => expect(ids()).toHaveLength(10))
     w.unmount()
   })
