@@ -4,11 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { iconFontFile } from './scripts/icon-font-file'
-import { axiosXhrOnly } from './scripts/axios-xhr-only'
-import { vantFreshIcons } from './scripts/vant-fresh-icons'
-import { preloadStartChunks } from './scripts/preload-start-chunks'
-import { dropCallPurposes } from './scripts/drop-call-purposes'
+import { iconFontFile } from './scripts/icon-font-file.ts'
+import { axiosXhrOnly } from './scripts/axios-xhr-only.ts'
+import { vantFreshIcons } from './scripts/vant-fresh-icons.ts'
+import { preloadStartChunks } from './scripts/preload-start-chunks.ts'
+import { dropCallPurposes } from './scripts/drop-call-purposes.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
