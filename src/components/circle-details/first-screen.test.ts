@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rowsStartingOnScreen } from './row-steps'
+import { rowsStartingOnScreen } from '@/common/screen-rows'
 import { leastRowHeight } from './first-screen'
 
 // a 375 px wide phone: half a px per design unit

@@ -8,21 +8,6 @@ import { computed, onScopeDispose, ref, watch } from 'vue'
 import { afterPaint } from '@/common/after-paint'
 import { whenIdle } from '@/common/after-start'
 
-/** How many of `list`, laid out from `top` (px from the screen's top) at each row's least height, can start above `screen`. */
-export function rowsStartingOnScreen<T>(list: readonly T[], least: (row: T) => number, top: number, screen: number): number {
-  let at = top
-  let n = 0
-  for (const row of list) {
-    if (at >= screen) break
-    n++
-    at += least(row)
-  }
-  return n
-}
-
-/** The design unit (750 to the phone's width, as `--rpx`) in px. */
-export const rpxPx = (): number => Math.min(window.innerWidth, 480) / 750
-
 export function useRowSteps<T>(list: () => readonly T[], opts: { first: () => number; step: number; roomPx: number }) {
   const limit = ref(Infinity)
   let cancel = (): void => {}

@@ -2,6 +2,7 @@
 // checks and the categories as offered.
 import type { Category } from '@/common/game-class'
 import type { ListingRow } from '@/common/entities/trade'
+import { rowsStartingOnScreen, rpxPx } from '@/common/screen-rows'
 
 export const MARKET_PAGE_SIZE = 10
 export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' }
@@ -81,13 +82,6 @@ export const listingHeights = {
 /** How many of the list's first rows start above the window's bottom, the list starting at `top`
  * px: a row is its content's height plus its padding and a 1px border. */
 export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: number, width = window.innerWidth, height = window.innerHeight): number {
-  const unit = Math.min(width, 480) / 750
-  let y = top
-  let n = 0
-  for (const r of rows) {
-    if (y >= height) break
-    y += ((r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad) * unit + 1
-    n++
-  }
-  return n
+  const unit = rpxPx(width)
+  return rowsStartingOnScreen(rows, (r) => ((r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad) * unit + 1, top, height)
 }
