@@ -53,8 +53,11 @@ function workerBackend(): CryptoBackend {
       pending.set(id, { resolve, reject, op: msg.op })
       worker.postMessage({ ...msg, id } as WorkerRequest)
     })
-  // the key read from the build's settings, usually long before the worker's answer
-  import('./body-key').then(
+  // the key read from the build's settings, usually long before the worker's answer; asked for
+  // once the entry is evaluated (see api.ts)
+  void Promise.resolve()
+    .then(() => import('./body-key'))
+    .then(
     (m) => (inPlace = m.encryptBody),
     (err: unknown) => console.error('body key did not load', err),
   )
