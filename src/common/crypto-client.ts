@@ -58,9 +58,9 @@ function workerBackend(): CryptoBackend {
   void Promise.resolve()
     .then(() => import('./body-key'))
     .then(
-    (m) => (inPlace = m.encryptBody),
-    (err: unknown) => console.error('body key did not load', err),
-  )
+      (m) => (inPlace = m.encryptBody),
+      (err: unknown) => console.error('body key did not load', err),
+    )
   void send({ op: 'init' }).catch(
     (err: unknown) => console.error('crypto keys rejected', err),
   )
