@@ -32,14 +32,15 @@ async function main() {
   if (!routes.some((r) => r.path === BLANK_ROUTE) || !existsSync(path.join(ROOT, 'src', `${BLANK_ROUTE}.vue`))) throw new Error(`the baseline page ${BLANK_ROUTE} is gone: ${BLANK_FIX}`)
   // BENCH_PAGES=circle,post measures only the pages whose names hold one of the words
   const only = (process.env.BENCH_PAGES ?? '').split(',').map((w) => w.trim()).filter(Boolean)
-  const pages = PAGES.filter((p) => existsSync(path.join(ROOT, 'src', `${p.route}.vue`)) && (only.length === 0 || only.some((w) => p.mode.includes(w))))
-  const missing = PAGES.filter((p) => !pages.includes(p)).map((p) => `${p.mode} (no src/${p.route}.vue yet)`)
+  const asked = PAGES.filter((p) => only.length === 0 || only.some((w) => p.mode.includes(w)))
+  const pages = asked.filter((p) => existsSync(path.join(ROOT, 'src', `${p.route}.vue`)))
+  const missing = asked.filter((p) => !pages.includes(p)).map((p) => `${p.mode} (no src/${p.route}.vue yet)`)
   if (ensureBuild()) console.log('built dist/')
   const server = await serveApp(DIST)
   let browser
   try {
     const kv = { ...RETURNING_KV, ...(await signedInKv(server.base)) }
-    console.log(`app: dist/ and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
+    console.log(`app: ${path.relative(ROOT, DIST)}/ and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
     for (const p of pages) console.log(`${p.mode}: ${p.how ?? 'navigateTo'} ${p.url} until "${p.selector}" shows its text`)
     console.log(`baseline: ${BLANK.url} (static text) until "${BLANK.selector}"`)
     for (const m of missing) console.log(`not measured: ${m}`)

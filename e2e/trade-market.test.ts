@@ -28,6 +28,16 @@ test.describe('the market', () => {
     await expect(part(page, MARKET, 'category-item').first()).toHaveText('全部分类')
   })
 
+  test('the rows drawn with the first frame are the ones that start above the window bottom', async ({ page, sandbox }) => {
+    await market(page, sandbox)
+    const drawn = await rows(page).evaluateAll((els) => ({
+      first: els.filter((e) => e.classList.contains('listing--first-screen')).length,
+      above: els.filter((e) => e.getBoundingClientRect().top < window.innerHeight).length,
+    }))
+    expect(drawn.first).toBeGreaterThan(0)
+    expect(drawn.first).toBe(drawn.above)
+  })
+
   test('pages of 10, 10 and 7 end with "没有更多了"; a name of ten rows ends on an empty page', async ({ page, sandbox }) => {
     await market(page, sandbox)
     expect((await bodies(sandbox))[0]).toHaveProperty('uid')

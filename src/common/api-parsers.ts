@@ -4,15 +4,13 @@
 // rather than with the app's start; the catalogue fetches a reader beside its request.
 import type { ApiName } from './api-table'
 import { appConfig } from './entities/app-config'
+import { entryPage, type RoutePath } from '@/pages-table'
+import { onPageCode } from '@/runtime/pages'
 import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 
 type ReaderLoader = () => Promise<Parser<unknown>>
 
-// The readers of the home's first-screen replies are asked for with this table, at start, so their
-// chunk is evaluated long before those replies land: asked for beside the requests, it waited behind
-// the pictures and pop-ups loading then, and the banners reached the page ~100 ms after their reply.
-void import('./entities/home').catch(() => undefined)
 /** a reader small enough to come with the catalogue itself */
 const now =
   <T>(p: Parser<T>) =>
@@ -208,6 +206,21 @@ export const apiParsers = {
   ZrYx: () => import('./entities/recharge-game').then((m) => m.gameList),
   ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
 }
+
+// The readers a page's first screen waits on come beside that page's code, and the home's with this
+// table at start, so each is here when its reply lands: asked for beside the request, a reader was
+// still on its way (the home's behind its pictures and pop-ups), or the server sent it in the middle
+// of that reply, and the page drew its first content some 10 to 100 ms after the reply.
+const firstScreenReaders: Partial<Record<RoutePath, readonly ParsedName[]>> = {
+  'pages/index/index': ['Banner'],
+  'pages/gameCircle/buy': ['TransactionList'],
+  'pages/gameCircle/chat': ['bbsMessageList'],
+}
+function askFirstScreenReaders(path: string): void {
+  for (const name of firstScreenReaders[path as RoutePath] ?? []) void apiParsers[name]().catch(() => undefined)
+}
+askFirstScreenReaders(entryPage)
+onPageCode(askFirstScreenReaders)
 
 // checked apart from the table: checked in place, the table would lend every loader its
 // `Parser<unknown>` and lose the reader's own type

@@ -1,9 +1,9 @@
 // Main-thread side of the RSA worker. The worker answers in the order it was asked. Replies are
 // decrypted there; a body is encrypted in place once the body key is here (public, and a block
-// costs microseconds: its own chunk reads it from the build, or the worker hands it over), so a
-// request goes out without waiting for the worker's answer behind the page's drawing.
+// costs microseconds: its own chunk reads it from the build), so a request goes out without
+// waiting for the worker's answer behind the page's drawing. Until that chunk is here, or if it
+// cannot load, the worker encrypts.
 import type { WorkerReply, WorkerRequest } from './crypto.worker'
-import type { PublicNumbers } from './rsa-encrypt'
 
 type InPlace = (text: string) => string
 
@@ -30,14 +30,6 @@ function workerBackend(): CryptoBackend {
     if (!p) return
     pending.delete(ev.data.id)
     if (p.op === 'encrypt') withWorker--
-    if (ev.data.ok && ev.data.bodyKey && !inPlace) {
-      const key: PublicNumbers = { n: BigInt(`0x${ev.data.bodyKey.n}`), e: BigInt(`0x${ev.data.bodyKey.e}`) }
-      // until it has come the worker encrypts
-      import('./rsa-encrypt').then(
-        (m) => (inPlace ??= (text) => m.encryptText(text, key)),
-        (err: unknown) => console.error('in-place encryption did not load', err),
-      )
-    }
     if (ev.data.ok) p.resolve(ev.data.text)
     else p.reject(new Error(ev.data.error))
   }
@@ -53,8 +45,8 @@ function workerBackend(): CryptoBackend {
       pending.set(id, { resolve, reject, op: msg.op })
       worker.postMessage({ ...msg, id } as WorkerRequest)
     })
-  // the key read from the build's settings, usually long before the worker's answer; asked for
-  // once the entry is evaluated (see api.ts)
+  // the key read from the build's settings, usually long before the worker's first answer; asked
+  // for once the entry is evaluated (see api.ts)
   void Promise.resolve()
     .then(() => import('./body-key'))
     .then(

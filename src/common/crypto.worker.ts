@@ -1,12 +1,11 @@
 // Holds the RSA code off the main thread: a 4 KB reply still costs some 35 ms to decrypt.
-import { decryptLong, encryptLong, numbersOf, privateKeyFromPkcs1, publicKeyFromSpki, type PrivateKey, type PublicKey } from './rsa'
+import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki, type PrivateKey, type PublicKey } from './rsa'
 import { rsaKeys } from './rsa-keys'
 
 export type WorkerRequest =
   | { id: number; op: 'init' }
   | { id: number; op: 'encrypt' | 'decrypt'; text: string }
-// init answers the body key's modulus and exponent (hex), so the main thread can encrypt in place
-export type WorkerReply = { id: number; ok: true; text: string; bodyKey?: { n: string; e: string } } | { id: number; ok: false; error: string }
+export type WorkerReply = { id: number; ok: true; text: string } | { id: number; ok: false; error: string }
 
 let bodyKey: PublicKey | null = null
 let replyKey: PrivateKey | null = null
@@ -18,8 +17,7 @@ self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     if (msg.op === 'init') {
       bodyKey = publicKeyFromSpki(rsaKeys.bodyPublicKey)
       replyKey = privateKeyFromPkcs1(rsaKeys.replyPrivateKey)
-      const { n, e } = numbersOf(bodyKey)
-      reply = { id: msg.id, ok: true, text: '', bodyKey: { n: n.toString(16), e: e.toString(16) } }
+      reply = { id: msg.id, ok: true, text: '' }
     } else if (msg.op === 'encrypt') {
       if (!bodyKey) throw new Error('keys not set')
       reply = { id: msg.id, ok: true, text: encryptLong(msg.text, bodyKey) }

@@ -40,10 +40,20 @@ export function findRoute(path: string): RouteRecord | undefined {
 // instead of waiting a task for the import to settle again.
 const arrived = new Map<string, Component>()
 
+// told of each page whose code is asked for, in the same moment, so what that page's first screen
+// reads can be asked for beside its code
+let withPageCode: (path: string) => void = () => undefined
+export function onPageCode(fn: (path: string) => void): void {
+  withPageCode = fn
+}
+
 export function loaderFor(path: string): Loader {
   return () =>
     files()
-      .then((m) => ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))())
+      .then((m) => {
+        withPageCode(path)
+        return ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))()
+      })
       .then((mod) => {
         arrived.set(path, mod.default)
         return mod

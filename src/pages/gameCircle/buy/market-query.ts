@@ -69,15 +69,24 @@ export function offeredCategories(list: readonly Category[]): Category[] {
   return [ALL_CATEGORIES, ...list.filter((c) => c.id !== '0')]
 }
 
+/** A listing row's heights in design units (750 to the width): its content with screenshots and
+ * without, and its padding above and below. The row's style draws with these same numbers. */
+const LISTING_UNITS = { shots: 288, plain: 148, pad: 24 } as const
+export const listingHeights = {
+  '--listing-shots': LISTING_UNITS.shots,
+  '--listing-plain': LISTING_UNITS.plain,
+  '--listing-pad': LISTING_UNITS.pad,
+}
+
 /** How many of the list's first rows start above the window's bottom, the list starting at `top`
- * px: a row is 288 units high with screenshots and 148 without, plus its padding and border. */
+ * px: a row is its content's height plus its padding and a 1px border. */
 export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: number, width = window.innerWidth, height = window.innerHeight): number {
   const unit = Math.min(width, 480) / 750
   let y = top
   let n = 0
   for (const r of rows) {
     if (y >= height) break
-    y += ((r.pic_arr.length ? 288 : 148) + 48) * unit + 1
+    y += ((r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad) * unit + 1
     n++
   }
   return n
