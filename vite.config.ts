@@ -9,7 +9,7 @@ import { axiosXhrOnly } from './scripts/axios-xhr-only'
 import { vantFreshIcons } from './scripts/vant-fresh-icons'
 import { preloadStartChunks } from './scripts/preload-start-chunks'
 import { dropCallPurposes } from './scripts/drop-call-purposes'
-import { compileOnArrival } from './scripts/compile-on-arrival'
+import { compileWhole } from './scripts/compile-whole'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -29,7 +29,7 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [iconFontFile(), axiosXhrOnly(), dropCallPurposes(), compileOnArrival([/[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/]), vantFreshIcons(), preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+    plugins: [iconFontFile(), axiosXhrOnly(), dropCallPurposes(), compileWhole([/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]common[\\/]request-client\.ts$/, /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/]), vantFreshIcons(), preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

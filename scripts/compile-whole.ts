@@ -1,24 +1,27 @@
 import type { Plugin, Rollup } from 'vite'
 
-// Code fetched ahead of the tap that runs it (a game's page, fetched once a list has drawn) is
-// compiled whole when it arrives: V8 otherwise compiles each function at its first call, which
-// puts the page's compilation inside the tap's push. The hint is V8's own magic comment (other
-// engines read a comment); it marks the chunk holding one of `modules` and the chunks only it
-// imports statically, never a chunk another part of the app may load first.
+// Chunks whose functions nearly all run, and run at a moment that counts, are compiled whole when
+// they arrive instead of function by function at each first call, which V8 does on the main thread
+// inside the task that calls them: the entry and the start's request layer, whose functions the
+// home's start runs, and a game's page, fetched once a list has drawn and run at the tap's push.
+// The hint is V8's own magic comment (other engines read a comment). It marks the chunk holding
+// one of `modules` and the chunks only marked chunks import, never one another part may load first.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
 
-export function compileOnArrival(modules: RegExp[]): Plugin {
+export function compileWhole(modules: RegExp[]): Plugin {
   return {
-    name: 'compile-on-arrival',
+    name: 'compile-whole',
     apply: 'build',
     generateBundle: {
+      // after the build's own additions to the chunks' heads: the hint leads the file
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
         const importers = new Map<string, string[]>()
         for (const c of chunks) for (const f of [...c.imports, ...c.dynamicImports]) importers.set(f, [...(importers.get(f) ?? []), c.fileName])
-        const marked = new Set(chunks.filter((c) => c.moduleIds.some((id) => modules.some((m) => m.test(id)))).map((c) => c.fileName))
-        if (marked.size !== modules.length) throw new Error(`compile-on-arrival: found ${marked.size} of ${modules.length} chunks`)
+        const found = modules.map((m) => chunks.find((c) => c.moduleIds.some((id) => m.test(id))))
+        if (found.some((c) => !c)) throw new Error(`compile-whole: no chunk holds ${modules[found.indexOf(undefined)]}`)
+        const marked = new Set(found.map((c) => c!.fileName))
         for (let grew = true; grew; ) {
           grew = false
           for (const c of chunks) {
