@@ -20,6 +20,7 @@ declare module 'vue' {
     BackPill: typeof import('./src/components/back-b/back-pill.vue')['default']
     BackTop: typeof import('./src/components/back-top/back-top.vue')['default']
     Bangdan: typeof import('./src/components/bangdan/bangdan.vue')['default']
+    BangdanRows: typeof import('./src/components/bangdan/bangdan-rows.vue')['default']
     BoardPics: typeof import('./src/components/board-post/board-pics.vue')['default']
     BoardPost: typeof import('./src/components/board-post/board-post.vue')['default']
     BoardTabs: typeof import('./src/components/board-post/board-tabs.vue')['default']

@@ -13,7 +13,10 @@ const posts = (from: number, n: number): Post[] =>
 describe('circle post rows and their pictures', () => {
   let io: FakeObservers
   beforeEach(() => (io = fakeObservers()))
-  afterEach(() => io.restore())
+  afterEach(() => {
+    io.restore()
+    vi.restoreAllMocks()
+  })
 
   // a first page draws its first screen at once and the rest after that paint, when idle
   async function mountAll(list: Post[]) {
@@ -75,6 +78,41 @@ describe('circle post rows and their pictures', () => {
     await vi.waitFor(() => expect(ids()).toEqual(posts(1, n).map((p) => p.id)))
     await flushPromises()
     expect(w.find('.circle-details > div:not([data-role])').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['a later page of ten', 10, 13],
+    ['a later page of five', 5, 13],
+    ['a short later page', 2, 12],
+  ])('%s: its first rows are drawn at once, the room of the rest kept, then every row in order', async (_, n, atOnce) => {
+    const w = await mountAll(posts(1, 10))
+    const ids = () => w.findAll('[data-role="post"]').map((r) => r.attributes('data-id'))
+    const room = () => w.find('.circle-details > div:not([data-role])')
+    await w.setProps({ list: posts(1, 10 + n) })
+    expect(ids()).toEqual(posts(1, atOnce).map((p) => p.id))
+    expect(room().exists() ? room().attributes('style') : '').toBe(10 + n > atOnce ? `height: ${(10 + n - atOnce) * 320}px;` : '')
+    await vi.waitFor(() => expect(ids()).toEqual(posts(1, 10 + n).map((p) => p.id)))
+    expect(room().exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('a page landing while the one before is still held waits with it, and the list starting over draws the rows that start on its screen first', async () => {
+    const w = await mountAll(posts(1, 10))
+    const ids = () => w.findAll('[data-role="post"]').map((r) => r.attributes('data-id'))
+    await w.setProps({ list: posts(1, 20) })
+    await w.setProps({ list: posts(1, 30) })
+    expect(ids()).toEqual(posts(1, 13).map((p) => p.id))
+    await vi.waitFor(() => expect(ids()).toHaveLength(30))
+    // a new load empties the list; its first page, on a 375 × 812 phone below a header of 220 px,
+    // draws the three rows (a line of pictures each) that start on the screen
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(375)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(812)
+    vi.spyOn(w.element as HTMLElement, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 0, y: 220, width: 375, height: 0 }))
+    await w.setProps({ list: [] })
+    await w.setProps({ list: posts(101, 10) })
+    expect(ids()).toEqual(posts(101, 3).map((p) => p.id))
+    await vi.waitFor(() => expect(ids()).toHaveLength(10))
     w.unmount()
   })
 })

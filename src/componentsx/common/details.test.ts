@@ -227,6 +227,29 @@ describe('yxDetails taps', () => {
     expect(vi.mocked(platformStatistics).mock.calls).toEqual(stat ? [[2, stat]] : [])
   })
 
+  // one listener serves the list: the row is the one tapped, and the chip's and reserve's taps stay theirs
+  it.each<[string, string, string | null, boolean]>([
+    ["the third row's name", '.yx-row__name', '9', true],
+    ["the third row's players online", '.yx-row__dot', '9', true],
+    ["the third row's chip", '[data-role="chip"]', null, false],
+    ["the third row's reserve button", '[data-role="reserve"]', null, false],
+  ])('a tap on %s', async (_, target, gid, leaves) => {
+    prebook2.mockResolvedValue({ code: 40004, msg: '游戏不存在' })
+    rows([game(), game({ id: 8 }), game({ id: 9 })], { isYuYue: true })
+    const outside = vi.fn()
+    document.body.addEventListener('click', outside)
+    try {
+      await row(2).find(target).trigger('click')
+      await flushPromises()
+    } finally {
+      document.body.removeEventListener('click', outside)
+    }
+    expect(vi.mocked(href).mock.calls).toEqual(gid ? [['pages/index/gameDetails', { params: { gid } }]] : [])
+    expect(outside).toHaveBeenCalledTimes(leaves ? 1 : 0)
+    if (target === '[data-role="reserve"]') expect(prebook2).toHaveBeenCalledWith({ game_id: 9 })
+    if (target === '[data-role="chip"]') expect((w!.emitted('showFlb')![0]![0] as { gid: string }).gid).toBe('9')
+  })
+
   it('a tap on the download label is a tap on the row', async () => {
     rows([game()], { isDown: true })
     await row().find('.yx-row__btn').trigger('click')
