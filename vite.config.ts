@@ -9,6 +9,7 @@ import { axiosXhrOnly } from './scripts/axios-xhr-only.ts'
 import { vantFreshIcons } from './scripts/vant-fresh-icons.ts'
 import { preloadStartChunks } from './scripts/preload-start-chunks.ts'
 import { dropCallPurposes } from './scripts/drop-call-purposes.ts'
+import { compileWhole } from './scripts/compile-whole.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -28,7 +29,7 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [iconFontFile(), axiosXhrOnly(), dropCallPurposes(), vantFreshIcons(), preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+    plugins: [iconFontFile(), axiosXhrOnly(), dropCallPurposes(), compileWhole([/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]common[\\/]request-client\.ts$/, /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/]), vantFreshIcons(), preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

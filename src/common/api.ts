@@ -13,8 +13,12 @@ export type Api = { [N in ApiName]: N extends ParsedName ? ParsedCall<ParsedData
 
 type ReaderTable = { readers: Partial<Record<string, () => Promise<Parser<unknown>>>>; shapes: Partial<Record<string, ReplyShape>> }
 // The table of readers is a chunk of its own, asked for at once: the app's start does not carry it,
-// and the first requests find it there by the time they answer.
-const table: Promise<ReaderTable> = import('./api-parsers').then((m) => ({ readers: m.apiParsers, shapes: m.replyShapes }))
+// and the first requests find it there by the time they answer. "At once" is right after the
+// entry's evaluation: a fetch started inside it makes an attached inspector (DevTools, Lighthouse,
+// the benchmarks) re-parse the whole entry for the fetch's stack, 50-60 ms at 4x CPU.
+const table: Promise<ReaderTable> = Promise.resolve()
+  .then(() => import('./api-parsers'))
+  .then((m) => ({ readers: m.apiParsers, shapes: m.replyShapes }))
 const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
 for (const e of apiTable) {
   entries[e.name] = async (body?: unknown, opts?: CallOptions) => {

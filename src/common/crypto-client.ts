@@ -45,11 +45,14 @@ function workerBackend(): CryptoBackend {
       pending.set(id, { resolve, reject, op: msg.op })
       worker.postMessage({ ...msg, id } as WorkerRequest)
     })
-  // the key read from the build's settings, usually long before the worker's first answer
-  import('./body-key').then(
-    (m) => (inPlace = m.encryptBody),
-    (err: unknown) => console.error('body key did not load', err),
-  )
+  // the key read from the build's settings, usually long before the worker's first answer; asked
+  // for once the entry is evaluated (see api.ts)
+  void Promise.resolve()
+    .then(() => import('./body-key'))
+    .then(
+      (m) => (inPlace = m.encryptBody),
+      (err: unknown) => console.error('body key did not load', err),
+    )
   void send({ op: 'init' }).catch(
     (err: unknown) => console.error('crypto keys rejected', err),
   )
