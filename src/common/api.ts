@@ -16,14 +16,24 @@ type ReaderTable = { readers: Partial<Record<string, () => Promise<Parser<unknow
 // and the first requests find it there by the time they answer. "At once" is right after the
 // entry's evaluation: a fetch started inside it makes an attached inspector (DevTools, Lighthouse,
 // the benchmarks) re-parse the whole entry for the fetch's stack, 50-60 ms at 4x CPU.
-const table: Promise<ReaderTable> = Promise.resolve()
-  .then(() => import('./api-parsers'))
-  .then((m) => ({ readers: m.apiParsers, shapes: m.replyShapes }))
+// A table that failed to come (a dropped connection at start) is asked for again by the next call.
+let table: Promise<ReaderTable> | undefined
+const readerTable = (): Promise<ReaderTable> =>
+  (table ??= import('./api-parsers').then(
+    (m) => ({ readers: m.apiParsers, shapes: m.replyShapes }),
+    (err: unknown) => {
+      table = undefined
+      throw err
+    },
+  ))
+void Promise.resolve()
+  .then(readerTable)
+  .catch(() => undefined)
 const entries: Record<string, ApiCall | ParsedCall<unknown>> = {}
 for (const e of apiTable) {
   entries[e.name] = async (body?: unknown, opts?: CallOptions) => {
     // the reader's code comes while the request is on its way
-    const reading = table.then(async ({ readers, shapes }) => {
+    const reading = readerTable().then(async ({ readers, shapes }) => {
       const reader = readers[e.name]
       return reader ? { parse: await reader(), shape: shapes[e.name] ?? hostFor(e.path) } : null
     })
