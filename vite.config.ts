@@ -29,7 +29,20 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [iconFontFile(), axiosXhrOnly(), dropCallPurposes(), compileWhole([/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]common[\\/]request-client\.ts$/, /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/]), vantFreshIcons(), preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]), vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+    plugins: [
+      iconFontFile(),
+      axiosXhrOnly(),
+      dropCallPurposes(),
+      compileWhole([
+        /[\\/]src[\\/]main\.ts$/,
+        /[\\/]src[\\/]common[\\/]request-client\.ts$/,
+        /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/,
+      ]),
+      vantFreshIcons(),
+      preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
