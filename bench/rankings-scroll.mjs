@@ -4,6 +4,7 @@
 // trace). Beside it in the same run: a plain static list of 300 rows of the same height and
 // shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
 
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
@@ -64,7 +65,10 @@ async function rankingsRun(browser, base) {
       return { height: row.height, top: list.top }
     }, PANE)
     const cdp = await context.newCDPSession(page)
-    const inspect = (events, win, r) => pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
+    const inspect = (events, win, r) => {
+      if (process.env.BENCH_RANK_TRACE_DIR) writeFileSync(path.join(process.env.BENCH_RANK_TRACE_DIR, `rankings-${Date.now()}.json`), JSON.stringify({ win, rows: r.rows, rowsBefore: r.rowsBefore, frames: r.frames, events }))
+      return pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
+    }
     const r = await measure(page, cdp, { mode: 'rankings tab', selector: `${PANE} .bangdan__scroll`, rowSelector: `${PANE} .yx-row`, inspect })
     return { ...r, geometry }
   } finally {
