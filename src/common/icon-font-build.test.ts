@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { glyphTable, namesUsed } from '../../scripts/icon-font-file'
+import { glyphTable, keepRules, namesUsed } from '../../scripts/icon-font-file'
 
 const kitCss = readFileSync(path.join(process.cwd(), 'node_modules/vant/es/icon/index.css'), 'utf8')
 const glyphs = glyphTable(kitCss)
@@ -17,11 +17,20 @@ describe('the icon font as builds trim it', () => {
     ['a choice in a binding', `<van-icon :name="on ? 'star' : 'star-o'" />`, ['star', 'star-o'], ['like-o']],
     ['a table entry', "{ icon: 'wechat-moments' }", ['wechat-moments'], ['wechat']],
     ['a name built from a prefix', 'const n = `arrow-${dir}`', ['arrow-up', 'arrow-down', 'arrow-left'], ['arrow']],
+    ['the kit’s class written out', '<i class="van-icon van-icon-photo" />', ['photo'], ['photo-o']],
     ['a longer word holding a name', 'const playlist = 1', [], ['play']],
   ])('keeps what %s names and nothing else', (_, code, kept, dropped) => {
     const used = namesUsed(glyphs.keys(), [code])
     for (const n of kept) expect(used, n).toContain(n)
     for (const n of dropped) expect(used, n).not.toContain(n)
+  })
+
+  it('drops the rules of the names dropped, and nothing else', () => {
+    const kept = keepRules(kitCss, new Set(['arrow', 'cross']))
+    expect([...glyphTable(kept).keys()]).toEqual([...glyphs.keys()].filter((n) => n === 'arrow' || n === 'cross'))
+    const others = (css: string) => css.replace(/\.van-icon-[a-z0-9-]+:before\{content:"\\[0-9a-f]+"\}/g, '')
+    expect(others(kept)).toBe(others(kitCss))
+    expect(kept).toContain('@font-face')
   })
 
   it('keeps every icon the app’s templates name', () => {
