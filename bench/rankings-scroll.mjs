@@ -4,11 +4,12 @@
 // trace). Beside it in the same run: a plain static list of 300 rows of the same height and
 // shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
 
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST, ROOT } from './lib/paths.mjs'
-import { heading } from './lib/report.mjs'
+import { heading, median } from './lib/report.mjs'
 import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
@@ -64,7 +65,10 @@ async function rankingsRun(browser, base) {
       return { height: row.height, top: list.top }
     }, PANE)
     const cdp = await context.newCDPSession(page)
-    const inspect = (events, win, r) => pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
+    const inspect = (events, win, r) => {
+      if (process.env.BENCH_RANK_TRACE_DIR) writeFileSync(path.join(process.env.BENCH_RANK_TRACE_DIR, `rankings-${Date.now()}.json`), JSON.stringify({ win, rows: r.rows, rowsBefore: r.rowsBefore, frames: r.frames, events }))
+      return pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
+    }
     const r = await measure(page, cdp, { mode: 'rankings tab', selector: `${PANE} .bangdan__scroll`, rowSelector: `${PANE} .yx-row`, inspect })
     return { ...r, geometry }
   } finally {
@@ -114,6 +118,9 @@ async function main() {
       runs, failures, app: 'rankings tab', plain: 'plain list', short: 'rankings', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '≤', goalRatio: GOAL_RATIO, goalFrames: GOAL_FRAMES, rows: true, worst: true,
       note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; rankings rows at the end: ${app.rows} of ${ROW_COUNT}`,
     })
+    // like with like: how many rows each scroll passed over (the plain list never waits for a page)
+    const passed = (mode) => median(runs.filter((r) => r.mode === mode).map((r) => r.scrolledPx)) / geometry.height
+    console.log(`median rows scrolled past: rankings ${passed('rankings tab').toFixed(0)}, plain ${passed('plain list').toFixed(0)}`)
     if (mid) for (const line of pageCostLines(mid.detail, `rankings (run of median scripting, ${mid.rowsBefore} → ${mid.rows} rows)`)) console.log(line)
   } finally {
     await browser?.close()

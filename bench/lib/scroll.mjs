@@ -57,6 +57,8 @@ export async function measureScroll(page, cdp, { mode, selector, rowSelector, th
     scriptingMs: scriptingMs(events, win),
     what: tasks[0] ? biggestChild(events, tasks[0]) : '',
     rowsBefore,
+    // how far the scroller got: a list that waits for its pages at the end moves less
+    scrolledPx: moved.top,
   }
   // the page's own frame, to tell its work from that of the documents inside it (SVG pictures)
   if (inspect) result.detail = inspect(events, { ...win, frame: from.args?.data?.frame }, result)
