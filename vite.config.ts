@@ -37,6 +37,7 @@ export default defineConfig(({ mode }) => {
         /[\\/]src[\\/]main\.ts$/,
         /[\\/]src[\\/]common[\\/]request-client\.ts$/,
         /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/,
+        /[\\/]src[\\/]pages[\\/]gameCircle[\\/]chat\.vue$/,
       ]),
       vantFreshIcons(),
       preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]),

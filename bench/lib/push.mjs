@@ -25,31 +25,36 @@ export async function openApp(context, base, { kv = RETURNING_KV, init } = {}) {
 }
 
 // push (`how`: the runtime call, navigateTo or switchTab) → the target's element painted; both
-// moments are stamped into a running Chromium trace (bench:push, bench:painted)
+// moments are stamped into a running Chromium trace (bench:push, bench:painted). "Painted" is the
+// element's own render time (Element Timing, marked on it and its descendants as soon as it holds
+// its text, before any frame can draw it): a timer after the next frame would also count whatever
+// tasks the page queued before that timer, after the text had shown.
 export function pushToPaint(page, { url, selector, how = 'navigateTo' }) {
   return page.evaluate(
     ([url, selector, how]) =>
       new Promise((resolve, reject) => {
         const t0 = performance.now()
         console.timeStamp('bench:push')
-        const seen = () => {
+        const found = () => {
           const el = document.querySelector(selector)
-          return !!el && el.textContent.trim() !== ''
+          return el && el.textContent.trim() !== '' ? el : null
         }
-        const done = () =>
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              console.timeStamp('bench:painted')
-              resolve(performance.now() - t0)
-            }, 0),
-          )
-        const obs = new MutationObserver(() => {
-          if (!seen()) return
-          obs.disconnect()
+        const painted = new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => e.identifier === 'bench:target' && e.renderTime > t0)
+          if (!entry) return
+          painted.disconnect()
           clearTimeout(limit)
-          done()
+          console.timeStamp('bench:painted')
+          resolve(entry.renderTime - t0)
         })
-        const limit = setTimeout(() => (obs.disconnect(), reject(new Error(`${selector} never appeared`))), 20_000)
+        painted.observe({ type: 'element', buffered: true })
+        const obs = new MutationObserver(() => {
+          const el = found()
+          if (!el) return
+          obs.disconnect()
+          for (const e of [el, ...el.querySelectorAll('*')]) e.setAttribute('elementtiming', 'bench:target')
+        })
+        const limit = setTimeout(() => (obs.disconnect(), painted.disconnect(), reject(new Error(`${selector} never painted`))), 20_000)
         obs.observe(document.body, { childList: true, subtree: true, characterData: true })
         window.__device[how](url)
       }),
