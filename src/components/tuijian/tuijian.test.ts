@@ -13,6 +13,9 @@ import Tuijian from './tuijian.vue'
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
 enableAutoUnmount(afterEach)
 vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original()), msg: vi.fn() }))
+// the row's code is there at once unless a test holds it back
+const rowCode = vi.hoisted(() => ({ held: null as Promise<unknown> | null }))
+vi.mock('@/componentsx/common/details-load', () => ({ gameRowThere: () => rowCode.held === null, loadGameRow: () => rowCode.held ?? Promise.resolve({}) }))
 
 const indexRecommed = rawApi.IndexRecommed!
 const banner = rawApi.Banner!
@@ -183,6 +186,31 @@ describe('first content drawn', () => {
     await flushPromises()
     await idle()
     expect(w.emitted('drawn')).toEqual([[]])
+  })
+
+  it("when the row's code comes after the first content, the pictures and the report wait for the frame that draws the rows", async () => {
+    const code = deferred<unknown>()
+    rowCode.held = code.promise
+    try {
+      const { w } = tab()
+      const menuPics = () => w.findAll('.tuijian__menu-pic').map((p) => p.attributes('src') ?? '')
+      await flushPromises()
+      await idle()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      expect(tiles(w)).toEqual(['g11', 'g12'])
+      expect(w.emitted('drawn')).toBeUndefined()
+      expect(menuPics().every((src) => src === '')).toBe(true)
+      code.resolve({})
+      await flushPromises()
+      expect(w.emitted('drawn')).toBeUndefined()
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      expect(w.emitted('drawn')).toEqual([[]])
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await flushPromises()
+      expect(menuPics().every((src) => src !== '')).toBe(true)
+    } finally {
+      rowCode.held = null
+    }
   })
 })
 

@@ -4,10 +4,17 @@
 import type { Component } from 'vue'
 
 let pending: Promise<Component> | undefined
+let there = false
+
+/** the row's code has come: a row placed now draws in the same task */
+export const gameRowThere = (): boolean => there
 
 export function loadGameRow(): Promise<Component> {
   pending ??= import('./details.vue').then(
-    (m) => m.default,
+    (m) => {
+      there = true
+      return m.default
+    },
     (err: unknown) => {
       // a failed load is asked for again by the next caller
       pending = undefined
