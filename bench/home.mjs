@@ -39,7 +39,10 @@ async function buildBlank() {
 const startServer = (roots) =>
   serveApp((pathname) => (pathname.startsWith('/blank/') ? staticFile(roots.blank, pathname.slice('/blank'.length)) : staticFile(roots.app, pathname)))
 
-// In the page: a stamp in the trace once the first rows are in the document and painted.
+// In the page: stamps in the trace once the first rows are in the document, inside the frame that
+// draws them (an animation-frame callback runs in the task that then lays out and paints), and
+// after it. The rows count as painted when that frame's task ends: the stamp after it would also
+// count every task queued ahead of its timer, for the home and the blank page alike.
 function watchRows(selector) {
   const done = () => {
     window.__benchRowsAt = performance.now()
@@ -49,8 +52,10 @@ function watchRows(selector) {
     if (window.__benchSeen || !document.querySelector(selector)) return
     window.__benchSeen = true
     console.timeStamp('bench:rows-in')
-    // the frame that shows them
-    requestAnimationFrame(() => setTimeout(done, 0))
+    requestAnimationFrame(() => {
+      console.timeStamp('bench:rows-frame')
+      setTimeout(done, 0)
+    })
   }
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 }
@@ -94,7 +99,7 @@ const isPicture = (url) => /\.(png|jpe?g|webp|gif|svg|avif)(\?|$)/i.test(url)
 // entry evaluated, the home mounted, each request sent and answered, each reply decrypted
 // and applied, the rows painted, the LCP picture requested and painted, and the main-thread
 // tasks over 50 ms between them with what they were busy with.
-function criticalPath(events, { pid, tid, start, end, lcp }) {
+function criticalPath(events, { pid, tid, start, end, lcp, rowsPainted }) {
   const at = (ts) => (ts - start) / 1000
   const rows = []
   const add = (ts, moment, detail = '') => rows.push({ ts, at: at(ts).toFixed(0), moment, detail })
@@ -121,10 +126,9 @@ function criticalPath(events, { pid, tid, start, end, lcp }) {
     const t = taskOf(d.ts)
     if (t) add(t.ts + t.dur, 'reply applied', `the task handling it ended, ${(t.dur / 1000).toFixed(0)} ms long`)
   }
-  const rowsStamp = timeStamps(events, 'bench:rows').find((e) => e.pid === pid)
   const rowsIn = timeStamps(events, 'bench:rows-in').find((e) => e.pid === pid)
   if (rowsIn) add(rowsIn.ts, 'first rows in the document', '')
-  if (rowsStamp) add(rowsStamp.ts, 'first rows painted', 'the task after their frame')
+  add(rowsPainted, 'first rows painted', 'the end of the frame that draws them')
   if (lcp) add(start + lcp.at * 1000, 'LCP painted', `${lcp.tag}${lcp.url ? ` ${short(lcp.url)}` : ''}`)
   // union of the named events' time inside a task (nested ones count once)
   const sum = (t, names) => {
@@ -166,7 +170,6 @@ async function oneRun(browser, { url, selector, kv, scenario, mode }) {
     await startTrace(cdp)
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__benchRowsAt !== undefined, null, { timeout: 30_000, polling: 50 })
-    const rowsAt = await page.evaluate(() => window.__benchRowsAt)
     await new Promise((r) => setTimeout(r, SETTLE_MS))
     const events = await stopTrace(cdp)
     // BENCH_HOME_TRACE_DIR keeps each home run's trace for a closer look
@@ -175,19 +178,25 @@ async function oneRun(browser, { url, selector, kv, scenario, mode }) {
     if (!stamp) throw new Error('no rows stamp in the trace')
     const { pid, tid } = stamp
     const start = events.find((e) => e.name === 'navigationStart' && e.pid === pid)?.ts ?? events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X').reduce((m, e) => Math.min(m, e.ts), Infinity)
+    const rowsAt = await page.evaluate(() => window.__benchRowsAt)
     const tasks = tasksIn(events, { pid, tid, from: start, to: stamp.ts + SETTLE_MS * 1000 })
+    const frameStamp = timeStamps(events, 'bench:rows-frame').find((e) => e.pid === pid)
+    const frame = frameStamp && tasks.find((t) => t.ts <= frameStamp.ts && frameStamp.ts <= t.ts + t.dur)
+    if (!frame) throw new Error('no task holds the rows\' frame in the trace')
+    const rowsPainted = frame.ts + frame.dur
     const longest = tasks[0]
     let critical
     if (mode === 'home') {
       const entries = await page.evaluate(() => window.__benchLcp)
       // the LCP entry's clock is the page's: navigation start is its zero
-      critical = criticalPath(events, { pid, tid, start, end: stamp.ts + SETTLE_MS * 1000, lcp: entries.at(-1) })
+      critical = criticalPath(events, { pid, tid, start, end: stamp.ts + SETTLE_MS * 1000, lcp: entries.at(-1), rowsPainted })
     }
     return {
       path: critical,
       mode,
       thread: threadName(events, pid, tid),
-      rowsMs: rowsAt,
+      // the page's clock at the stamp after the frame, less the trace's gap back to the frame's end
+      rowsMs: rowsAt - (stamp.ts - rowsPainted) / 1000,
       longestMs: longest ? longest.dur / 1000 : 0,
       blockingMs: tasks.reduce((s, t) => s + Math.max(0, t.dur / 1000 - GOAL_TASK_MS), 0),
       what: longest ? biggestChild(events, longest) : '',
