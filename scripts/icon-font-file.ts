@@ -9,8 +9,8 @@ import subsetFont from 'subset-font'
 // names the app's or the kit's code can ask for: the start downloads it beside the entry. The
 // other names' rules leave the stylesheet with them.
 const INLINE_WOFF2 = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
-const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-fA-F]+)"/g
-const GLYPH_RULE_WHOLE = /\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\[0-9a-fA-F]+"\s*;?\s*\}/g
+// a whole glyph rule: the glyphs read are exactly the rules that can leave
+const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-fA-F]+)"\s*;?\s*\}/g
 const SOURCE_FILE = /\.(vue|ts|tsx|js|mjs|html)$/
 
 // Every lowercase word run in the sources. A name is kept when it appears whole (a literal, a
@@ -30,7 +30,7 @@ export function glyphTable(css: string): Map<string, string> {
 
 // the glyph rules of the names kept; every other rule of the stylesheet stays as it is
 export function keepRules(css: string, used: Set<string>): string {
-  return css.replace(GLYPH_RULE_WHOLE, (rule: string, name: string) => (used.has(name) ? rule : ''))
+  return css.replace(GLYPH_RULE, (rule: string, name: string) => (used.has(name) ? rule : ''))
 }
 
 function sourceTexts(dirs: string[], files: string[]): string[] {
