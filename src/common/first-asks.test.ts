@@ -7,7 +7,8 @@ vi.mock('@/store', () => ({ rootStore: () => ({ userinfo: h.userinfo }) }))
 vi.mock('./api', () => ({
   api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { chatProfileAsk, firstAsk, rechargeGameAsk } = await import('./first-asks')
+const { firstAsk, rechargeGameAsk } = await import('./first-asks')
+const otherAsk = (key: string) => Promise.resolve(key)
 
 const record = (path: string, query: Record<string, string>) => ({ path, query }) as unknown as PageInstance
 const push = (p: PageInstance) => h.pushed!(p)
@@ -20,18 +21,15 @@ beforeEach(() => {
 })
 
 describe('a pushed page whose first show asks the server', () => {
-  it.each([
-    [RECHARGE, { gid: '3' }, rechargeGameAsk, '3', 'ZrYx'],
-    [CHAT, { uid: '20002' }, chatProfileAsk, '20002', 'circleGetUserInfo'],
-  ])('%s sends its first request at the push, and the page takes that reply once', async (path, query, ask, key, name) => {
-    const page = record(path, query)
+  it('the recharge page sends its first request at the push, and the page takes that reply once', async () => {
+    const page = record(RECHARGE, { gid: '3' })
     push(page)
-    expect(h.sent.map(([n]) => n)).toEqual([name])
-    const first = await firstAsk(page, ask as (k: string) => Promise<unknown>, key)
+    expect(h.sent.map(([n]) => n)).toEqual(['ZrYx'])
+    const first = await firstAsk(page, rechargeGameAsk, '3')
     expect(h.sent).toHaveLength(1)
-    expect(first).toEqual({ ok: true, data: { name, n: 1 } })
+    expect(first).toEqual({ ok: true, data: { name: 'ZrYx', n: 1 } })
     // a later show asks again
-    await firstAsk(page, ask as (k: string) => Promise<unknown>, key)
+    await firstAsk(page, rechargeGameAsk, '3')
     expect(h.sent).toHaveLength(2)
   })
 
@@ -47,7 +45,7 @@ describe('a pushed page whose first show asks the server', () => {
   it.each([
     ['signed out', RECHARGE, { gid: '3' }, null],
     ['no game in the address', RECHARGE, {}, { id: 1 }],
-    ['a page without a first ask', 'pages/gameCircle/tranSuccess', { gid: '3' }, { id: 1 }],
+    ['a page without a first ask', CHAT, { uid: '20002', gid: '3' }, { id: 1 }],
   ])('%s: nothing is sent at the push', (_, path, query, userinfo) => {
     h.userinfo = userinfo
     push(record(path, query))
@@ -60,13 +58,12 @@ describe('a pushed page whose first show asks the server', () => {
     await firstAsk(record(RECHARGE, { gid: '3' }), rechargeGameAsk, '3')
     await firstAsk(page, rechargeGameAsk, '4')
     push(page)
-    await firstAsk(page, chatProfileAsk, '3')
-    expect(h.sent.map(([n, b]) => [n, (b as Record<string, unknown>).game_id ?? (b as Record<string, unknown>).t_user_id])).toEqual([
+    expect(await firstAsk(page, otherAsk, '3')).toBe('3')
+    expect(h.sent.map(([n, b]) => [n, (b as Record<string, unknown>).game_id])).toEqual([
       ['ZrYx', '3'],
       ['ZrYx', '3'],
       ['ZrYx', '4'],
       ['ZrYx', '3'],
-      ['circleGetUserInfo', '3'],
     ])
   })
 })

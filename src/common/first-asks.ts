@@ -11,8 +11,6 @@ import { gameListBody } from './recharge-pick'
 
 /** The recharge page's first ask: the game named in its address. */
 export const rechargeGameAsk = (gid: string) => api.ZrYx(gameListBody('', 1, gid))
-/** The private chat's first ask: the other user's profile (the history follows its reply). */
-export const chatProfileAsk = (uid: string) => api.circleGetUserInfo({ t_user_id: uid })
 
 type Ask = (key: string) => Promise<unknown>
 const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise<unknown> }>()
@@ -21,7 +19,6 @@ const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise
 const firstAsks: Record<string, (q: Query) => { ask: Ask; key: string } | null> = {
   // signed out the page asks nothing; without a game it asks for the last one recharged
   'pages/index/gameDetails/chongzhi': (q) => (asText(q.gid) && rootStore().userinfo ? { ask: rechargeGameAsk, key: asText(q.gid) } : null),
-  'pages/gameCircle/chat': (q) => ({ ask: chatProfileAsk, key: asText(q.uid) }),
 }
 
 function askFirst(page: PageInstance): void {
