@@ -6,6 +6,7 @@ import type { ApiName } from './api-table'
 import { appConfig } from './entities/app-config'
 import { entryPage, type RoutePath } from '@/pages-table'
 import { onPageCode } from '@/runtime/pages'
+import { afterStart } from './after-start'
 import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 
@@ -221,6 +222,8 @@ function askFirstScreenReaders(path: string): void {
 }
 askFirstScreenReaders(entryPage)
 onPageCode(askFirstScreenReaders)
+// a pushed page's first request leaves with the push; fetched once the first screen is up, off its path
+afterStart(() => void import('./first-asks'))
 
 // checked apart from the table: checked in place, the table would lend every loader its
 // `Parser<unknown>` and lose the reader's own type

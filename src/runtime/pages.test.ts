@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { arrivedView, emitPage, loaderFor, navigateBack, navigateTo, pageReady, pageState, pageTimeout, reLaunch, repeatsPush, switchTab, topPage, type PageInstance } from './pages'
+import { arrivedView, emitPage, loaderFor, navigateBack, onPagePush, navigateTo, pageReady, pageState, pageTimeout, reLaunch, repeatsPush, switchTab, topPage, type PageInstance } from './pages'
 import { backPress } from './back'
 import { appHide, appShow } from './app-events'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
@@ -171,6 +171,25 @@ describe('page code', () => {
     const mod = await loaderFor(route)()
     expect(arrivedView(route)).toBe(mod.default)
     expect(arrivedView('pages/none/second')).toBeUndefined()
+  })
+
+  it('tells of a pushed page as its code is asked for, once, and a failing listener loses no page', async () => {
+    const page = { path: 'pages/none/third' } as PageInstance
+    const told: PageInstance[] = []
+    onPagePush((p) => {
+      told.push(p)
+      throw new Error('down')
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const loading = loaderFor(page.path, page)()
+    expect(told).toEqual([page])
+    expect((await loading).default).toBe(arrivedView(page.path))
+    // code fetched ahead, with no page pushed, tells nobody
+    await loaderFor('pages/none/fourth')()
+    expect(told).toEqual([page])
+    expect(error).toHaveBeenCalledOnce()
+    error.mockRestore()
+    onPagePush(() => undefined)
   })
 })
 

@@ -47,9 +47,23 @@ export function onPageCode(fn: (path: string) => void): void {
   withPageCode = fn
 }
 
-export function loaderFor(path: string): Loader {
-  return () =>
-    files()
+// told of each pushed page as its code is first asked for, before the fetch: what its first show
+// will ask the server for can leave now instead of after its code, its mount and its first frame
+let withPagePush: (page: PageInstance) => void = () => undefined
+export function onPagePush(fn: (page: PageInstance) => void): void {
+  withPagePush = fn
+}
+
+export function loaderFor(path: string, page?: PageInstance): Loader {
+  return () => {
+    if (page) {
+      try {
+        withPagePush(page)
+      } catch (err) {
+        console.error(`page ${path} early ask failed`, err)
+      }
+    }
+    return files()
       .then((m) => {
         withPageCode(path)
         return ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))()
@@ -58,6 +72,7 @@ export function loaderFor(path: string): Loader {
         arrived.set(path, mod.default)
         return mod
       })
+  }
 }
 
 // A page whose code came with the entry (the launch page) mounts without a fetch.

@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PageInstance } from '@/runtime/pages'
+
+const h = vi.hoisted(() => ({ pushed: undefined as undefined | ((p: unknown) => void), userinfo: {} as unknown, sent: [] as [string, unknown][] }))
+vi.mock('@/runtime/pages', () => ({ onPagePush: (fn: (p: unknown) => void) => (h.pushed = fn) }))
+vi.mock('@/store', () => ({ rootStore: () => ({ userinfo: h.userinfo }) }))
+vi.mock('./api', () => ({
+  api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
+}))
+const { firstAsk, rechargeGameAsk } = await import('./first-asks')
+const otherAsk = (key: string) => Promise.resolve(key)
+
+const record = (path: string, query: Record<string, string>) => ({ path, query }) as unknown as PageInstance
+const push = (p: PageInstance) => h.pushed!(p)
+const RECHARGE = 'pages/index/gameDetails/chongzhi'
+const CHAT = 'pages/gameCircle/chat'
+
+beforeEach(() => {
+  h.sent = []
+  h.userinfo = { id: 1 }
+})
+
+describe('a pushed page whose first show asks the server', () => {
+  it('the recharge page sends its first request at the push, and the page takes that reply once', async () => {
+    const page = record(RECHARGE, { gid: '3' })
+    push(page)
+    expect(h.sent.map(([n]) => n)).toEqual(['ZrYx'])
+    const first = await firstAsk(page, rechargeGameAsk, '3')
+    expect(h.sent).toHaveLength(1)
+    expect(first).toEqual({ ok: true, data: { name: 'ZrYx', n: 1 } })
+    // a later show asks again
+    await firstAsk(page, rechargeGameAsk, '3')
+    expect(h.sent).toHaveLength(2)
+  })
+
+  it('the recharge page sends the body its first show would send', async () => {
+    push(record(RECHARGE, { gid: '7' }))
+    const early = h.sent[0]
+    h.sent = []
+    await rechargeGameAsk('7')
+    expect(early).toEqual(h.sent[0])
+    expect(early![1]).toMatchObject({ game_id: '7', page: 1, game_name: '' })
+  })
+
+  it.each([
+    ['signed out', RECHARGE, { gid: '3' }, null],
+    ['no game in the address', RECHARGE, {}, { id: 1 }],
+    ['a page without a first ask', CHAT, { uid: '20002', gid: '3' }, { id: 1 }],
+  ])('%s: nothing is sent at the push', (_, path, query, userinfo) => {
+    h.userinfo = userinfo
+    push(record(path, query))
+    expect(h.sent).toEqual([])
+  })
+
+  it('another page record, another key or another ask never takes the early reply', async () => {
+    const page = record(RECHARGE, { gid: '3' })
+    push(page)
+    await firstAsk(record(RECHARGE, { gid: '3' }), rechargeGameAsk, '3')
+    await firstAsk(page, rechargeGameAsk, '4')
+    push(page)
+    expect(await firstAsk(page, otherAsk, '3')).toBe('3')
+    expect(h.sent.map(([n, b]) => [n, (b as Record<string, unknown>).game_id])).toEqual([
+      ['ZrYx', '3'],
+      ['ZrYx', '3'],
+      ['ZrYx', '4'],
+      ['ZrYx', '3'],
+    ])
+  })
+})
