@@ -43,3 +43,50 @@ describe('start-up work kept behind the first screen', () => {
     expect(ran).toEqual(['a'])
   })
 })
+
+describe('the leading pictures drawn', () => {
+  // a root holding one high-priority picture still loading, and one picture of no priority
+  function root(): { el: HTMLElement; lead: HTMLImageElement } {
+    const el = document.createElement('div')
+    const lead = document.createElement('img')
+    lead.setAttribute('fetchpriority', 'high')
+    Object.defineProperty(lead, 'complete', { value: false })
+    const other = document.createElement('img')
+    Object.defineProperty(other, 'complete', { value: false })
+    el.append(lead, other)
+    return { el, lead }
+  }
+  const settled = (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    return () => done
+  }
+
+  it.each(['load', 'error'])('waits for the picture to %s and a frame after it, not for the others', async (event) => {
+    const { leadPicturesDrawn } = await load()
+    const { el, lead } = root()
+    const done = settled(leadPicturesDrawn(el))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(done()).toBe(false)
+    lead.dispatchEvent(new Event(event))
+    expect(done()).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(done()).toBe(true)
+  })
+
+  it('holds nothing back for long: a stalled picture is given up after the timeout', async () => {
+    const { leadPicturesDrawn } = await load()
+    const done = settled(leadPicturesDrawn(root().el, 1000))
+    await vi.advanceTimersByTimeAsync(990)
+    expect(done()).toBe(false)
+    await vi.advanceTimersByTimeAsync(40)
+    expect(done()).toBe(true)
+  })
+
+  it('with no leading picture, or one already here, waits one frame only', async () => {
+    const { leadPicturesDrawn } = await load()
+    const done = settled(leadPicturesDrawn(document.createElement('div')))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(done()).toBe(true)
+  })
+})

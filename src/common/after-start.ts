@@ -16,6 +16,32 @@ export function whenIdle(fn: () => void, timeout = 1000): () => void {
   return () => clearTimeout(id)
 }
 
+// Resolves once the pictures of `root` asked for with high priority (the first screen's leading
+// picture) have come, or failed, and a frame has drawn them; after `timeout` ms at the latest.
+// Code fetched sooner would share the phone's few connections with them.
+export function leadPicturesDrawn(root: ParentNode, timeout = 1000): Promise<void> {
+  const loading = Array.from(root.querySelectorAll<HTMLImageElement>('img[fetchpriority="high"]')).filter((img) => !img.complete)
+  return new Promise<void>((resolve) => {
+    let left = loading.length
+    let over = false
+    const drawn = (): void => {
+      if (over) return
+      over = true
+      clearTimeout(timer)
+      requestAnimationFrame(() => resolve())
+    }
+    const one = (): void => {
+      if (--left <= 0) drawn()
+    }
+    const timer = setTimeout(drawn, timeout)
+    for (const img of loading) {
+      img.addEventListener('load', one, { once: true })
+      img.addEventListener('error', one, { once: true })
+    }
+    if (left === 0) drawn()
+  })
+}
+
 export function firstScreenDone(): void {
   if (done) return
   done = true

@@ -5,6 +5,9 @@ import type { ParsedData, ParsedName } from './api-parsers'
 import { judge, type Answer, type ReplyShape } from './envelope'
 import { hostFor, request, RequestError, type CallOptions } from './request'
 import type { Parser } from './parse'
+// the game row's reader and the helpers every reader uses ride in the entry: as files of their own
+// they were two round trips after the reader table before the home's first rows could be read
+import './entities/game-row'
 
 export type { Answer } from './envelope'
 export type ApiCall = (body?: unknown, opts?: CallOptions) => Promise<Record<string, unknown>>

@@ -2,6 +2,10 @@
 // the tab bar and the overlay view over it.
 import { showToast, showLoadingToast, closeToast, type ToastType } from 'vant'
 import 'vant/es/toast/style'
+// the toast's styles hold the pop-up's: naming its style module here keeps that (empty) module in
+// the entry, not a file of its own that each chunk with a pop-up (the home's game row among them)
+// asked for before it could run
+import 'vant/es/popup/style/index'
 import { clipboard } from '@/device/clipboard'
 import { previewImage } from '@/device/image-preview'
 import { setNavigationBarColor } from '@/device/nav-bar'
