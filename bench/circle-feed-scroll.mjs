@@ -25,7 +25,41 @@ const ROUTE = 'pages/gameCircle/gameCircle'
 const FRAME = `.page-frame[data-page="${ROUTE}"]`
 const ROW = '[data-role="post"]'
 
-const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS })
+// Where the scripting went: by the kind of script event it began with, and how much of each was
+// style and layout forced inside it (rows drawn in the task before a frame are laid out when the
+// scroll's own frame callback sets the scroll position, and that counts as script).
+const KINDS = { FireAnimationFrame: 'frame callbacks', TimerFire: 'timers', EventDispatch: 'events' }
+const OTHER = new Set(['FunctionCall', 'EvaluateScript', 'RunMicrotasks', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'XHRReadyStateChange', 'XHRLoad', 'FireIdleCallback', 'V8.Execute'])
+function scriptKinds(events, win) {
+  const on = events.filter((e) => e.ph === 'X' && e.pid === win.pid && e.tid === win.tid && e.ts >= win.from && e.ts < win.to)
+  const outer = []
+  let end = -1
+  for (const e of on.filter((e) => e.name in KINDS || OTHER.has(e.name)).sort((a, b) => a.ts - b.ts)) {
+    if (e.ts < end) continue
+    outer.push(e)
+    end = e.ts + (e.dur ?? 0)
+  }
+  const forced = on.filter((e) => e.name === 'Layout' || e.name === 'UpdateLayoutTree')
+  const out = {}
+  for (const e of outer) {
+    const k = KINDS[e.name] ?? 'other'
+    const inside = forced.filter((f) => f.ts >= e.ts && f.ts < e.ts + e.dur).reduce((n, f) => n + f.dur, 0)
+    out[k] ??= { ms: 0, forced: 0 }
+    out[k].ms += e.dur / 1000
+    out[k].forced += inside / 1000
+  }
+  return out
+}
+function kindsLine(r) {
+  const kinds = Object.entries(r.detail ?? {}).sort((a, b) => b[1].ms - a[1].ms)
+  // the rest: tasks in which a module import resolved count from there to their end
+  const rest = r.scriptingMs - kinds.reduce((n, [, v]) => n + v.ms, 0)
+  const parts = kinds.map(([k, v]) => `${k} ${v.ms.toFixed(0)} ms (style+layout inside ${v.forced.toFixed(0)})`)
+  if (rest >= 1) parts.push(`after an import resolved ${rest.toFixed(0)} ms`)
+  return `${r.mode} (scripting ${r.scriptingMs.toFixed(0)} ms): ${parts.join(', ')}`
+}
+
+const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS, inspect: scriptKinds })
 
 // 100 posts newer than the seed's, so they lead the discover feed: 0 to 6 pictures by turns
 function seedPosts(state) {
@@ -88,6 +122,7 @@ async function main() {
       runs, failures, app: 'circle feed', plain: 'plain feed', short: 'feed', over: 'scroll', goalTaskMs: GOAL_TASK_MS, taskGoal: '<', goalRatio: GOAL_RATIO, rows: true,
       note: (app) => `${THROTTLE}× CPU; ${STEP} px per frame for ${SCROLL_MS} ms; feed rows at the end: ${app.rows}`,
     })
+    for (const r of runs) console.log(kindsLine(r))
   } finally {
     await browser?.close()
     await server.stop()

@@ -9,6 +9,7 @@ import { msg } from '@/common/used/ui'
 import { getPinia, resetPinia, rootStore } from '@/store'
 import { useNewStore } from '@/store/newStore'
 import Tuijian from './tuijian.vue'
+import { dropFirstCalls, sendFirstCalls } from './first-calls'
 
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
 enableAutoUnmount(afterEach)
@@ -85,6 +86,57 @@ beforeEach(() => {
 afterEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
+})
+
+describe('requests sent ahead by the home', () => {
+  afterEach(() => dropFirstCalls())
+
+  it('the first load takes the three requests in flight, in their order, and sends none of its own', async () => {
+    const order: string[] = []
+    const held = deferred()
+    indexRecommed.mockImplementation(() => (order.push('recommend'), held.promise))
+    banner.mockImplementation(() => (order.push('banner'), Promise.resolve(ok({ list: banners(7, 8, 9) }))))
+    recommendGames.mockImplementation(() => (order.push('guesses'), Promise.resolve(ok({ list: rows(11, 12) }))))
+    sendFirstCalls()
+    expect(order).toEqual(['recommend', 'banner', 'guesses'])
+    const { w } = tab()
+    dropFirstCalls()
+    await flushPromises()
+    // the load waits for the request in flight, not for one of its own
+    expect(w.find('.skeleton').exists()).toBe(true)
+    held.resolve(ok({ list: [{ list: rows(1) }, { list: rows(2, 3) }, { list: rows(4) }] }))
+    await flushPromises()
+    await idle()
+    expect(order).toEqual(['recommend', 'banner', 'guesses'])
+    expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
+    expect(tiles(w)).toEqual(['g11', 'g12'])
+  })
+
+  it('a failed request in flight fails the first load as its own would, and the next show asks again', async () => {
+    indexRecommed.mockImplementationOnce(() => Promise.reject(failure()))
+    sendFirstCalls()
+    const { w, vm } = tab()
+    dropFirstCalls()
+    await flushPromises()
+    expect(toasts()).toEqual(['加载失败，请稍后重试'])
+    expect(w.find('.skeleton').exists()).toBe(false)
+    vm.show(0)
+    await flushPromises()
+    expect(indexRecommed).toHaveBeenCalledTimes(2)
+  })
+
+  it('requests the mount did not take are never handed to a later load', async () => {
+    const { vm } = tab()
+    await flushPromises()
+    sendFirstCalls()
+    dropFirstCalls()
+    expect(indexRecommed).toHaveBeenCalledTimes(2)
+    vm.show(1)
+    await flushPromises()
+    expect(indexRecommed).toHaveBeenCalledTimes(3)
+    expect(banner).toHaveBeenCalledTimes(3)
+    expect(recommendGames).toHaveBeenCalledTimes(3)
+  })
 })
 
 describe('first load', () => {

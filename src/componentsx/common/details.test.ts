@@ -153,6 +153,14 @@ describe('yxDetails rendering', () => {
     expect(icon.attributes()).toMatchObject({ src: '/_files/img/icon/7.svg', loading: 'lazy', decoding: 'async' })
   })
 
+  it('a row drawn again with another icon shows the new one in the same picture', async () => {
+    rows([game()])
+    const img = row().find('img').element
+    await w!.setProps({ list: [gameRow(game({ pic1: '/_files/img/icon/8.svg' }))] })
+    expect(row().find('img').element).toBe(img)
+    expect(img.getAttribute('src')).toBe('/_files/img/icon/8.svg')
+  })
+
   it('a game without an icon draws no picture', () => {
     rows([game({ pic1: '' })])
     expect(row().findAll('img')).toHaveLength(0)

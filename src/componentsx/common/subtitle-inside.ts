@@ -4,8 +4,9 @@
 import { h, type VNode } from 'vue'
 import NoticeBar from '@/components/notice-bar/notice-bar.vue'
 
+/** the marquee's settings, for a row that draws the marquee in its own template */
+export const marqueeProps = (text: string) => ({ class: 'subtitle__marquee', text, scrollable: true, speed: 70, color: 'var(--color-text-subtitle)', background: 'transparent' })
+
 export function subtitleInside(text: string, marquee: boolean): VNode {
-  return marquee
-    ? h(NoticeBar, { class: 'subtitle__marquee', text, scrollable: true, speed: 70, color: 'var(--color-text-subtitle)', background: 'transparent' })
-    : h('span', { class: 'subtitle__text' }, text)
+  return marquee ? h(NoticeBar, marqueeProps(text)) : h('span', { class: 'subtitle__text' }, text)
 }
