@@ -113,15 +113,6 @@ function make(path: string, query: Query): PageInstance {
   })
 }
 
-// The frame hosting a page, told when the page's hooks come or go (it listens to scrolling only
-// while something needs it).
-const hookWatchers = new WeakMap<PageInstance, () => void>()
-export function watchHooks(page: PageInstance, fn: (() => void) | undefined): void {
-  if (fn) hookWatchers.set(page, fn)
-  else hookWatchers.delete(page)
-}
-export const hooksChanged = (page: PageInstance): void => hookWatchers.get(page)?.()
-
 const LIFECYCLE: readonly PageEvent[] = ['load', 'show', 'hide', 'unload']
 
 export function emitPage(page: PageInstance, event: PageEvent, arg?: unknown): unknown[] {
