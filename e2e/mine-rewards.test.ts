@@ -43,6 +43,11 @@ async function redeem(page: Page, code: string): Promise<void> {
 }
 
 test.describe('mine tab: sign-in', () => {
+  // the day's reward follows the weekday (the week's last day gives 10): a Wednesday, whatever today is
+  test.beforeEach(async ({ request }) => {
+    await request.post('/_control/clock', { data: { now: new Date('2025-01-01T10:00:00+08:00').getTime() } })
+  })
+
   test('签到 wins 5, turns to 已签到 and then sends nothing; a double tap sends one', async ({ page, sandbox }) => {
     await openMine(page, await signedIn(sandbox))
     const button = mine(page).locator('.mine__qd')
