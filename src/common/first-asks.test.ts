@@ -1,23 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageInstance } from '@/runtime/pages'
 
-const h = vi.hoisted(() => ({ pushed: undefined as undefined | ((p: unknown) => void), userinfo: {} as unknown, sent: [] as [string, unknown][] }))
+const h = vi.hoisted(() => ({
+  pushed: undefined as undefined | ((p: unknown) => void),
+  userinfo: {} as unknown,
+  sent: [] as [string, unknown][],
+  // a reply of the test's own for a call, else a yes
+  reply: {} as Record<string, () => Promise<unknown>>,
+}))
 vi.mock('@/runtime/pages', () => ({ onPagePush: (fn: (p: unknown) => void) => (h.pushed = fn) }))
 vi.mock('@/store', () => ({ rootStore: () => ({ userinfo: h.userinfo }) }))
 vi.mock('./api', () => ({
-  api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
+  api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), h.reply[name]?.() ?? Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { firstAsk, rechargeGameAsk } = await import('./first-asks')
+const { chatPageAsk, chatProfileAsk, firstAsk, rechargeGameAsk } = await import('./first-asks')
 const otherAsk = (key: string) => Promise.resolve(key)
 
 const record = (path: string, query: Record<string, string>) => ({ path, query }) as unknown as PageInstance
 const push = (p: PageInstance) => h.pushed!(p)
 const RECHARGE = 'pages/index/gameDetails/chongzhi'
 const CHAT = 'pages/gameCircle/chat'
+const PLAIN = 'pages/gameCircle/tranSuccess'
+const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   h.sent = []
   h.userinfo = { id: 1 }
+  h.reply = {}
 })
 
 describe('a pushed page whose first show asks the server', () => {
@@ -45,7 +54,7 @@ describe('a pushed page whose first show asks the server', () => {
   it.each([
     ['signed out', RECHARGE, { gid: '3' }, null],
     ['no game in the address', RECHARGE, {}, { id: 1 }],
-    ['a page without a first ask', CHAT, { uid: '20002', gid: '3' }, { id: 1 }],
+    ['a page without a first ask', PLAIN, { uid: '20002', gid: '3' }, { id: 1 }],
   ])('%s: nothing is sent at the push', (_, path, query, userinfo) => {
     h.userinfo = userinfo
     push(record(path, query))
@@ -65,5 +74,35 @@ describe('a pushed page whose first show asks the server', () => {
       ['ZrYx', '4'],
       ['ZrYx', '3'],
     ])
+  })
+
+  it('the chat asks for the profile at the push, then for the newest page once the profile came; the page takes each once', async () => {
+    const page = record(CHAT, { uid: '20002' })
+    push(page)
+    expect(h.sent.map(([n]) => n)).toEqual(['circleGetUserInfo'])
+    expect(await firstAsk(page, chatProfileAsk, '20002')).toEqual({ ok: true, data: { name: 'circleGetUserInfo', n: 1 } })
+    expect(h.sent).toEqual([
+      ['circleGetUserInfo', { t_user_id: '20002' }],
+      ['bbsMessageList', { t_user_id: '20002', page: 1, size: 20 }],
+    ])
+    expect(await firstAsk(page, chatPageAsk, '20002')).toEqual({ ok: true, data: { name: 'bbsMessageList', n: 2 } })
+    // the early page's body is the one the page sends itself
+    await chatPageAsk('20002')
+    expect(h.sent[2]).toEqual(h.sent[1])
+    await firstAsk(page, chatPageAsk, '20002')
+    expect(h.sent).toHaveLength(4)
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ ok: false, code: 1, msg: '不存在' }), false],
+    ['lost', () => Promise.reject(new Error('offline')), false],
+    ['in after the page was taken off', () => Promise.resolve({ ok: true, data: {} }), true],
+  ])('a profile %s: the history is not asked for', async (_, reply, unload) => {
+    h.reply.circleGetUserInfo = reply
+    const page = record(CHAT, { uid: '20002' })
+    push(page)
+    if (unload) page.unloaded = true
+    await settle()
+    expect(h.sent.map(([n]) => n)).toEqual(['circleGetUserInfo'])
   })
 })

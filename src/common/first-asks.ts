@@ -1,39 +1,71 @@
-// A pushed page's first request, sent as soon as the page is pushed rather than once its code has
-// come, mounted and drawn its empty first frame: the reply is then often in before that frame, and
-// the page draws its content in it. The request and its body are the ones the page's first show
-// sends, for the same page record only; a page that would not ask leaves nothing here.
+// A pushed page's first requests, sent as soon as the page is pushed rather than once its code has
+// come, mounted and drawn its empty first frame: the replies are then often in before that frame,
+// and the page draws its content in it. The requests and their bodies are the ones the page's first
+// show sends, in its order, for the same page record only; a page that would not ask leaves nothing.
 import { onPagePush, type PageInstance } from '@/runtime/pages'
 import type { Query } from '@/runtime/query'
 import { rootStore } from '@/store'
 import { api } from './api'
+import { CHAT_PAGE_SIZE } from './circle-messages'
 import { asText } from './guards'
 import { gameListBody } from './recharge-pick'
 
 /** The recharge page's first ask: the game named in its address. */
 export const rechargeGameAsk = (gid: string) => api.ZrYx(gameListBody('', 1, gid))
 
+/** The chat's first ask: the other user's profile. */
+export const chatProfileAsk = (uid: string) => api.circleGetUserInfo({ t_user_id: uid })
+
+/** A page of the chat's history (the first page is the chat's second ask, once the profile came). */
+export const chatPageAsk = (uid: string, page = 1) => api.bbsMessageList({ t_user_id: uid, page, size: CHAT_PAGE_SIZE })
+
 type Ask = (key: string) => Promise<unknown>
-const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise<unknown> }>()
+interface FirstAsk {
+  ask: Ask
+  key: string
+  /** what the page asks next once this reply is in, if anything */
+  then?: (got: unknown) => FirstAsk | null
+}
+const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise<unknown> }[]>()
+
+const isOk = (got: unknown): boolean => (got as { ok?: unknown } | null)?.ok === true
 
 // what each page's first show asks, from its address: nothing where it would ask nothing
-const firstAsks: Record<string, (q: Query) => { ask: Ask; key: string } | null> = {
+const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
   // signed out the page asks nothing; without a game it asks for the last one recharged
   'pages/index/gameDetails/chongzhi': (q) => (asText(q.gid) && rootStore().userinfo ? { ask: rechargeGameAsk, key: asText(q.gid) } : null),
+  // the history's newest page only after a profile that came
+  'pages/gameCircle/chat': (q) => {
+    const uid = asText(q.uid)
+    return { ask: chatProfileAsk, key: uid, then: (got) => (isOk(got) ? { ask: chatPageAsk, key: uid } : null) }
+  },
+}
+
+function send(page: PageInstance, first: FirstAsk): void {
+  const answer = first.ask(first.key)
+  const list = asked.get(page) ?? []
+  list.push({ ask: first.ask, key: first.key, answer })
+  asked.set(page, list)
+  answer.then(
+    (got) => {
+      const next = page.unloaded ? null : first.then?.(got)
+      if (next) send(page, next)
+    },
+    () => undefined,
+  )
 }
 
 function askFirst(page: PageInstance): void {
   const first = firstAsks[page.path]?.(page.query)
-  if (!first) return
-  const answer = first.ask(first.key)
-  answer.catch(() => undefined)
-  asked.set(page, { ...first, answer })
+  if (first) send(page, first)
 }
 
-/** `ask(key)` for `page`: the reply already on its way since the push if it is that very ask, taken once. */
+/** `ask(key)` for `page`: the reply on its way since the push if it is that very ask, each ask taken once. */
 export function firstAsk<T>(page: PageInstance | null, ask: (key: string) => Promise<T>, key: string): Promise<T> {
-  const got = page ? asked.get(page) : undefined
-  if (page) asked.delete(page)
-  return got && got.ask === ask && got.key === key ? (got.answer as Promise<T>) : ask(key)
+  const list = page ? asked.get(page) : undefined
+  const at = list ? list.findIndex((a) => a.ask === ask) : -1
+  const got = list && at >= 0 ? list.splice(at, 1)[0] : undefined
+  return got && got.key === key ? (got.answer as Promise<T>) : ask(key)
 }
 
 onPagePush(askFirst)
