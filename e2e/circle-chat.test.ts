@@ -55,6 +55,18 @@ test.describe('private chat', () => {
     expect(await anchor.getAttribute('id')).toMatch(/^msg-\d+$/)
   })
 
+  test('a first page of long messages still opens at its newest message', async ({ page, sandbox }) => {
+    await page.route(`**${LIST}`, async (route) => {
+      const res = await route.fetch()
+      const reply = await res.json()
+      for (const m of reply.data.list) m.content = String(m.content).repeat(12)
+      await route.fulfill({ response: res, json: reply })
+    })
+    await openChat(page, sandbox, MUTUAL, 20)
+    await expect.poll(() => atBottom(page)).toBe(true)
+    await expect(messages(page).last()).toBeInViewport()
+  })
+
   test('exactly 10 messages: page 2 comes empty and nothing more is asked', async ({ page, sandbox }) => {
     await openChat(page, sandbox, I_FOLLOW, 10)
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
