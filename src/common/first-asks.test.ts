@@ -4,28 +4,33 @@ import type { PageInstance } from '@/runtime/pages'
 const h = vi.hoisted(() => ({
   pushed: undefined as undefined | ((p: unknown) => void),
   userinfo: {} as unknown,
+  signedIn: true,
   sent: [] as [string, unknown][],
   // a reply of the test's own for a call, else a yes
   reply: {} as Record<string, () => Promise<unknown>>,
 }))
 vi.mock('@/runtime/pages', () => ({ onPagePush: (fn: (p: unknown) => void) => (h.pushed = fn) }))
 vi.mock('@/store', () => ({ rootStore: () => ({ userinfo: h.userinfo }) }))
+vi.mock('./session', () => ({ isSignedIn: () => h.signedIn }))
 vi.mock('./api', () => ({
   api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), h.reply[name]?.() ?? Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { chatPageAsk, chatProfileAsk, firstAsk, rechargeGameAsk } = await import('./first-asks')
+const { chatPageAsk, chatProfileAsk, firstAsk, marketListAsk, rechargeGameAsk } = await import('./first-asks')
+const { listBody, openingFilters } = await import('./market-list')
 const otherAsk = (key: string) => Promise.resolve(key)
 
 const record = (path: string, query: Record<string, string>) => ({ path, query }) as unknown as PageInstance
 const push = (p: PageInstance) => h.pushed!(p)
 const RECHARGE = 'pages/index/gameDetails/chongzhi'
 const CHAT = 'pages/gameCircle/chat'
+const MARKET = 'pages/gameCircle/buy'
 const PLAIN = 'pages/gameCircle/tranSuccess'
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   h.sent = []
   h.userinfo = { id: 1 }
+  h.signedIn = true
   h.reply = {}
 })
 
@@ -74,6 +79,36 @@ describe('a pushed page whose first show asks the server', () => {
       ['ZrYx', '4'],
       ['ZrYx', '3'],
     ])
+  })
+
+  it.each([
+    ['signed in', true, { id: '20001' }, { uid: '20001' }],
+    ['signed out', false, '', {}],
+  ])('%s, the market sends its opening page at the push, and its first load takes that reply', async (_, signedIn, userinfo, who) => {
+    h.signedIn = signedIn
+    h.userinfo = userinfo
+    const page = record(MARKET, {})
+    push(page)
+    const opening = { order: 0, pagecode: 1, sell: 0, type: 'an', tag_type: '0', gamename: '', min_money: '', max_money: '', gametype: '全部游戏', ...who }
+    expect(h.sent).toEqual([['TransactionList', opening]])
+    // the page's own first load, with its opening filters
+    const first = await firstAsk(page, marketListAsk, JSON.stringify(listBody(openingFilters(), 1, 'an', signedIn ? '20001' : '')))
+    expect(first).toEqual({ ok: true, data: { name: 'TransactionList', n: 1 } })
+    expect(h.sent).toHaveLength(1)
+  })
+
+  it('a market load with other filters or another page asks on its own, with its own body', async () => {
+    const page = record(MARKET, {})
+    push(page)
+    const sorted = listBody({ ...openingFilters(), typeId: 1 }, 1, 'an', '1')
+    await firstAsk(page, marketListAsk, JSON.stringify(sorted))
+    await firstAsk(page, marketListAsk, JSON.stringify(listBody(openingFilters(), 2, 'an', '1')))
+    expect(h.sent.map(([n, b]) => [n, (b as Record<string, unknown>).order, (b as Record<string, unknown>).pagecode])).toEqual([
+      ['TransactionList', 0, 1],
+      ['TransactionList', 1, 1],
+      ['TransactionList', 0, 2],
+    ])
+    expect(h.sent[1]![1]).toEqual(sorted)
   })
 
   it('the chat asks for the profile at the push, then for the newest page once the profile came; the page takes each once', async () => {

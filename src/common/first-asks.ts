@@ -4,14 +4,20 @@
 // show sends, in its order, for the same page record only; a page that would not ask leaves nothing.
 import { onPagePush, type PageInstance } from '@/runtime/pages'
 import type { Query } from '@/runtime/query'
+import { getSystemInfoSync } from '@/device/system-info'
 import { rootStore } from '@/store'
 import { api } from './api'
 import { CHAT_PAGE_SIZE } from './circle-messages'
 import { asText } from './guards'
+import { listBody, marketUid, openingFilters, platformWord } from './market-list'
 import { gameListBody } from './recharge-pick'
 
 /** The recharge page's first ask: the game named in its address. */
 export const rechargeGameAsk = (gid: string) => api.ZrYx(gameListBody('', 1, gid))
+
+/** The market's list asked with a body (its JSON the key): the first page its opening filters ask. */
+export const marketListAsk = (body: string) => api.TransactionList(JSON.parse(body) as Record<string, unknown>)
+const marketOpeningBody = () => listBody(openingFilters(), 1, platformWord(getSystemInfoSync().platform), marketUid())
 
 /** The chat's first ask: the other user's profile. */
 export const chatProfileAsk = (uid: string) => api.circleGetUserInfo({ t_user_id: uid })
@@ -34,6 +40,8 @@ const isOk = (got: unknown): boolean => (got as { ok?: unknown } | null)?.ok ===
 const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
   // signed out the page asks nothing; without a game it asks for the last one recharged
   'pages/index/gameDetails/chongzhi': (q) => (asText(q.gid) && rootStore().userinfo ? { ask: rechargeGameAsk, key: asText(q.gid) } : null),
+  // signed in or out, the market opens on its first page
+  'pages/gameCircle/buy': () => ({ ask: marketListAsk, key: JSON.stringify(marketOpeningBody()) }),
   // the history's newest page only after a profile that came
   'pages/gameCircle/chat': (q) => {
     const uid = asText(q.uid)
