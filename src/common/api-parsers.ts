@@ -9,6 +9,9 @@ import { onPageCode } from '@/runtime/pages'
 import { afterStart } from './after-start'
 import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
+// the home's readers ride with this table: fetched once the table had run, they came a round trip
+// after it, and the home's first replies waited on them
+import * as home from './entities/home'
 
 type ReaderLoader = () => Promise<Parser<unknown>>
 
@@ -35,7 +38,7 @@ export const apiParsers = {
   applyRebate: now(noPayload),
   applyRebateList: () => import('./entities/rebate').then((m) => m.rebateOpenList),
   articleRecord: now(unknownValue),
-  Banner: () => import('./entities/home').then((m) => m.bannerList),
+  Banner: now(home.bannerList),
   BbsComments: now(noPayload),
   bbsComplaintUser: now(noPayload),
   bbsDeleteFriend: now(noPayload),
@@ -72,7 +75,7 @@ export const apiParsers = {
   DjqRecord_: () => import('./entities/bill').then((m) => m.ledgerPage),
   ExchangeCoupon: now(noPayload),
   exchangeMonthCard: now(noPayload),
-  ExpireCoupon: () => import('./entities/home').then((m) => m.expiringCoupons),
+  ExpireCoupon: now(home.expiringCoupons),
   fansList: () => import('./entities/circle-messages').then((m) => m.followPage),
   feedbackQuestion: now(noPayload),
   FlZy: now(noPayload),
@@ -123,21 +126,21 @@ export const apiParsers = {
   HtXqPl: () => import('./entities/board').then((m) => m.boardCommentPage),
   HuaTiClass: () => import('./entities/board').then((m) => m.topicList),
   HuaTiList: () => import('./entities/board').then((m) => m.boardPostPage),
-  IndexRecommed: () => import('./entities/home').then((m) => m.homeSections),
+  IndexRecommed: now(home.homeSections),
   // asked at every start and foreground: its reader comes with the catalogue
   initApp: now(appConfig),
   InvitList: () => import('./entities/welfare').then((m) => m.inviteSummary),
   JuBao: now(noPayload),
   likeSubmit: now(noPayload),
   mobileLogin: () => import('./entities/login-session').then((m) => m.loginSession),
-  MoreGame: () => import('./entities/home').then((m) => m.gameListPage),
-  MyGame: () => import('./entities/home').then((m) => m.gameListPage),
+  MoreGame: now(home.gameListPage),
+  MyGame: now(home.gameListPage),
   MyList: () => import('./entities/welfare').then((m) => m.myCouponPage),
   MyTransaction: () => import('./entities/trade').then((m) => m.myTradePage),
   myWelfareCoins: () => import('./entities/welfare-balance').then((m) => m.balancePage),
-  NewCoupon: () => import('./entities/home').then((m) => m.newcomerGift),
-  newGameList: () => import('./entities/home').then((m) => m.newGameLists),
-  NewReceive: () => import('./entities/home').then((m) => m.anyPayload),
+  NewCoupon: now(home.newcomerGift),
+  newGameList: now(home.newGameLists),
+  NewReceive: now(home.anyPayload),
   NewsDetails: () => import('./entities/game-extras').then((m) => m.newsDetails),
   NewsList: () => import('./entities/game-extras').then((m) => m.newsPage),
   NoticeDetails: () => import('./notices').then((m) => m.notice),
@@ -159,12 +162,12 @@ export const apiParsers = {
   prebook2: now(obj({ start_time: num })),
   ptb_cz: now(obj({ pay: unknownValue, trade_no: text })),
   PtbRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
-  rankings: () => import('./entities/home').then((m) => m.gameListPage),
+  rankings: now(home.gameListPage),
   realNameAuthentication: now(noPayload),
   rebateHistory: () => import('./entities/rebate').then((m) => m.rebateHistoryList),
   receiveGold: now(noPayload),
   recentRecharged: () => import('./entities/recharge-game').then((m) => m.rechargeGame),
-  recommendGames: () => import('./entities/home').then((m) => m.guessList),
+  recommendGames: now(home.guessList),
   recycleGameList: () => import('./entities/recycle').then((m) => m.recycleGames),
   recyclingRecords: () => import('./entities/recycle').then((m) => m.recordPage),
   redeem: now(noPayload),
@@ -194,9 +197,9 @@ export const apiParsers = {
   TryPlay: () => import('./entities/blue-diamond').then((m) => m.trialLists),
   unreadMessage: () => import('./entities/login-session').then((m) => m.unreadNotices),
   usableCoupon: () => import('./entities/recharge-game').then((m) => m.usableCoupons),
-  userAnime: () => import('./entities/home').then((m) => m.animeSeen),
+  userAnime: now(home.animeSeen),
   userRecord: now(unknownValue),
-  versionUpdate: () => import('./entities/home').then((m) => m.versionInfo),
+  versionUpdate: now(home.versionInfo),
   VipCoupon: () => import('./entities/blue-diamond').then((m) => m.vipCouponPage),
   VipList: () => import('./entities/game-extras').then((m) => m.vipList),
   wxLogin: () => import('./entities/login-session').then((m) => m.loginSession),
@@ -208,12 +211,11 @@ export const apiParsers = {
   ZrYx2: () => import('./entities/recharge-game').then((m) => m.gameList),
 }
 
-// The readers a page's first screen waits on come beside that page's code, and the home's with this
-// table at start, so each is here when its reply lands: asked for beside the request, a reader was
+// The readers a page's first screen waits on come beside that page's code (the home's with this
+// table, above), so each is here when its reply lands: asked for beside the request, a reader was
 // still on its way (the home's behind its pictures and pop-ups), or the server sent it in the middle
 // of that reply, and the page drew its first content some 10 to 100 ms after the reply.
 const firstScreenReaders: Partial<Record<RoutePath, readonly ParsedName[]>> = {
-  'pages/index/index': ['Banner'],
   'pages/gameCircle/buy': ['TransactionList'],
   'pages/gameCircle/chat': ['bbsMessageList'],
 }

@@ -1,6 +1,8 @@
 // The catalogue's compilation pages and the open-server table: which compilation a page
 // shows, which table type a tab asks for, and the opening groups read from a reply.
-import { gameRecords } from '@/common/entities/home'
+// the row reader itself, not the home's: imported from the home's reader, that reader was a file of
+// its own beside the reader table at start
+import { gameRows as gameRecords } from '@/common/entities/game-row'
 import { asList, isObj } from '@/common/guards'
 import { obj, records, text, type Infer, type Parser } from '@/common/parse'
 

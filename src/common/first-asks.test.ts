@@ -1,23 +1,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageInstance } from '@/runtime/pages'
 
-const h = vi.hoisted(() => ({ pushed: undefined as undefined | ((p: unknown) => void), userinfo: {} as unknown, sent: [] as [string, unknown][] }))
+const h = vi.hoisted(() => ({ pushed: undefined as undefined | ((p: unknown) => void), userinfo: {} as unknown, signedIn: true, sent: [] as [string, unknown][] }))
 vi.mock('@/runtime/pages', () => ({ onPagePush: (fn: (p: unknown) => void) => (h.pushed = fn) }))
 vi.mock('@/store', () => ({ rootStore: () => ({ userinfo: h.userinfo }) }))
+vi.mock('./session', () => ({ isSignedIn: () => h.signedIn }))
 vi.mock('./api', () => ({
   api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { firstAsk, rechargeGameAsk } = await import('./first-asks')
+const { firstAsk, marketListAsk, rechargeGameAsk } = await import('./first-asks')
+const { listBody, openingFilters } = await import('./market-list')
 const otherAsk = (key: string) => Promise.resolve(key)
 
 const record = (path: string, query: Record<string, string>) => ({ path, query }) as unknown as PageInstance
 const push = (p: PageInstance) => h.pushed!(p)
 const RECHARGE = 'pages/index/gameDetails/chongzhi'
 const CHAT = 'pages/gameCircle/chat'
+const MARKET = 'pages/gameCircle/buy'
 
 beforeEach(() => {
   h.sent = []
   h.userinfo = { id: 1 }
+  h.signedIn = true
 })
 
 describe('a pushed page whose first show asks the server', () => {
@@ -65,5 +69,35 @@ describe('a pushed page whose first show asks the server', () => {
       ['ZrYx', '4'],
       ['ZrYx', '3'],
     ])
+  })
+
+  it.each([
+    ['signed in', true, { id: '20001' }, { uid: '20001' }],
+    ['signed out', false, '', {}],
+  ])('%s, the market sends its opening page at the push, and its first load takes that reply', async (_, signedIn, userinfo, who) => {
+    h.signedIn = signedIn
+    h.userinfo = userinfo
+    const page = record(MARKET, {})
+    push(page)
+    const opening = { order: 0, pagecode: 1, sell: 0, type: 'an', tag_type: '0', gamename: '', min_money: '', max_money: '', gametype: '全部游戏', ...who }
+    expect(h.sent).toEqual([['TransactionList', opening]])
+    // the page's own first load, with its opening filters
+    const first = await firstAsk(page, marketListAsk, JSON.stringify(listBody(openingFilters(), 1, 'an', signedIn ? '20001' : '')))
+    expect(first).toEqual({ ok: true, data: { name: 'TransactionList', n: 1 } })
+    expect(h.sent).toHaveLength(1)
+  })
+
+  it('a market load with other filters or another page asks on its own, with its own body', async () => {
+    const page = record(MARKET, {})
+    push(page)
+    const sorted = listBody({ ...openingFilters(), typeId: 1 }, 1, 'an', '1')
+    await firstAsk(page, marketListAsk, JSON.stringify(sorted))
+    await firstAsk(page, marketListAsk, JSON.stringify(listBody(openingFilters(), 2, 'an', '1')))
+    expect(h.sent.map(([n, b]) => [n, (b as Record<string, unknown>).order, (b as Record<string, unknown>).pagecode])).toEqual([
+      ['TransactionList', 0, 1],
+      ['TransactionList', 1, 1],
+      ['TransactionList', 0, 2],
+    ])
+    expect(h.sent[1]![1]).toEqual(sorted)
   })
 })

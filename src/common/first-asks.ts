@@ -4,13 +4,19 @@
 // sends, for the same page record only; a page that would not ask leaves nothing here.
 import { onPagePush, type PageInstance } from '@/runtime/pages'
 import type { Query } from '@/runtime/query'
+import { getSystemInfoSync } from '@/device/system-info'
 import { rootStore } from '@/store'
 import { api } from './api'
 import { asText } from './guards'
+import { listBody, marketUid, openingFilters, platformWord } from './market-list'
 import { gameListBody } from './recharge-pick'
 
 /** The recharge page's first ask: the game named in its address. */
 export const rechargeGameAsk = (gid: string) => api.ZrYx(gameListBody('', 1, gid))
+
+/** The market's list asked with a body (its JSON the key): the first page its opening filters ask. */
+export const marketListAsk = (body: string) => api.TransactionList(JSON.parse(body) as Record<string, unknown>)
+const marketOpeningBody = () => listBody(openingFilters(), 1, platformWord(getSystemInfoSync().platform), marketUid())
 
 type Ask = (key: string) => Promise<unknown>
 const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise<unknown> }>()
@@ -19,6 +25,8 @@ const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise
 const firstAsks: Record<string, (q: Query) => { ask: Ask; key: string } | null> = {
   // signed out the page asks nothing; without a game it asks for the last one recharged
   'pages/index/gameDetails/chongzhi': (q) => (asText(q.gid) && rootStore().userinfo ? { ask: rechargeGameAsk, key: asText(q.gid) } : null),
+  // signed in or out, the market opens on its first page
+  'pages/gameCircle/buy': () => ({ ask: marketListAsk, key: JSON.stringify(marketOpeningBody()) }),
 }
 
 function askFirst(page: PageInstance): void {

@@ -1,7 +1,9 @@
 // The category tab's own rules: the categories of a ClassName reply, the category picked
 // elsewhere, and what one GameClass page holds.
 import type { GameRow } from '@/common/entities/game-row'
-import { gameRecords } from '@/common/entities/home'
+// the row reader itself, not the home's: imported from the home's reader, that reader was a file of
+// its own beside the reader table at start
+import { gameRows as gameRecords } from '@/common/entities/game-row'
 import { isBoxOk, judge, type Answer } from '@/common/envelope'
 import { asText, isObj } from '@/common/guards'
 import { obj, records, text, type Parser } from '@/common/parse'

@@ -1,5 +1,7 @@
 // The search page's own rules: the stored history and what one Searchall reply holds.
-import { gameRecords } from '@/common/entities/home'
+// the row reader itself, not the home's: imported from the home's reader, that reader was a file of
+// its own beside the reader table at start
+import { gameRows as gameRecords } from '@/common/entities/game-row'
 import { from, num, obj, records, text, type Infer } from '@/common/parse'
 
 export const HISTORY_MAX = 10

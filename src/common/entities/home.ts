@@ -1,7 +1,6 @@
 // The home's replies: banners, the recommend sections, the guessed games, the new games, the
 // rankings, the compilations, and the start-up pop-ups' checks. Game rows are read by the
 // shared game row's reader.
-import { newcomerCoupon } from './welfare'
 import { asObj, num as toNum } from '../guards'
 import { from, image, list, num, obj, records, text, unknownValue, type Infer, type Parser } from '../parse'
 import { toExpiringCoupon } from './expiring-coupon'
@@ -44,6 +43,9 @@ export const expiringCoupons = obj({ list: list(toExpiringCoupon) })
 /** whether a new version is out: status 0 none, 1 optional, 2 forced; type 2 a resource package */
 export const versionInfo = obj({ content: text, type: num, status: num, url: text })
 export type VersionInfo = Infer<typeof versionInfo>
+
+export const newcomerCoupon = obj({ coupon_money: text, pay_money: text, gamename: text, name: text, time: text })
+export type NewcomerCoupon = Infer<typeof newcomerCoupon>
 
 /** the newcomer gift check: untaken only when the server says 0 in so many words */
 export const newcomerGift = obj({

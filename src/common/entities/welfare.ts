@@ -1,4 +1,5 @@
-// The welfare lists: my coupons, the 648 coupons, the newcomer pack, gift codes and invitations.
+// The welfare lists: my coupons, the 648 coupons, gift codes and invitations (the newcomer pack's
+// coupons are read with the home's start-up checks, so the home's reader needs no other file).
 import { image, num, obj, records, text, type Infer } from '../parse'
 
 export const myCoupon = obj({
@@ -25,9 +26,6 @@ export const myCouponPage = obj({ list: records(myCoupon) })
 export const coupon648 = obj({ id: text, gid: text, pic1: image, name: text, gamename: text, status: num })
 export type Coupon648 = Infer<typeof coupon648>
 export const coupon648Page = obj({ list: records(coupon648) })
-
-export const newcomerCoupon = obj({ coupon_money: text, pay_money: text, gamename: text, name: text, time: text })
-export type NewcomerCoupon = Infer<typeof newcomerCoupon>
 
 export const cdkRow = obj({ cdk: text, endtime: text, receivetime: text, status: num })
 export type CdkRow = Infer<typeof cdkRow>

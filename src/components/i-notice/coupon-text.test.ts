@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { couponLimit, couponValue, toExpiringCoupon } from './coupon-text'
+import { toExpiringCoupon } from '@/common/entities/expiring-coupon'
+import { couponLimit, couponValue } from './coupon-text'
 
 const NOW = new Date(2025, 0, 10, 12, 0, 0).getTime()
 beforeEach(() => {

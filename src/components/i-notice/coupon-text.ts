@@ -2,7 +2,8 @@
 import { accMultiply } from '@/common/used/math'
 import type { ExpiringCoupon } from '@/common/entities/expiring-coupon'
 
-export { toExpiringCoupon, type ExpiringCoupon } from '@/common/entities/expiring-coupon'
+// the reader stays with the home's: re-exported here it would be a file of its own at the home's start
+export type { ExpiringCoupon } from '@/common/entities/expiring-coupon'
 
 // money_type 1 is a rate (0.85 reads 8.5折), anything else an amount in yuan.
 export function couponValue(c: Pick<ExpiringCoupon, 'money_type' | 'coupon_money'>): string {

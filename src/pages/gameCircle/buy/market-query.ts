@@ -1,5 +1,5 @@
-// The market's rules that hold without a screen: the platform word, the list body, the price
-// checks and the categories as offered.
+// The market's rules that hold without a screen: the sort items, the price checks and the
+// categories as offered (the list body is common/market-list.ts).
 import type { Category } from '@/common/game-class'
 import type { ListingRow } from '@/common/entities/trade'
 import { rowsStartingOnScreen, rpxPx } from '@/common/screen-rows'
@@ -12,37 +12,6 @@ export const sortItems = [
   { code: 1, item: '价格降序', label: '价格最高' },
   { code: 2, item: '价格升序', label: '价格最低' },
 ] as const
-
-export function platformWord(platform: string): string {
-  return platform === 'android' ? 'an' : platform === 'ios' ? 'ios' : ''
-}
-
-export interface MarketFilters {
-  typeId: number
-  keywords: string
-  tyliId: string
-  nTypeCur: number
-  nTypeList: readonly Category[]
-  min_money: string
-  max_money: string
-}
-
-export function listBody(f: MarketFilters, page: number, type: string, uid: string): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    order: f.typeId,
-    pagecode: page,
-    sell: 0,
-    type,
-    tag_type: f.tyliId,
-    gamename: f.keywords,
-    min_money: f.min_money,
-    max_money: f.max_money,
-    gametype: f.nTypeCur === 0 ? '全部游戏' : (f.nTypeList[f.nTypeCur]?.name ?? '全部游戏'),
-  }
-  // signed out, the market is asked anonymously
-  if (uid) body.uid = uid
-  return body
-}
 
 const lowAboveHigh = (min: string, max: string) => min !== '' && max !== '' && Number(min) > Number(max)
 
