@@ -84,6 +84,19 @@ test.describe('game comments', () => {
     expect(await pagesAsked(sandbox, COMMENT_LIST_PATH)).toEqual([1, 2, 3])
   })
 
+  test('a fling to the end while the last rows take their height still asks for the next page', async ({ page, sandbox }) => {
+    await openDetails(page, sandbox)
+    await expect(block(page).locator('.crow')).toHaveCount(10)
+    // the rows there grow past the reach distance in the very frame the scroll got to the end
+    await frame(page).evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight)
+      const rows = el.querySelectorAll<HTMLElement>('.gcm .crow')
+      rows[rows.length - 1]!.style.paddingBottom = '200px'
+    })
+    await expect(block(page).locator('.crow')).toHaveCount(20)
+    expect(await pagesAsked(sandbox, COMMENT_LIST_PATH)).toEqual([1, 2])
+  })
+
   for (const [gid, label, footer] of [
     [2, 'no comments', '暂无数据'],
     [5, 'three comments', '没有更多了'],

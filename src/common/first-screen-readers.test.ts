@@ -6,7 +6,7 @@ const asked = vi.hoisted(() => new Set<string>())
 vi.mock('./entities/home', async (real) => (asked.add('home'), real()))
 vi.mock('./entities/trade', async (real) => (asked.add('trade'), real()))
 vi.mock('./entities/circle-messages', async (real) => (asked.add('circle-messages'), real()))
-vi.mock('@/runtime/page-files', () => ({ pageFiles: {}, pendingPage: () => new Promise(() => undefined) }))
+vi.mock('@/runtime/page-files', () => ({ pageFiles: {}, pendingPage: () => new Promise(() => undefined), watchFrameEnd: undefined }))
 
 const { loaderFor } = await import('@/runtime/pages')
 await import('./api-parsers')

@@ -6,3 +6,4 @@ import type { Component } from 'vue'
 // of one request each
 export const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/*-*.vue'])
 export const pendingPage = () => import('./PagePending.vue')
+export { watchFrameEnd } from './reach-bottom'

@@ -1,7 +1,7 @@
 // Page lifecycle hooks for page components and anything inside a page.
 import { getCurrentScope, inject, onScopeDispose, onUnmounted, readonly, ref, type Ref } from 'vue'
 import { PAGE_KEY } from './page-context'
-import { pageTimeout, type PageEvent, type PageInstance } from './pages'
+import { hooksChanged, pageTimeout, type PageEvent, type PageInstance } from './pages'
 import type { Query } from './query'
 
 export function usePage(): PageInstance | null {
@@ -14,8 +14,12 @@ function register(event: PageEvent, fn: (arg?: unknown) => unknown): void {
   let set = page.handlers.get(event)
   if (!set) page.handlers.set(event, (set = new Set()))
   set.add(fn)
+  hooksChanged(page)
   // a component that leaves its page early takes its hooks with it
-  onUnmounted(() => page.handlers.get(event)?.delete(fn))
+  onUnmounted(() => {
+    page.handlers.get(event)?.delete(fn)
+    hooksChanged(page)
+  })
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn((q ?? {}) as Query))

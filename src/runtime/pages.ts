@@ -7,6 +7,7 @@ import { record } from '@/device/scenario'
 import { splitUrl, buildQuery, type Query } from './query'
 import { tabBarState, tabIndexOf } from './tab-bar'
 import { onAppHide, onAppShow } from './app-events'
+import type { WatchFrameEnd } from './reach-bottom'
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll' | 'backPress'
 type PageHandler = (arg?: unknown) => unknown
@@ -29,6 +30,9 @@ export interface PageInstance {
 
 type Loader = () => Promise<{ default: Component }>
 const files = () => import('./page-files')
+// the frames' end watcher comes with the table of page files: every page with a reach-bottom hook
+// is fetched through it
+export let watchFrameEnd: WatchFrameEnd | undefined
 
 const routeByPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r as RouteRecord]))
 
@@ -65,6 +69,7 @@ export function loaderFor(path: string, page?: PageInstance): Loader {
     }
     return files()
       .then((m) => {
+        watchFrameEnd = m.watchFrameEnd
         withPageCode(path)
         return ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))()
       })
@@ -112,6 +117,15 @@ function make(path: string, query: Query): PageInstance {
     unloaded: false,
   })
 }
+
+// The frame hosting a page, told when the page's hooks come or go (it listens to scrolling only
+// while something needs it).
+const hookWatchers = new WeakMap<PageInstance, () => void>()
+export function watchHooks(page: PageInstance, fn: (() => void) | undefined): void {
+  if (fn) hookWatchers.set(page, fn)
+  else hookWatchers.delete(page)
+}
+export const hooksChanged = (page: PageInstance): void => hookWatchers.get(page)?.()
 
 const LIFECYCLE: readonly PageEvent[] = ['load', 'show', 'hide', 'unload']
 
