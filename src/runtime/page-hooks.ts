@@ -1,7 +1,7 @@
 // Page lifecycle hooks for page components and anything inside a page.
 import { getCurrentScope, inject, onScopeDispose, onUnmounted, readonly, ref, type Ref } from 'vue'
 import { PAGE_KEY } from './page-context'
-import { hooksChanged, pageTimeout, type PageEvent, type PageInstance } from './pages'
+import { addPageHandler, pageTimeout, type PageEvent, type PageInstance } from './pages'
 import type { Query } from './query'
 
 export function usePage(): PageInstance | null {
@@ -11,15 +11,8 @@ export function usePage(): PageInstance | null {
 function register(event: PageEvent, fn: (arg?: unknown) => unknown): void {
   const page = usePage()
   if (!page) return
-  let set = page.handlers.get(event)
-  if (!set) page.handlers.set(event, (set = new Set()))
-  set.add(fn)
-  hooksChanged(page)
   // a component that leaves its page early takes its hooks with it
-  onUnmounted(() => {
-    page.handlers.get(event)?.delete(fn)
-    hooksChanged(page)
-  })
+  onUnmounted(addPageHandler(page, event, fn))
 }
 
 export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn((q ?? {}) as Query))

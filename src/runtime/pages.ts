@@ -125,7 +125,19 @@ export function watchHooks(page: PageInstance, fn: (() => void) | undefined): vo
   if (fn) hookWatchers.set(page, fn)
   else hookWatchers.delete(page)
 }
-export const hooksChanged = (page: PageInstance): void => hookWatchers.get(page)?.()
+const hooksChanged = (page: PageInstance): void => hookWatchers.get(page)?.()
+
+/** Adds `fn` to the page's handlers of `event`; returns what takes it away again. */
+export function addPageHandler(page: PageInstance, event: PageEvent, fn: PageHandler): () => void {
+  let set = page.handlers.get(event)
+  if (!set) page.handlers.set(event, (set = new Set()))
+  set.add(fn)
+  hooksChanged(page)
+  return () => {
+    page.handlers.get(event)?.delete(fn)
+    hooksChanged(page)
+  }
+}
 
 const LIFECYCLE: readonly PageEvent[] = ['load', 'show', 'hide', 'unload']
 
