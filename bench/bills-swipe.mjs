@@ -1,8 +1,8 @@
 // My bills: a scripted swipe across the four ledgers (30 rows each) and back, one finger
 // position per frame at 4× CPU throttling; the longest main-thread task and the scripting time
 // over the swipe (Chromium trace). Beside it in the same run: four plain panels of 30 rows moved
-// by a plain touch handler, swiped the same way. dist/ is served by the bench with an in-process
-// stand-in.
+// by a plain touch handler, swiped the same way. dist/ is served by the bench with a stand-in in its own
+// process.
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'

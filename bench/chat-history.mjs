@@ -138,7 +138,7 @@ async function main() {
   const server = await startServer(() => plainPage)
   let browser
   try {
-    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and a stand-in in its own process on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
     browser = await launchChromium()
     const kv = await signedIn(server.base)
     plainPage = await capture(browser, server.base, kv)

@@ -3,7 +3,7 @@
 // reach of the bottom; the longest main-thread task and the scripting time over the scroll (Chromium
 // trace). Beside it in the same run: the same posts' markup and styles as a static page (captured
 // from the app once all 100 rows were in), scrolled the same way. dist/ is served by the bench with
-// an in-process stand-in.
+// a stand-in in its own process.
 
 import path from 'node:path'
 import { launchChromium } from './lib/chromium.mjs'
@@ -14,12 +14,9 @@ import { heading } from './lib/report.mjs'
 import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
-import { circleOf } from '../sandbox/routes/circle.ts'
-import { imageUrl } from '../sandbox/fixtures/images.ts'
-import { OFFICIAL, LEVEL0, MUTUAL, BARE } from '../sandbox/fixtures/circle-users.ts'
 import { serveApp } from './lib/serve.mjs'
+import { CIRCLE_POSTS as POSTS } from './lib/seeds.mjs'
 
-const POSTS = 100
 const GOAL_RATIO = 2
 const ROUTE = 'pages/gameCircle/gameCircle'
 const FRAME = `.page-frame[data-page="${ROUTE}"]`
@@ -61,30 +58,8 @@ function kindsLine(r) {
 
 const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS, inspect: scriptKinds })
 
-// 100 posts newer than the seed's, so they lead the discover feed: 0 to 6 pictures by turns
-function seedPosts(state) {
-  const m = circleOf(state)
-  const authors = [OFFICIAL, LEVEL0, MUTUAL, BARE]
-  const now = Math.floor(Date.now() / 1000)
-  for (let i = 0; i < POSTS; i++) {
-    m.addPost({
-      user_id: authors[i % authors.length],
-      game_id: [3, 8, 5][i % 3],
-      type: ((i % 3) + 1),
-      title: `【测评】第${i + 1}帖：开服福利与阵容心得`,
-      content: '这个版本的活动福利真不少，新手别急着抽卡，先把主线推完，分享一下我的阵容搭配，欢迎交流。'.repeat(2),
-      image: Array.from({ length: i % 7 }, (_, k) => imageUrl('shot', ((i * 7 + k) % 90) + 1)),
-      at: now - i * 60,
-      timeAsText: i % 2 === 1,
-      examine_status: 1,
-      seededLikes: i % 17,
-      seededCollections: i % 5,
-    })
-  }
-}
-
 const startServer = (root, plain) =>
-  serveApp(root, { seed: seedPosts, route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
+  serveApp(root, { seed: 'circle-posts', route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
 
 const open = (browser, base, kv) => openRoute(browser, base, kv, { route: ROUTE, row: ROW, how: 'switchTab' })
 
@@ -105,7 +80,7 @@ async function main() {
   const server = await startServer(DIST, () => plainPage)
   let browser
   try {
-    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and a stand-in in its own process on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
     browser = await launchChromium()
     const kv = await signedInKv(server.base)
     const { context, page } = await open(browser, server.base, kv)

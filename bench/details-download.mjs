@@ -3,8 +3,8 @@
 // the stand-in throttling the link to 16 MiB/s; progress publications per second and the
 // longest main-thread task during the download (Chromium trace). Two packages: the largest a
 // seeded game has (the fixture's names give at most about 4 MiB), and 32 MiB, for which the
-// bench answers that game's lookup itself. dist/ is served by the bench with an in-process
-// stand-in, as in details.mjs.
+// bench answers that game's lookup itself. dist/ is served by the bench with a stand-in in its own
+// process, as in details.mjs.
 
 import path from 'node:path'
 import { games } from '../sandbox/fixtures/games.ts'
@@ -160,7 +160,7 @@ async function main() {
   const rows = []
   const notes = []
   try {
-    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base}; game ${GID}; ${RUNS} runs each, alternating`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and a stand-in in its own process on ${server.base}; game ${GID}; ${RUNS} runs each, alternating`)
     const files = [
       { label: `seeded package (${(packageSize(pick.file) / MiB).toFixed(2)} MiB)`, file: pick.file },
       { label: '32 MiB package (lookup answered by the bench)', file: BIG_FILE },

@@ -2,7 +2,7 @@
 // placeholder page of static text (lib/push.mjs) pushed the same way in the same
 // run; then a scripted scroll over the page, counting the scroll work the page scheduled
 // against the frames drawn, and the navigation-bar colour calls against the threshold
-// crossings. dist/ is served by the bench with an in-process stand-in, as in home.mjs.
+// crossings. dist/ is served by the bench with a stand-in in its own process, as in home.mjs.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { routes } from '../src/pages-table.ts'
@@ -90,7 +90,7 @@ async function main() {
   const server = await startServer(DIST_DIR)
   let browser
   try {
-    console.log(`app: ${path.relative(process.cwd(), DIST_DIR) || DIST_DIR} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each`)
+    console.log(`app: ${path.relative(process.cwd(), DIST_DIR) || DIST_DIR} and a stand-in in its own process on ${server.base}; ${RUNS} runs each, alternating, a fresh context each`)
     console.log(`details: ${DETAILS.url} until "${DETAILS.selector}" shows its text; baseline: ${BLANK.url} (static text) until "${BLANK.selector}"`)
     browser = await launchChromium()
     const runs = []

@@ -4,7 +4,7 @@
 // Beside it in the same run: the same home with all three list tabs mounted at start (the
 // pager choice), and a blank Vite + Vue page rendering ten rows (the baseline).
 // The app is served from dist/ by the bench itself, with a stand-in server of its own in
-// this process, so no other preview or stand-in is touched.
+// a process of its own, so no other preview or stand-in is touched.
 import { existsSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { build } from 'vite'
@@ -116,10 +116,18 @@ function criticalPath(events, { pid, tid, start, end, lcp, rowsPainted }) {
     const d = s.args?.data ?? {}
     if (isAsset(d.url) || (isPicture(d.url) && !(lcp && d.url === lcp.url))) continue
     const id = d.requestId
-    const answered = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id) ?? events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === id)
+    const response = events.find((e) => e.name === 'ResourceReceiveResponse' && e.args?.data?.requestId === id)
+    const answered = events.find((e) => e.name === 'ResourceFinish' && e.args?.data?.requestId === id) ?? response
     const what = lcp && d.url === lcp.url ? 'LCP picture' : s === sends[0] ? 'document' : 'request'
     add(s.ts, `${what} sent`, short(d.url))
     if (answered) add(answered.ts, `${what} arrived`, short(d.url))
+    // the network stack's own clock (the trace's): when the reply's headers were in, before the
+    // renderer's main thread got to them (the document's send is stamped only once it is in)
+    const timing = what !== 'document' && response?.args?.data?.timing
+    if (timing?.requestTime && timing.receiveHeadersEnd >= 0) {
+      const inAt = timing.requestTime * 1e6 + timing.receiveHeadersEnd * 1000
+      add(inAt, `${what}'s headers at the network stack`, `${short(d.url)}; the page took them ${((response.ts - inAt) / 1000).toFixed(0)} ms later`)
+    }
   }
   for (const d of timeStamps(events, 'bench:decrypted').filter((e) => e.pid === pid && e.ts <= end)) {
     add(d.ts, 'reply decrypted', 'the worker handed it back')
@@ -215,7 +223,7 @@ async function main() {
   let browser
   try {
     const appUrl = server.base + '/'
-    console.log(`app: ${path.relative(process.cwd(), DIST_DIR) || DIST_DIR} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating`)
+    console.log(`app: ${path.relative(process.cwd(), DIST_DIR) || DIST_DIR} and a stand-in in its own process on ${server.base}; ${RUNS} runs each, alternating`)
     console.log(`rows: first "${ROWS}" on screen; baseline: a blank Vite + Vue page with ten rows`)
     browser = await launchChromium()
     const returning = { launchFlag: '1', publicizeFlag: true }

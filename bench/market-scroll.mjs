@@ -3,7 +3,7 @@
 // reach of the bottom; the longest main-thread task, the scripting time over the scroll (Chromium
 // trace) and the layout shift during it. Beside it in the same run: the same rows' markup, images
 // and styles as a static page (captured from the app once all 60 rows were in), scrolled the same
-// way. dist/ is served by the bench with an in-process stand-in.
+// way. dist/ is served by the bench with a stand-in in its own process.
 
 import path from 'node:path'
 import { launchChromium } from './lib/chromium.mjs'
@@ -14,11 +14,9 @@ import { heading } from './lib/report.mjs'
 import { alternateRuns, reportRuns } from './lib/compare.mjs'
 import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './lib/scroll.mjs'
 import { types } from './lib/static.mjs'
-import { tradeData } from '../sandbox/routes/trade.ts'
-import { imageUrl } from '../sandbox/fixtures/images.ts'
 import { serveApp } from './lib/serve.mjs'
+import { MARKET_LISTINGS as POSTS } from './lib/seeds.mjs'
 
-const POSTS = 60
 const GOAL_RATIO = 2
 const ROUTE = 'pages/gameCircle/buy'
 const FRAME = `.page-frame[data-page="${ROUTE}"]`
@@ -26,20 +24,8 @@ const ROW = '[data-role="listing-row"]'
 
 const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS })
 
-// the market holds exactly 60 listings, two screenshots each: the seeded ones go off sale
-function seedListings(state) {
-  const d = tradeData(state)
-  const model = d.listings.get(101)
-  for (const l of d.listings.values()) if (l.status === 1) l.status = -2
-  const now = Math.floor(Date.now() / 1000)
-  for (let i = 0; i < POSTS; i++) {
-    const id = 1001 + i
-    d.listings.set(id, { ...model, status: 1, id, xiaohao: `bench-${i}`, server: String((i % 30) + 1), prices: (20 + i * 7).toFixed(2), title: `满级号${i + 1}`, pics: [imageUrl('shot', (i % 90) + 1), imageUrl('shot', ((i + 45) % 90) + 1)], time: now - i * 60 })
-  }
-}
-
 const startServer = (root, plain) =>
-  serveApp(root, { seed: seedListings, route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
+  serveApp(root, { seed: 'market-listings', route: (url) => (url.pathname === '/plain-feed/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
 
 // the layout shift while the scroll runs, as the page's own observer sums it
 const SHIFTS = () => {
@@ -75,7 +61,7 @@ async function main() {
   const server = await startServer(DIST, () => plainPage)
   let browser
   try {
-    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and a stand-in in its own process on ${server.base}; ${RUNS} runs each, alternating; ${STEP} px per frame`)
     browser = await launchChromium()
     const kv = await signedInKv(server.base)
     const { context, page } = await open(browser, server.base, kv)

@@ -1,7 +1,7 @@
 // My games at 4× CPU: the push until its first game rows are painted (its three lists asked),
 // beside a placeholder page of static text (lib/push.mjs) pushed the same way in the
 // same run; then the longest main-thread task during the open and during each swipe to the next
-// tab (Chromium trace). dist/ is served by the bench with an in-process stand-in, signed in as
+// tab (Chromium trace). dist/ is served by the bench with a stand-in in its own process, signed in as
 // 13800000001 (23 played games, 6 reserved, no favourites).
 import { existsSync } from 'node:fs'
 import path from 'node:path'

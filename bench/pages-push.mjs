@@ -2,7 +2,7 @@
 // first content shows, painted: the recharge page, the circle tab, a post's details and the
 // market list; beside the runtime's placeholder page pushed the same way in the same run.
 // Signed in as 13800000001 (the recharge page and the circle ask for it); dist/ is served by
-// the bench with an in-process stand-in, 4× CPU throttling, a fresh context each.
+// the bench with a stand-in in its own process, 4× CPU throttling, a fresh context each.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { routes } from '../src/pages-table.ts'
@@ -40,7 +40,7 @@ async function main() {
   let browser
   try {
     const kv = { ...RETURNING_KV, ...(await signedInKv(server.base)) }
-    console.log(`app: ${path.relative(ROOT, DIST)}/ and an in-process stand-in on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
+    console.log(`app: ${path.relative(ROOT, DIST)}/ and a stand-in in its own process on ${server.base}; ${RUNS} runs each, alternating, a fresh context each, signed in`)
     for (const p of pages) console.log(`${p.mode}: ${p.how ?? 'navigateTo'} ${p.url} until "${p.selector}" shows its text`)
     console.log(`baseline: ${BLANK.url} (static text) until "${BLANK.selector}"`)
     for (const m of missing) console.log(`not measured: ${m}`)

@@ -2,7 +2,7 @@
 // its list, one position per frame at 4× CPU throttling, loading the next page at each reach
 // of the bottom; the longest main-thread task and the scripting time over the scroll (Chromium
 // trace). Beside it in the same run: a plain static list of 300 rows of the same height and
-// shape, scrolled the same way. dist/ is served by the bench with an in-process stand-in.
+// shape, scrolled the same way. dist/ is served by the bench with a stand-in in its own process.
 
 import { writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -97,7 +97,7 @@ async function main() {
   const server = await startServer(DIST, () => plainList(geometry.height, geometry.top))
   let browser
   try {
-    console.log(`app: ${path.relative(ROOT, DIST)} and an in-process stand-in on ${server.base} (SANDBOX_RANKING_ROWS=${process.env.SANDBOX_RANKING_ROWS}); ${RUNS} runs each, alternating; ${STEP} px per frame`)
+    console.log(`app: ${path.relative(ROOT, DIST)} and a stand-in in its own process on ${server.base} (SANDBOX_RANKING_ROWS=${process.env.SANDBOX_RANKING_ROWS}); ${RUNS} runs each, alternating; ${STEP} px per frame`)
     browser = await launchChromium()
     const runs = []
     const failures = []

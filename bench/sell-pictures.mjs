@@ -1,5 +1,5 @@
 // The sell form's screenshots: nine pictures of 3 MB picked through the browser's own file chooser
-// (dist/ served by the bench with an in-process stand-in, signed in as 13800000001). Measured in the
+// (dist/ served by the bench with a stand-in in its own process, signed in as 13800000001). Measured in the
 // page: the longest main-thread task (Long Tasks API: none means every task stayed under 50 ms) from
 // the pick to the nine thumbnails on screen, and the time from the pick to the upload's reply.
 // Beside it: a plain page served by the bench whose file input, on the same pick through the same

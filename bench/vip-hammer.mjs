@@ -4,7 +4,7 @@
 // pictures scrolled the same way. Hammer: from the hit's reply to the layer's first frame and
 // the longest task over the 1.3 s animation, against a one-picture layer shown on a reply;
 // and whether the sprite strip was fetched before the first hit. dist/ is served by the bench
-// with an in-process stand-in.
+// with a stand-in in its own process.
 import { launchChromium, phone } from './lib/chromium.mjs'
 import { ensureBuild } from './lib/preview.mjs'
 import { DIST } from './lib/paths.mjs'
@@ -33,7 +33,7 @@ const html = (body) => new Response(body, { headers: { 'content-type': types['.h
 const startServer = () =>
   serveApp(DIST, {
     route: (url) => (url.pathname === '/plain-cards/' ? html(plainCards()) : url.pathname === '/plain-layer/' ? html(plainLayer()) : null),
-    seed: (state) => state.money.setStanding(10001, { super_level: 3, super_exp: 50000 }),
+    seed: 'vip-level-3',
   })
 
 // In the page: the carousel moves a card a frame-step at a time to the last card and back.

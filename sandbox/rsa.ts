@@ -2,6 +2,9 @@
 // app's encoding then shows as a refused body instead of being mirrored here.
 // UTF-8 bytes in 117-byte chunks, each PKCS#1 v1.5 encrypted to one 128-byte block, the
 // blocks joined and base64-encoded; UTF-8 is read only once all blocks are joined.
+// Replies are encrypted with Node's own RSA (the same PKCS#1 v1.5 blocks, about 25 times quicker
+// than forge's); bodies are decrypted with forge, since Node 20 refuses v1.5 private decryption.
+import { constants, createPublicKey, publicEncrypt, type KeyObject } from 'node:crypto'
 import forge from 'node-forge'
 
 const BLOCK = 128
@@ -18,12 +21,24 @@ export function privateKeyFromPkcs1(base64: string): PrivateKey {
   return forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(base64))) as PrivateKey
 }
 
+const nodeKeys = new WeakMap<PublicKey, KeyObject>()
+
+function nodeKeyOf(key: PublicKey): KeyObject {
+  let made = nodeKeys.get(key)
+  if (!made) {
+    const der = Buffer.from(forge.asn1.toDer(forge.pki.publicKeyToAsn1(key)).getBytes(), 'binary')
+    nodeKeys.set(key, (made = createPublicKey({ key: der, format: 'der', type: 'spki' })))
+  }
+  return made
+}
+
 export function encryptLong(text: string, key: PublicKey): string {
-  const bytes = forge.util.encodeUtf8(text)
-  const blocks: string[] = []
+  const nodeKey = nodeKeyOf(key)
+  const bytes = Buffer.from(text, 'utf8')
+  const blocks: Buffer[] = []
   // an empty text still answers one block
-  for (let i = 0; i === 0 || i < bytes.length; i += CHUNK) blocks.push(key.encrypt(bytes.slice(i, i + CHUNK), 'RSAES-PKCS1-V1_5'))
-  return forge.util.encode64(blocks.join(''))
+  for (let i = 0; i === 0 || i < bytes.length; i += CHUNK) blocks.push(publicEncrypt({ key: nodeKey, padding: constants.RSA_PKCS1_PADDING }, bytes.subarray(i, i + CHUNK)))
+  return Buffer.concat(blocks).toString('base64')
 }
 
 export class DecryptError extends Error {
