@@ -31,7 +31,7 @@ function reply(i: number, body?: unknown): void {
   a.resolve(body ?? { code: 10000, msg: 'ok', data: { list: rowsFor(a.body) } })
 }
 
-// rows added at the end are drawn over a few frames
+// a few frames and tasks, so that whatever a reply set off has run
 async function frames(n = 4): Promise<void> {
   for (let k = 0; k < n; k++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   await flushPromises()
@@ -155,22 +155,13 @@ describe('bangdan', () => {
     expect(w!.text()).toContain('没有更多了')
   })
 
-  it('a page arriving at the end is drawn a few rows per frame; the end of a part-drawn page asks nothing', async () => {
+  it('a page arriving at the end is drawn whole with its reply; the end reached under it asks the next', async () => {
     const { vm } = tab()
     vm.show(0)
     await answer()
     await reachBottom()
     reply(1)
     await flushPromises()
-    const first = shown().length
-    expect(first).toBeGreaterThan(10)
-    expect(first).toBeLessThan(20)
-    // at the bottom of what is drawn so far
-    moveTo('top')
-    moveTo('bottom')
-    await flushPromises()
-    expect(types()).toEqual(['pay:1', 'pay:2'])
-    await frames()
     expect(shown()).toEqual(Array.from({ length: 20 }, (_, i) => `pay${i + 1}`))
     await reachBottom()
     expect(types()).toEqual(['pay:1', 'pay:2', 'pay:3'])
