@@ -8,8 +8,8 @@ let idle: (() => void)[] = []
 async function fresh() {
   vi.resetModules()
   const { loaderFor } = await import('@/runtime/pages')
-  const { prefetchDetailsPage, HEADER_PICTURES } = await import('./details-prefetch')
-  return { loaderFor: vi.mocked(loaderFor), prefetchDetailsPage, pictures: Object.values(HEADER_PICTURES) }
+  const { prefetchDetailsPage, HEADER_PICTURES, HEADER_FACES } = await import('./details-prefetch')
+  return { loaderFor: vi.mocked(loaderFor), prefetchDetailsPage, pictures: Object.values(HEADER_PICTURES), faces: HEADER_FACES }
 }
 
 beforeEach(() => {
@@ -19,6 +19,7 @@ beforeEach(() => {
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -64,6 +65,36 @@ describe('prefetchDetailsPage', () => {
     await vi.runAllTimersAsync()
     runIdle()
     expect(asked).toHaveLength(pictures.length)
+  })
+
+  it('lays out a hidden line of each header face with the code, once, and leaves nothing behind', async () => {
+    load.mockRejectedValueOnce(new Error('offline')).mockResolvedValue({})
+    const laid: { connected: boolean; hidden: string; faces: string[] }[] = []
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      const lines = [...this.children] as HTMLElement[]
+      laid.push({
+        connected: this.isConnected,
+        hidden: this.style.visibility,
+        // each line holds Chinese, Latin and an icon in its face
+        faces: lines.filter((l) => /[\u4e00-\u9fff]/.test(l.textContent ?? '') && /[A-Z]/.test(l.textContent ?? '') && l.querySelector('.van-icon')).map((l) => `${l.style.fontSize} ${l.style.fontWeight}`),
+      })
+      return 0
+    })
+    const before = document.body.childElementCount
+    const { prefetchDetailsPage, faces } = await fresh()
+    prefetchDetailsPage()
+    await vi.runAllTimersAsync()
+    expect(laid).toEqual([])
+    runIdle()
+    expect(laid).toEqual([{ connected: true, hidden: 'hidden', faces: faces.map((f) => `${f.size} ${f.weight}`) }])
+    expect(document.body.childElementCount).toBe(before)
+    // the code is asked again after a failure, the faces are not laid out again
+    await vi.runAllTimersAsync()
+    prefetchDetailsPage()
+    await vi.runAllTimersAsync()
+    runIdle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(laid).toHaveLength(1)
   })
 
   it('a failed fetch is tried again by the next list', async () => {

@@ -17,6 +17,20 @@ export const HEADER_PICTURES = {
   bannerBg: '/static/game-details/banner-bg.svg',
 } as const
 
+// The text faces (size and weight) the page's bar, loading view and header draw that the lists
+// around it do not: the first text laid out in a face looks its fonts up (on a phone without the
+// design's Chinese font, a fallback search of 3-10 ms at 4x CPU), inside the page's first frames.
+// One hidden line of each, Chinese, Latin and an icon, laid out with the code, looks them up ahead.
+export const HEADER_FACES = [
+  { size: '17px', weight: '600' },
+  { size: 'var(--van-loading-text-font-size)', weight: '400' },
+  { size: 'calc(34 * var(--rpx))', weight: 'bold' },
+  { size: 'calc(20 * var(--rpx))', weight: '400' },
+  { size: 'calc(26 * var(--rpx))', weight: '400' },
+  { size: '22px', weight: '400' },
+] as const
+const FACE_TEXT = '游戏详情·VIP'
+
 let asked = false
 // held so the cache keeps them for the page
 const pictures: HTMLImageElement[] = []
@@ -31,6 +45,30 @@ function fetchPictures(): void {
   }
 }
 
+let facesLaid = false
+
+function layFaces(): void {
+  if (facesLaid || typeof document === 'undefined') return
+  facesLaid = true
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap'
+  for (const f of HEADER_FACES) {
+    const line = document.createElement('div')
+    line.style.fontSize = f.size
+    line.style.fontWeight = f.weight
+    line.textContent = FACE_TEXT
+    const icon = document.createElement('i')
+    icon.className = 'van-icon van-icon-arrow'
+    line.append(icon)
+    box.append(line)
+  }
+  document.body.append(box)
+  // read back so the lines are laid out now, in this idle time, then gone
+  void box.offsetWidth
+  box.remove()
+}
+
 export function prefetchDetailsPage(): void {
   if (asked || typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return
   asked = true
@@ -40,6 +78,7 @@ export function prefetchDetailsPage(): void {
         // a failed fetch is fetched again by the tap itself
         loaderFor(DETAILS)().catch(() => (asked = false))
         fetchPictures()
+        layFaces()
       },
       { timeout: 2000 },
     )
