@@ -24,6 +24,21 @@ const now =
 // an answer whose payload nobody reads: only its code and message count
 const noPayload = obj({})
 
+/** A module of readers fetched once: a later reader from it needs no import of its own. */
+function keptModule<M>(load: () => Promise<M>): () => Promise<M> {
+  let kept: Promise<M> | undefined
+  return () =>
+    (kept ??= load().catch((err: unknown) => {
+      kept = undefined
+      throw err
+    }))
+}
+
+// The circle tab reads its feed right after its circles, from the same module: a second import
+// resolves in a task of its own, which the browser ran after the pictures and the frame queued
+// meanwhile, and the first posts waited 40-60 ms for it with their reply in.
+const circle = keptModule(() => import('./entities/circle'))
+
 // A page converts by naming its entry here with a loader of the entity's reader (e.g.
 // `Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord)`) and switching
 // every caller of that entry in the same change: the type check lists them.
@@ -43,18 +58,18 @@ export const apiParsers = {
   bbsComplaintUser: now(noPayload),
   bbsDeleteFriend: now(noPayload),
   BbsDetails: () => import('./entities/post').then((m) => m.post),
-  BbsList: () => import('./entities/circle').then((m) => m.postPage),
+  BbsList: () => circle().then((m) => m.postPage),
   bbsMessageList: () => import('./entities/circle-messages').then((m) => m.chatPage),
   bbsMessageRecord: now(noPayload),
-  bbsMessageUserList: () => import('./entities/circle').then((m) => m.conversationPage),
-  BbsMyList: () => import('./entities/circle').then((m) => m.postPage),
+  bbsMessageUserList: () => circle().then((m) => m.conversationPage),
+  BbsMyList: () => circle().then((m) => m.postPage),
   BbsNotice: () => import('./entities/circle-messages').then((m) => m.noticePage),
   bbsSetBlack: now(noPayload),
   bbsSettingSave: now(noPayload),
   bbsSetRemark: now(noPayload),
   bbsSystemNoticeDetail: () => import('./entities/circle-messages').then((m) => m.systemNoticeDetail),
   bbsSystemNoticeList: () => import('./entities/circle-messages').then((m) => m.systemNoticePage),
-  bbsWelfare: () => import('./entities/circle').then((m) => m.welfareCount),
+  bbsWelfare: () => circle().then((m) => m.welfareCount),
   BeatingGetNum: () => import('./entities/blue-diamond').then((m) => m.hammerInfo),
   BeatingUse: () => import('./entities/blue-diamond').then((m) => m.hammerHit),
   bindMobile: now(noPayload),
@@ -64,8 +79,8 @@ export const apiParsers = {
   checkFirst: now(obj({ is_firstpay: num })),
   CheckMobile: () => import('./password').then((m) => m.mobileCheck),
   circleAdd: now(noPayload),
-  circleGetUserInfo: () => import('./entities/circle').then((m) => m.circleProfile),
-  circleList: () => import('./entities/circle').then((m) => m.circleListData),
+  circleGetUserInfo: () => circle().then((m) => m.circleProfile),
+  circleList: () => circle().then((m) => m.circleListData),
   ClassName: () => import('./game-class').then((m) => m.categoryList),
   commentsList: () => import('./entities/comment').then((m) => m.commentList),
   CouponList: () => import('./entities/game-extras').then((m) => m.couponList),
@@ -216,6 +231,7 @@ export const apiParsers = {
 // still on its way (the home's behind its pictures and pop-ups), or the server sent it in the middle
 // of that reply, and the page drew its first content some 10 to 100 ms after the reply.
 const firstScreenReaders: Partial<Record<RoutePath, readonly ParsedName[]>> = {
+  'pages/gameCircle/gameCircle': ['circleList'],
   'pages/gameCircle/buy': ['TransactionList'],
   'pages/gameCircle/chat': ['bbsMessageList'],
 }
