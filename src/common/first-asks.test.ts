@@ -15,7 +15,7 @@ vi.mock('./session', () => ({ isSignedIn: () => h.signedIn }))
 vi.mock('./api', () => ({
   api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), h.reply[name]?.() ?? Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { chatPageAsk, chatProfileAsk, firstAsk, marketListAsk, rechargeGameAsk } = await import('./first-asks')
+const { chatPageAsk, chatProfileAsk, firstAsk, marketListAsk, postAsk, rechargeGameAsk } = await import('./first-asks')
 const { listBody, openingFilters } = await import('./market-list')
 const otherAsk = (key: string) => Promise.resolve(key)
 
@@ -24,6 +24,7 @@ const push = (p: PageInstance) => h.pushed!(p)
 const RECHARGE = 'pages/index/gameDetails/chongzhi'
 const CHAT = 'pages/gameCircle/chat'
 const MARKET = 'pages/gameCircle/buy'
+const POST = 'pages/gameCircle/circleDeatis'
 const PLAIN = 'pages/gameCircle/tranSuccess'
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -109,6 +110,22 @@ describe('a pushed page whose first show asks the server', () => {
       ['TransactionList', 0, 2],
     ])
     expect(h.sent[1]![1]).toEqual(sorted)
+  })
+
+  it.each([
+    ['signed in', { id: 1 }],
+    ['signed out', null],
+  ])('%s, a post asks for itself at the push with the body its first show sends, and that show takes the reply once', async (_, userinfo) => {
+    h.userinfo = userinfo
+    const page = record(POST, { id: '100001' })
+    push(page)
+    expect(h.sent).toEqual([['BbsDetails', { tid: '100001' }]])
+    expect(await firstAsk(page, postAsk, '100001')).toEqual({ ok: true, data: { name: 'BbsDetails', n: 1 } })
+    await postAsk('100001')
+    expect(h.sent[1]).toEqual(h.sent[0])
+    // the next show, or another post, asks afresh
+    await firstAsk(page, postAsk, '100001')
+    expect(h.sent).toHaveLength(3)
   })
 
   it('the chat asks for the profile at the push, then for the newest page once the profile came; the page takes each once', async () => {

@@ -25,6 +25,9 @@ export const chatProfileAsk = (uid: string) => api.circleGetUserInfo({ t_user_id
 /** A page of the chat's history (the first page is the chat's second ask, once the profile came). */
 export const chatPageAsk = (uid: string, page = 1) => api.bbsMessageList({ t_user_id: uid, page, size: CHAT_PAGE_SIZE })
 
+/** A post's first ask: the post itself (its comments follow at the mount, as before). */
+export const postAsk = (tid: string) => api.BbsDetails({ tid })
+
 type Ask = (key: string) => Promise<unknown>
 interface FirstAsk {
   ask: Ask
@@ -47,6 +50,8 @@ const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
     const uid = asText(q.uid)
     return { ask: chatProfileAsk, key: uid, then: (got) => (isOk(got) ? { ask: chatPageAsk, key: uid } : null) }
   },
+  // signed in or out, a post asks for itself first
+  'pages/gameCircle/circleDeatis': (q) => ({ ask: postAsk, key: asText(q.id) }),
 }
 
 function send(page: PageInstance, first: FirstAsk): void {
