@@ -7,6 +7,7 @@ import { appConfig } from './entities/app-config'
 import { entryPage, type RoutePath } from '@/pages-table'
 import { onPageCode } from '@/runtime/pages'
 import { afterStart } from './after-start'
+import { kept } from './kept'
 import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 // the home's readers ride with this table: fetched once the table had run, they came a round trip
@@ -24,20 +25,10 @@ const now =
 // an answer whose payload nobody reads: only its code and message count
 const noPayload = obj({})
 
-/** A module of readers fetched once: a later reader from it needs no import of its own. */
-function keptModule<M>(load: () => Promise<M>): () => Promise<M> {
-  let kept: Promise<M> | undefined
-  return () =>
-    (kept ??= load().catch((err: unknown) => {
-      kept = undefined
-      throw err
-    }))
-}
-
 // The circle tab reads its feed right after its circles, from the same module: a second import
 // resolves in a task of its own, which the browser ran after the pictures and the frame queued
 // meanwhile, and the first posts waited 40-60 ms for it with their reply in.
-const circle = keptModule(() => import('./entities/circle'))
+const circle = kept(() => import('./entities/circle'))
 
 // A page converts by naming its entry here with a loader of the entity's reader (e.g.
 // `Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord)`) and switching
