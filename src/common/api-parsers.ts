@@ -29,6 +29,8 @@ const noPayload = obj({})
 // resolves in a task of its own, which the browser ran after the pictures and the frame queued
 // meanwhile, and the first posts waited 40-60 ms for it with their reply in.
 const circle = kept(() => import('./entities/circle'))
+// the game page's record is read in its reply's own task: a fresh import settled a task after it
+const gameDetails = kept(() => import('./entities/game-details'))
 
 // A page converts by naming its entry here with a loader of the entity's reader (e.g.
 // `Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord)`) and switching
@@ -90,9 +92,9 @@ export const apiParsers = {
   GameCdkReceive: now(noPayload),
   gameCollect2: now(noPayload),
   gameCommentList: () => import('./entities/comment').then((m) => m.commentList),
-  Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord),
+  Gamedetails: () => gameDetails().then((m) => m.gameRecord),
   gameDoComment: now(noPayload),
-  gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
+  gameDoScore: () => gameDetails().then((m) => m.scoreAnswer),
   gameList: () => import('./entities/save-card').then((m) => m.cardGames),
   GameRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
   gameSwitchApplyDetail: () => import('./entities/game-switch').then((m) => m.applyDetail),
@@ -223,6 +225,7 @@ export const apiParsers = {
 // of that reply, and the page drew its first content some 10 to 100 ms after the reply.
 const firstScreenReaders: Partial<Record<RoutePath, readonly ParsedName[]>> = {
   'pages/gameCircle/gameCircle': ['circleList'],
+  'pages/index/gameDetails': ['Gamedetails'],
   'pages/gameCircle/buy': ['TransactionList'],
   'pages/gameCircle/chat': ['bbsMessageList'],
 }
