@@ -7,6 +7,7 @@ import { appConfig } from './entities/app-config'
 import { entryPage, type RoutePath } from '@/pages-table'
 import { onPageCode } from '@/runtime/pages'
 import { afterStart } from './after-start'
+import { kept } from './kept'
 import type { ReplyShape } from './envelope'
 import { num, obj, text, unknownValue, type Parser } from './parse'
 // the home's readers ride with this table: fetched once the table had run, they came a round trip
@@ -24,20 +25,12 @@ const now =
 // an answer whose payload nobody reads: only its code and message count
 const noPayload = obj({})
 
-/** A module of readers fetched once: a later reader from it needs no import of its own. */
-function keptModule<M>(load: () => Promise<M>): () => Promise<M> {
-  let kept: Promise<M> | undefined
-  return () =>
-    (kept ??= load().catch((err: unknown) => {
-      kept = undefined
-      throw err
-    }))
-}
-
 // The circle tab reads its feed right after its circles, from the same module: a second import
 // resolves in a task of its own, which the browser ran after the pictures and the frame queued
 // meanwhile, and the first posts waited 40-60 ms for it with their reply in.
-const circle = keptModule(() => import('./entities/circle'))
+const circle = kept(() => import('./entities/circle'))
+// the game page's record is read in its reply's own task: a fresh import settled a task after it
+const gameDetails = kept(() => import('./entities/game-details'))
 
 // A page converts by naming its entry here with a loader of the entity's reader (e.g.
 // `Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord)`) and switching
@@ -99,9 +92,9 @@ export const apiParsers = {
   GameCdkReceive: now(noPayload),
   gameCollect2: now(noPayload),
   gameCommentList: () => import('./entities/comment').then((m) => m.commentList),
-  Gamedetails: () => import('./entities/game-details').then((m) => m.gameRecord),
+  Gamedetails: () => gameDetails().then((m) => m.gameRecord),
   gameDoComment: now(noPayload),
-  gameDoScore: () => import('./entities/game-details').then((m) => m.scoreAnswer),
+  gameDoScore: () => gameDetails().then((m) => m.scoreAnswer),
   gameList: () => import('./entities/save-card').then((m) => m.cardGames),
   GameRecord: () => import('./entities/bill').then((m) => m.ledgerPage),
   gameSwitchApplyDetail: () => import('./entities/game-switch').then((m) => m.applyDetail),
@@ -232,6 +225,7 @@ export const apiParsers = {
 // of that reply, and the page drew its first content some 10 to 100 ms after the reply.
 const firstScreenReaders: Partial<Record<RoutePath, readonly ParsedName[]>> = {
   'pages/gameCircle/gameCircle': ['circleList'],
+  'pages/index/gameDetails': ['Gamedetails'],
   'pages/gameCircle/buy': ['TransactionList'],
   'pages/gameCircle/chat': ['bbsMessageList'],
 }

@@ -5,6 +5,7 @@ import type { ParsedData, ParsedName } from './api-parsers'
 import { judge, type Answer, type ReplyShape } from './envelope'
 import { hostFor, request, RequestError, type CallOptions } from './request'
 import type { Parser } from './parse'
+import { kept } from './kept'
 // the game row's reader and the helpers every reader uses ride in the entry: as files of their own
 // they were two round trips after the reader table before the home's first rows could be read
 import './entities/game-row'
@@ -20,15 +21,9 @@ type ReaderTable = { readers: Partial<Record<string, () => Promise<Parser<unknow
 // entry's evaluation: a fetch started inside it makes an attached inspector (DevTools, Lighthouse,
 // the benchmarks) re-parse the whole entry for the fetch's stack, 50-60 ms at 4x CPU.
 // A table that failed to come (a dropped connection at start) is asked for again by the next call.
-let table: Promise<ReaderTable> | undefined
-const readerTable = (): Promise<ReaderTable> =>
-  (table ??= import('./api-parsers').then(
-    (m) => ({ readers: m.apiParsers, shapes: m.replyShapes }),
-    (err: unknown) => {
-      table = undefined
-      throw err
-    },
-  ))
+const readerTable = kept(
+  (): Promise<ReaderTable> => import('./api-parsers').then((m) => ({ readers: m.apiParsers, shapes: m.replyShapes })),
+)
 void Promise.resolve()
   .then(readerTable)
   .catch(() => undefined)

@@ -12,6 +12,7 @@ import { RequestError } from './request'
 import { asObj, asText, num } from './guards'
 import { setHook } from './hooks'
 import { afterStart } from './after-start'
+import { kept } from './kept'
 import type { LoginSession, UnreadNotice } from './entities/login-session'
 import { getKvText, removeKv, setKv } from './storage'
 import { begin, clear, currentToken, isCurrent, isSignedIn } from './session'
@@ -39,24 +40,12 @@ export const TICK_AGREEMENT = '请阅读并同意服务条款'
 
 // The one-click flow's code is no part of the app's start: it comes with the first login asked
 // for, or once the start is over. Once it is here a call runs at once, as it always did.
+export const loginFlow = kept(() => import('./login-flow'))
 type FlowCode = typeof import('./login-flow')
-let flowCode: FlowCode | null = null
-let flowComing: Promise<FlowCode> | null = null
-
-export function loginFlow(): Promise<FlowCode> {
-  flowComing ??= import('./login-flow').then(
-    (m) => (flowCode = m),
-    (err: unknown) => {
-      flowComing = null
-      throw err
-    },
-  )
-  return flowComing
-}
 
 function withFlow<T>(run: (m: FlowCode) => T | PromiseLike<T>): Promise<T> {
-  if (flowCode) return Promise.resolve(run(flowCode))
-  return loginFlow().then(run)
+  const m = loginFlow.got
+  return m ? Promise.resolve(run(m)) : loginFlow().then(run)
 }
 
 // a flow whose code cannot come finds no one-click login available
@@ -93,7 +82,7 @@ export function hideLoginController(reason: number): void {
   } catch (err) {
     console.warn('closing the auth page failed', err)
   }
-  flowCode?.endFlow()
+  loginFlow.got?.endFlow()
   if (reason === CloseReason.sdkFailed || reason === CloseReason.otherWay) {
     // a waiting deep link still opens after a login on the phone login page
     goLoginPage()

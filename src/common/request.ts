@@ -1,7 +1,7 @@
 // The request layer: every catalogue call goes out here. It adds the session
 // header and the common fields, encrypts the listed paths, decrypts string
 // replies and handles an expired session. It judges no envelope: callers do.
-import type { Axios, InternalAxiosRequestConfig } from 'axios'
+import type { InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/settings'
 import { scenario } from '@/device/scenario'
 import { rootStore } from '@/store'
@@ -13,6 +13,7 @@ import { clear, currentToken, isCurrent } from './session'
 import { hooks } from './hooks'
 import { encryptedPaths } from './api-paths'
 import type { TransportFailure } from './request-client'
+import { kept } from './kept'
 
 export type RequestErrorKind = 'network' | 'timeout' | 'http' | 'decrypt' | 'format' | 'unknown-call'
 
@@ -150,28 +151,20 @@ export function requestTimeoutMs(): number {
   return wanted > 0 ? wanted : settings.requestTimeout
 }
 
-let client: Promise<Axios> | null = null
-
 // Called once by the app entry: axios is a chunk of its own, asked for now, beside the first
 // screen; a call waits for it only while it is on its way, and one that failed to come is asked
 // for again by the next call.
-export function requestPlugin(): Promise<Axios> {
-  client ??= import('./request-client').then(
-    (m) =>
-      m.createClient<CallConfig>({
-        baseURL: rootStore().baseURL,
-        timeout: settings.requestTimeout,
-        request: requestInterceptor,
-        reply: responseInterceptor,
-        fail: (err, failure, cfg) => toRequestError(err, cfg?.catalogPath ?? cfg?.url ?? '', failure),
-      }),
-    (err: unknown) => {
-      client = null
-      throw err
-    },
-  )
-  return client
-}
+export const requestPlugin = kept(() =>
+  import('./request-client').then((m) =>
+    m.createClient<CallConfig>({
+      baseURL: rootStore().baseURL,
+      timeout: settings.requestTimeout,
+      request: requestInterceptor,
+      reply: responseInterceptor,
+      fail: (err, failure, cfg) => toRequestError(err, cfg?.catalogPath ?? cfg?.url ?? '', failure),
+    }),
+  ),
+)
 
 // Calls on their way, for the sandbox's test handles: a browser test waits until the app is idle
 // (every call answered and handled) before it checks that something did not happen.

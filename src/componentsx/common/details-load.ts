@@ -1,25 +1,9 @@
 // The global game row (`yxDetails`) loads with the first page that places it. Its loader is
 // shared so a page can ask for the code ahead of its first rows: the registered component then
 // finds the module already there and draws them in the same task.
-import type { Component } from 'vue'
+import { kept } from '@/common/kept'
 
-let pending: Promise<Component> | undefined
-let there = false
+export const loadGameRow = kept(() => import('./details.vue').then((m) => m.default))
 
 /** the row's code has come: a row placed now draws in the same task */
-export const gameRowThere = (): boolean => there
-
-export function loadGameRow(): Promise<Component> {
-  pending ??= import('./details.vue').then(
-    (m) => {
-      there = true
-      return m.default
-    },
-    (err: unknown) => {
-      // a failed load is asked for again by the next caller
-      pending = undefined
-      throw err
-    },
-  )
-  return pending
-}
+export const gameRowThere = (): boolean => loadGameRow.got !== undefined
