@@ -1,6 +1,7 @@
 // A list of games mostly leads to a game's page: its code is fetched once a list has drawn
 // and the phone is idle, so the first tap on a row does not wait for it. Without idle
 // callbacks (older web views) nothing is fetched ahead.
+import { layFaces } from '@/common/lay-faces'
 import { loaderFor } from '@/runtime/pages'
 
 const DETAILS = 'pages/index/gameDetails'
@@ -47,26 +48,10 @@ function fetchPictures(): void {
 
 let facesLaid = false
 
-function layFaces(): void {
-  if (facesLaid || typeof document === 'undefined') return
+function layHeaderFaces(): void {
+  if (facesLaid) return
   facesLaid = true
-  const box = document.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  box.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap'
-  for (const f of HEADER_FACES) {
-    const line = document.createElement('div')
-    line.style.fontSize = f.size
-    line.style.fontWeight = f.weight
-    line.textContent = FACE_TEXT
-    const icon = document.createElement('i')
-    icon.className = 'van-icon van-icon-arrow'
-    line.append(icon)
-    box.append(line)
-  }
-  document.body.append(box)
-  // read back so the lines are laid out now, in this idle time, then gone
-  void box.offsetWidth
-  box.remove()
+  layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow')
 }
 
 export function prefetchDetailsPage(): void {
@@ -78,7 +63,7 @@ export function prefetchDetailsPage(): void {
         // a failed fetch is fetched again by the tap itself
         loaderFor(DETAILS)().catch(() => (asked = false))
         fetchPictures()
-        layFaces()
+        layHeaderFaces()
       },
       { timeout: 2000 },
     )

@@ -26,4 +26,14 @@ describe('circle-head strip', () => {
     })
     expect(w.find('[data-id="1"] img').attributes()).toMatchObject({ src: '/p/1.svg', alt: '游戏1' })
   })
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('the messages icon carries its dot only when there is news (%s)', (dot, dots) => {
+    const w = mount(CircleHead, { props: { find: null, circles: [], chosen: { find: false, id: '' }, banner: '', typeIndex: 0, dot, statusBar: 0 } })
+    const message = w.find('[data-role="message"]')
+    expect(message.find('.van-icon-chat-o').exists()).toBe(true)
+    expect(message.findAll('.van-badge--dot')).toHaveLength(dots)
+  })
 })

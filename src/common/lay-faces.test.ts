@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { layFaces } from './lay-faces'
+
+interface Laid {
+  connected: boolean
+  hidden: string
+  lines: { face: string; text: string; icon: string }[]
+}
+
+// what each read-back saw: the box in the page, hidden, one line a face
+function watchLayouts(): Laid[] {
+  const laid: Laid[] = []
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    laid.push({
+      connected: this.isConnected,
+      hidden: this.style.visibility,
+      lines: ([...this.children] as HTMLElement[]).map((l) => ({
+        face: `${l.style.fontSize} ${l.style.fontWeight} ${l.style.fontFamily}`.trim(),
+        text: l.textContent ?? '',
+        icon: l.querySelector('i')?.className ?? '',
+      })),
+    })
+    return 0
+  })
+  return laid
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('layFaces', () => {
+  it.each([
+    { name: 'sizes and weights', faces: [{ size: '17px', weight: '600' }, { size: 'calc(28 * var(--rpx))', weight: '700' }], want: ['17px 600', 'calc(28 * var(--rpx)) 700'] },
+    { name: 'a family of its own', faces: [{ size: '24px', weight: '700', family: 'sans-serif' }], want: ['24px 700 sans-serif'] },
+  ])('lays out one hidden line a face ($name), then leaves nothing behind', ({ faces, want }) => {
+    const laid = watchLayouts()
+    const before = document.body.childElementCount
+    layFaces(faces, '游圈 IP:0123', 'van-icon van-icon-search')
+    expect(laid).toEqual([{ connected: true, hidden: 'hidden', lines: want.map((face) => ({ face, text: '游圈 IP:0123', icon: 'van-icon van-icon-search' })) }])
+    expect(document.body.childElementCount).toBe(before)
+  })
+})

@@ -1,0 +1,31 @@
+// The first text laid out in a face (size, weight, family) looks its fonts up: on a phone without
+// the design's Chinese font, a fallback search of 3-10 ms at 4x CPU, inside the frame that first
+// draws it. A screen whose first frames draw faces the screens before it never drew lays one
+// hidden line of each ahead (Chinese, Latin and an icon), in idle time, and removes it at once.
+export interface TextFace {
+  readonly size: string
+  readonly weight: string
+  readonly family?: string
+}
+
+export function layFaces(faces: readonly TextFace[], text: string, iconClass: string): void {
+  if (typeof document === 'undefined' || !document.body) return
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap'
+  for (const f of faces) {
+    const line = document.createElement('div')
+    line.style.fontSize = f.size
+    line.style.fontWeight = f.weight
+    if (f.family) line.style.fontFamily = f.family
+    line.textContent = text
+    const icon = document.createElement('i')
+    icon.className = iconClass
+    line.append(icon)
+    box.append(line)
+  }
+  document.body.append(box)
+  // read back so the lines are laid out now, then gone
+  void box.offsetWidth
+  box.remove()
+}

@@ -1,0 +1,30 @@
+// The text faces the tab's header and first posts draw that the home does not (the title is an
+// SVG text in the generic family): laid out once when the tab's code is evaluated, which happens
+// ahead of the first switch, while the phone is idle after the home's first screen.
+import { layFaces } from '@/common/lay-faces'
+
+export const CIRCLE_FACES = [
+  { size: 'calc(26 * var(--rpx))', weight: '400' },
+  { size: 'calc(28 * var(--rpx))', weight: '400' },
+  { size: 'calc(28 * var(--rpx))', weight: '600' },
+  { size: 'calc(28 * var(--rpx))', weight: '700' },
+  { size: 'calc(30 * var(--rpx))', weight: '700' },
+  { size: 'calc(22 * var(--rpx))', weight: '400' },
+  { size: 'calc(20 * var(--rpx))', weight: '400' },
+  { size: 'calc(24 * var(--rpx))', weight: '400' },
+  { size: '13px', weight: '400' },
+  { size: '18px', weight: '400' },
+  { size: '22px', weight: '400' },
+  { size: '24px', weight: '400' },
+  { size: '26px', weight: '400' },
+  { size: '24px', weight: '700', family: 'sans-serif' },
+] as const
+const FACE_TEXT = '游圈搜索全部资讯攻略讨论官方审核中 IP:0123+'
+
+let laid = false
+
+export function layCircleFaces(): void {
+  if (laid) return
+  laid = true
+  layFaces(CIRCLE_FACES, FACE_TEXT, 'van-icon van-icon-search')
+}
