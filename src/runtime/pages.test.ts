@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { arrivedView, emitPage, loaderFor, navigateBack, onPagePush, navigateTo, pageReady, pageState, pageTimeout, reLaunch, repeatsPush, switchTab, topPage, type PageInstance } from './pages'
+import { arrivedView, emitPage, loaderFor, navigateBack, onPageCode, onPagePush, navigateTo, pageReady, pageState, pageTimeout, reLaunch, repeatsPush, switchTab, topPage, type PageInstance } from './pages'
 import { backPress } from './back'
 import { appHide, appShow } from './app-events'
 import { hideTabBar, showTabBar, tabBarVisible } from './tab-bar'
@@ -189,6 +189,27 @@ describe('page code', () => {
     expect(told).toEqual([page])
     expect(error).toHaveBeenCalledOnce()
     error.mockRestore()
+    onPagePush(() => undefined)
+  })
+
+  it('once the table of page files has come: a push asks for its code in the next task, after its first asks; code fetched ahead at once; a failure fails the load', async () => {
+    await loaderFor('pages/none/fifth')()
+    const asked: string[] = []
+    onPagePush((p) => asked.push(`first asks ${p.path}`))
+    onPageCode((path) => asked.push(`code ${path}`))
+    const page = { path: 'pages/none/sixth' } as PageInstance
+    const pushed = loaderFor(page.path, page)()
+    const ahead = loaderFor('pages/none/seventh')()
+    await Promise.resolve()
+    expect(asked).toEqual(['first asks pages/none/sixth', 'code pages/none/seventh'])
+    await Promise.all([pushed, ahead])
+    expect(asked).toEqual(['first asks pages/none/sixth', 'code pages/none/seventh', 'code pages/none/sixth'])
+    onPageCode(() => {
+      throw new Error('down')
+    })
+    await expect(loaderFor('pages/none/eighth')()).rejects.toThrow('down')
+    await expect(loaderFor('pages/none/ninth', page)()).rejects.toThrow('down')
+    onPageCode(() => undefined)
     onPagePush(() => undefined)
   })
 })
