@@ -33,7 +33,6 @@ type PageFiles = typeof import('./page-files')
 // kept once it has come: a push then asks for its page's code in the next task, where a fresh
 // import of the table settled some tasks later, behind the push's frame and its first asks' replies
 let filesHere: PageFiles | undefined
-const files = (): PageFiles | Promise<PageFiles> => filesHere ?? import('./page-files').then((m) => (filesHere = m))
 // the frames' end watcher comes with the table of page files: every page with a reach-bottom hook
 // is fetched through it
 export let watchFrameEnd: WatchFrameEnd | undefined
@@ -71,17 +70,18 @@ export function loaderFor(path: string, page?: PageInstance): Loader {
         console.error(`page ${path} early ask failed`, err)
       }
     }
-    const fromTable = (m: PageFiles): Promise<{ default: Component }> => {
+    const here = filesHere
+    // a push's first asks leave in its own task: the code's request waits for the next one
+    const table: Promise<PageFiles> = !here
+      ? import('./page-files').then((m) => (filesHere = m))
+      : page
+        ? new Promise((next) => setTimeout(next, 0, here))
+        : Promise.resolve(here)
+    const code = table.then((m): Promise<{ default: Component }> => {
       watchFrameEnd = m.watchFrameEnd
       withPageCode(path)
       return ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))()
-    }
-    const table = files()
-    let code: Promise<{ default: Component }>
-    if ('then' in table) code = table.then(fromTable)
-    // a push's first asks leave in its own task: the code's request waits for the next one
-    else if (page) code = new Promise<void>((next) => setTimeout(next, 0)).then(() => fromTable(table))
-    else code = Promise.resolve(table).then(fromTable)
+    })
     return code.then((mod) => {
       arrived.set(path, mod.default)
       return mod
