@@ -38,4 +38,11 @@ describe('layFaces', () => {
     expect(laid).toEqual([{ connected: true, hidden: 'hidden', lines: want.map((face) => ({ face, text: '游圈 IP:0123', icon: 'van-icon van-icon-search' })) }])
     expect(document.body.childElementCount).toBe(before)
   })
+  it('lays a list of faces once', () => {
+    const laid = watchLayouts()
+    const faces = [{ size: '15px', weight: '400' }]
+    layFaces(faces, '游圈', 'van-icon')
+    layFaces(faces, '游圈', 'van-icon')
+    expect(laid).toHaveLength(1)
+  })
 })

@@ -1,15 +1,19 @@
 // The first text laid out in a face (size, weight, family) looks its fonts up: on a phone without
 // the design's Chinese font, a fallback search of 3-10 ms at 4x CPU, inside the frame that first
 // draws it. A screen whose first frames draw faces the screens before it never drew lays one
-// hidden line of each ahead (Chinese, Latin and an icon), in idle time, and removes it at once.
+// hidden line of each ahead (Chinese, Latin and an icon), in idle time, and removes it at once;
+// a list of faces is laid once.
 export interface TextFace {
   readonly size: string
   readonly weight: string
   readonly family?: string
 }
 
+const laid = new WeakSet<readonly TextFace[]>()
+
 export function layFaces(faces: readonly TextFace[], text: string, iconClass: string): void {
-  if (typeof document === 'undefined' || !document.body) return
+  if (laid.has(faces) || typeof document === 'undefined' || !document.body) return
+  laid.add(faces)
   const box = document.createElement('div')
   box.setAttribute('aria-hidden', 'true')
   box.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap'

@@ -46,14 +46,6 @@ function fetchPictures(): void {
   }
 }
 
-let facesLaid = false
-
-function layHeaderFaces(): void {
-  if (facesLaid) return
-  facesLaid = true
-  layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow')
-}
-
 export function prefetchDetailsPage(): void {
   if (asked || typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return
   asked = true
@@ -63,7 +55,7 @@ export function prefetchDetailsPage(): void {
         // a failed fetch is fetched again by the tap itself
         loaderFor(DETAILS)().catch(() => (asked = false))
         fetchPictures()
-        layHeaderFaces()
+        layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow')
       },
       { timeout: 2000 },
     )

@@ -21,10 +21,6 @@ export const CIRCLE_FACES = [
 ] as const
 const FACE_TEXT = '游圈搜索全部资讯攻略讨论官方审核中 IP:0123+'
 
-let laid = false
-
 export function layCircleFaces(): void {
-  if (laid) return
-  laid = true
   layFaces(CIRCLE_FACES, FACE_TEXT, 'van-icon van-icon-search')
 }
