@@ -18,7 +18,9 @@ beforeEach(() => {
   load.mockReset()
   vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb))
 })
-afterEach(() => {
+afterEach(async () => {
+  // a test's idle work ends with it, not in the next test
+  await vi.dynamicImportSettled()
   vi.restoreAllMocks()
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -86,6 +88,7 @@ describe('prefetchDetailsPage', () => {
     await vi.runAllTimersAsync()
     expect(laid).toEqual([])
     runIdle()
+    await vi.dynamicImportSettled()
     expect(laid).toEqual([{ connected: true, hidden: 'hidden', faces: faces.map((f) => `${f.size} ${f.weight}`) }])
     expect(document.body.childElementCount).toBe(before)
     // the code is asked again after a failure, the faces are not laid out again
@@ -93,6 +96,7 @@ describe('prefetchDetailsPage', () => {
     prefetchDetailsPage()
     await vi.runAllTimersAsync()
     runIdle()
+    await vi.dynamicImportSettled()
     expect(load).toHaveBeenCalledTimes(2)
     expect(laid).toHaveLength(1)
   })

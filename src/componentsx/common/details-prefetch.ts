@@ -1,7 +1,6 @@
 // A list of games mostly leads to a game's page: its code is fetched once a list has drawn
 // and the phone is idle, so the first tap on a row does not wait for it. Without idle
 // callbacks (older web views) nothing is fetched ahead.
-import { layFaces } from '@/common/lay-faces'
 import { loaderFor } from '@/runtime/pages'
 
 const DETAILS = 'pages/index/gameDetails'
@@ -55,7 +54,10 @@ export function prefetchDetailsPage(): void {
         // a failed fetch is fetched again by the tap itself
         loaderFor(DETAILS)().catch(() => (asked = false))
         fetchPictures()
-        layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow')
+        // a file of its own: the game row's code, on the home's first screen, does not carry it
+        import('@/common/lay-faces')
+          .then((m) => m.layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow'))
+          .catch(() => undefined)
       },
       { timeout: 2000 },
     )
