@@ -188,6 +188,14 @@ test.describe('the market', () => {
     await expect(rows(page)).toHaveCount(10)
   })
 
+  test('a first page slower than the push shows "加载中" until its rows come', async ({ page, sandbox }) => {
+    await sandbox.fault({ path: PATHS.list, mode: 'delay', ms: 1500, times: 1 })
+    await openTrade(page, sandbox, MARKET)
+    await expect(frame(page, MARKET).locator('.load-more__first')).toContainText('加载中')
+    await expect(rows(page)).toHaveCount(10)
+    await expect(frame(page, MARKET).locator('.van-loading')).toHaveCount(0)
+  })
+
   test('back from a listing keeps the rows, the filters and the scroll', async ({ page, sandbox }) => {
     await market(page, sandbox)
     await scrollEnd(page)
