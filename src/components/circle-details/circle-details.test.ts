@@ -82,8 +82,8 @@ describe('circle post rows and their pictures', () => {
   })
 
   it.each([
-    ['a later page of ten', 10, 13],
-    ['a later page of five', 5, 13],
+    ['a later page of ten', 10, 15],
+    ['a later page of seven', 7, 15],
     ['a short later page', 2, 12],
   ])('%s: its first rows are drawn at once, the room of the rest kept, then every row in order', async (_, n, atOnce) => {
     const w = await mountAll(posts(1, 10))
@@ -102,7 +102,7 @@ describe('circle post rows and their pictures', () => {
     const ids = () => w.findAll('[data-role="post"]').map((r) => r.attributes('data-id'))
     await w.setProps({ list: posts(1, 20) })
     await w.setProps({ list: posts(1, 30) })
-    expect(ids()).toEqual(posts(1, 13).map((p) => p.id))
+    expect(ids()).toEqual(posts(1, 15).map((p) => p.id))
     await vi.waitFor(() => expect(ids()).toHaveLength(30))
     // a new load empties the list; its first page, on a 375 × 812 phone below a header of 220 px,
     // draws the three rows (a line of pictures each) that start on the screen
