@@ -57,7 +57,7 @@ let w: VueWrapper | undefined
 type Exposed = { show(mode?: 0 | 1): void }
 
 function tab() {
-  w = mount(Bangdan, { props: { syTopH: 90 }, global: { components: { yxDetails: YxDetails } } }) as unknown as VueWrapper
+  w = mount(Bangdan, { props: { syTopH: 90 }, global: { stubs: { yxDetails: YxDetails } } }) as unknown as VueWrapper
   return { w, vm: w.vm as unknown as Exposed }
 }
 
