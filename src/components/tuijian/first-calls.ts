@@ -2,6 +2,7 @@
 // the tab mounts, so they are out while the tab's markup is built (sent from the tab's own setup
 // they would leave only once that whole mount task has run); the tab's first load takes them.
 import { api } from '@/common/api'
+import { loadGameRow } from '@/componentsx/common/details-load'
 import { getKvText } from '@/common/storage'
 import { getAndroidOrIos } from '@/common/used/launch'
 
@@ -21,6 +22,13 @@ export function sendFirstCalls(): void {
   // a failure is the taker's to handle; one nobody took ends quietly
   for (const p of Object.values(out)) void p.catch(() => undefined)
   sent = out
+}
+
+/** The banners' rows are the first rows on screen: their code is asked for in the task after the
+ * requests have left (ahead of them it would take their connections), so it is in and evaluated
+ * before the replies, and the rows draw with the banners. A failure is the row's to handle. */
+export function askRowCode(): void {
+  void loadGameRow().catch(() => undefined)
 }
 
 /** the request of that name sent ahead, once; later loads send their own */

@@ -68,7 +68,9 @@ const tiles = (w: ReturnType<typeof tab>['w']) => w.findAll('.tuijian__tile-name
 // idle time comes when a test gives it
 let idleQueue: (() => void)[] = []
 async function idle(): Promise<void> {
-  await new Promise((resolve) => requestAnimationFrame(resolve))
+  // the frame with the first content, then the one that shows the leading banner's picture
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  await flushPromises()
   while (idleQueue.length) {
     for (const cb of idleQueue.splice(0)) cb()
     await flushPromises()
@@ -174,11 +176,16 @@ describe('first load', () => {
   it('draws the banners in sight with their rows first, the carousel, the compilations and the other rows once idle', async () => {
     const { w } = tab()
     await flushPromises()
-    // still pictures first: the first banner between its two neighbours, each with its row
+    // still pictures first: the first banner between its two neighbours, each with its row; the
+    // neighbours' pictures are asked for once the frame with the first content has been drawn
+    const stillPics = () => w.findAll('.tuijian__still-pic').map((p) => p.attributes('src'))
     expect(w.find('.tuijian__swipe').exists()).toBe(false)
-    expect(w.findAll('.tuijian__still-pic').map((p) => p.attributes('src'))).toEqual(['/b/9.svg', '/b/7.svg', '/b/8.svg'])
+    expect(stillPics()).toEqual([undefined, '/b/7.svg', undefined])
     expect(w.find('.tuijian__slide--on .tuijian__still-pic').attributes('fetchpriority')).toBe('high')
     expect(rowIds(w, '首页-推荐-轮播')).toEqual([9, 7, 8])
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    await flushPromises()
+    expect(stillPics()).toEqual(['/b/9.svg', '/b/7.svg', '/b/8.svg'])
     expect(w.find('.tuijian__zsz').exists()).toBe(false)
     expect(w.find('.tuijian__hot').exists()).toBe(false)
     expect(tiles(w)).toEqual(['g11', 'g12'])
@@ -189,6 +196,22 @@ describe('first load', () => {
     expect(rowIds(w, '首页-推荐-轮播')).toEqual([7, 8, 9, 7, 8, 9, 7, 8, 9])
     expect(rowIds(w, '首页-推荐-折上折专区')).toEqual([4])
     expect(rowIds(w, '首页-推荐-热门推荐')).toEqual([2, 3])
+  })
+
+  it("the carousel takes over from the stills only once the leading banner's picture has come", async () => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+    try {
+      const { w } = tab()
+      await flushPromises()
+      await idle()
+      expect(w.find('.tuijian__swipe').exists()).toBe(false)
+      expect(w.find('.tuijian__stills').exists()).toBe(true)
+      w.find('.tuijian__slide--on .tuijian__still-pic').element.dispatchEvent(new Event('load'))
+      await idle()
+      expect(w.find('.tuijian__swipe').exists()).toBe(true)
+    } finally {
+      complete.mockRestore()
+    }
   })
 
   it('a refusal leaves its section as it was, without a toast', async () => {
