@@ -1,6 +1,6 @@
 // The text faces the tab's header and first posts draw that the home does not (the title is an
-// SVG text in the generic family): laid out once when the tab's code is evaluated, which happens
-// ahead of the first switch, while the phone is idle after the home's first screen.
+// SVG text in the generic family): laid out once, in idle time after the start, ahead of the first
+// switch.
 import { layFaces } from '@/common/lay-faces'
 
 export const CIRCLE_FACES = [
