@@ -15,7 +15,8 @@ vi.mock('./session', () => ({ isSignedIn: () => h.signedIn }))
 vi.mock('./api', () => ({
   api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), h.reply[name]?.() ?? Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { chatPageAsk, chatProfileAsk, firstAsk, marketListAsk, postAsk, rechargeGameAsk } = await import('./first-asks')
+const { chatPageAsk, chatProfileAsk, firstAsk, gameDetailsAsk, gameDetailsBody, marketListAsk, postAsk, rechargeGameAsk } = await import('./first-asks')
+const { settings } = await import('@/settings')
 const { listBody, openingFilters } = await import('./market-list')
 const otherAsk = (key: string) => Promise.resolve(key)
 
@@ -25,6 +26,7 @@ const RECHARGE = 'pages/index/gameDetails/chongzhi'
 const CHAT = 'pages/gameCircle/chat'
 const MARKET = 'pages/gameCircle/buy'
 const POST = 'pages/gameCircle/circleDeatis'
+const GAME = 'pages/index/gameDetails'
 const PLAIN = 'pages/gameCircle/tranSuccess'
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -126,6 +128,31 @@ describe('a pushed page whose first show asks the server', () => {
     // the next show, or another post, asks afresh
     await firstAsk(page, postAsk, '100001')
     expect(h.sent).toHaveLength(3)
+  })
+
+  it.each([
+    ['signed in', { id: '1', username: 'kv_1001' }, 'kv_1001'],
+    ['signed out', '', ''],
+  ])('%s, a game asks for its record at the push with the body its first show sends; a sign-in since then asks anew', async (_, userinfo, username) => {
+    h.userinfo = userinfo
+    const page = record(GAME, { gid: ' 3 ' })
+    push(page)
+    const body = { appid: '1', gid: '3', key: settings.requestKey, username, versionCode: 1, type: 'Android' }
+    expect(h.sent).toEqual([['Gamedetails', body]])
+    // the page's own first load, with the game its address names
+    expect(await firstAsk(page, gameDetailsAsk, JSON.stringify(gameDetailsBody('3')))).toEqual({ ok: true, data: { name: 'Gamedetails', n: 1 } })
+    expect(h.sent).toHaveLength(1)
+    // a later show asks again, with the same body
+    await firstAsk(page, gameDetailsAsk, JSON.stringify(gameDetailsBody('3')))
+    expect(h.sent[1]).toEqual(h.sent[0])
+    const again = record(GAME, { gid: '3' })
+    push(again)
+    h.userinfo = { id: '2', username: 'kv_1002' }
+    await firstAsk(again, gameDetailsAsk, JSON.stringify(gameDetailsBody('3')))
+    expect(h.sent.slice(2)).toEqual([
+      ['Gamedetails', body],
+      ['Gamedetails', { ...body, username: 'kv_1002' }],
+    ])
   })
 
   it('the chat asks for the profile at the push, then for the newest page once the profile came; the page takes each once', async () => {

@@ -5,8 +5,10 @@
 import { onPagePush, type PageInstance } from '@/runtime/pages'
 import type { Query } from '@/runtime/query'
 import { getSystemInfoSync } from '@/device/system-info'
+import { settings } from '@/settings'
 import { rootStore } from '@/store'
 import { api } from './api'
+import { userInfo } from './entities/user-info'
 import { CHAT_PAGE_SIZE } from './circle-messages'
 import { asText } from './guards'
 import { listBody, marketUid, openingFilters, platformWord } from './market-list'
@@ -27,6 +29,12 @@ export const chatPageAsk = (uid: string, page = 1) => api.bbsMessageList({ t_use
 
 /** A post's first ask: the post itself (its comments follow at the mount, as before). */
 export const postAsk = (tid: string) => api.BbsDetails({ tid })
+
+/** The body of a game's record as the game page asks for it, with the name of whoever is signed in. */
+export const gameDetailsBody = (gid: string) => ({ appid: '1', gid, key: settings.requestKey, username: userInfo(rootStore().userinfo).username, versionCode: 1, type: 'Android' })
+
+/** The game page's record asked with a body (its JSON the key), so a sign-in since the push asks anew. */
+export const gameDetailsAsk = (body: string) => api.Gamedetails(JSON.parse(body) as ReturnType<typeof gameDetailsBody>)
 
 type Ask = (key: string) => Promise<unknown>
 interface FirstAsk {
@@ -52,6 +60,8 @@ const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
   },
   // signed in or out, a post asks for itself first
   'pages/gameCircle/circleDeatis': (q) => ({ ask: postAsk, key: asText(q.id) }),
+  // signed in or out, with a game or without, a game's page asks for its record first
+  'pages/index/gameDetails': (q) => ({ ask: gameDetailsAsk, key: JSON.stringify(gameDetailsBody(asText(q.gid).trim())) }),
 }
 
 function send(page: PageInstance, first: FirstAsk): void {

@@ -54,8 +54,9 @@ export function onPageCode(fn: (path: string) => void): void {
   withPageCode = fn
 }
 
-// told of each pushed page as its code is first asked for, before the fetch: what its first show
-// will ask the server for can leave now instead of after its code, its mount and its first frame
+// told of each pushed page as its code is asked for, before the fetch or, for code that has come,
+// before the mount: what its first show will ask the server for can leave now instead of after its
+// code, its mount and its first frame
 let withPagePush: (page: PageInstance) => void = () => undefined
 export function onPagePush(fn: (page: PageInstance) => void): void {
   withPagePush = fn
