@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { layFaces } from './lay-faces'
+import { holdPictures, layFaces } from './lay-faces'
 
 interface Laid {
   connected: boolean
@@ -25,7 +25,10 @@ function watchLayouts(): Laid[] {
   return laid
 }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
 
 describe('layFaces', () => {
   it.each([
@@ -44,5 +47,25 @@ describe('layFaces', () => {
     layFaces(faces, '游圈', 'van-icon')
     layFaces(faces, '游圈', 'van-icon')
     expect(laid).toHaveLength(1)
+  })
+})
+
+describe('holdPictures', () => {
+  it('fetches each address once however many screens ask', () => {
+    const made: { src: string; decoding: string }[] = []
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = ''
+        src = ''
+        constructor() {
+          made.push(this)
+        }
+      },
+    )
+    holdPictures(['/static/a.svg', '/static/b.svg'])
+    holdPictures(['/static/b.svg', '/static/c.svg'])
+    expect(made.map((m) => m.src)).toEqual(['/static/a.svg', '/static/b.svg', '/static/c.svg'])
+    expect(made.every((m) => m.decoding === 'async')).toBe(true)
   })
 })

@@ -33,3 +33,20 @@ export function layFaces(faces: readonly TextFace[], text: string, iconClass: st
   void box.offsetWidth
   box.remove()
 }
+
+// Pictures of SVG are documents of their own, each built on the main thread in a task of its own
+// when its bytes come, which otherwise lands between a screen's mount and its first frame: a
+// screen fetches the ones its first frame draws ahead with its faces. Held so the memory cache
+// keeps them; each address is fetched once.
+const held = new Map<string, HTMLImageElement>()
+
+export function holdPictures(srcs: Iterable<string>): void {
+  if (typeof Image !== 'function') return
+  for (const src of srcs) {
+    if (held.has(src)) continue
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = src
+    held.set(src, img)
+  }
+}

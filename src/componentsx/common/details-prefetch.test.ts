@@ -62,10 +62,12 @@ describe('prefetchDetailsPage', () => {
     await vi.runAllTimersAsync()
     expect(asked).toEqual([])
     runIdle()
+    await vi.dynamicImportSettled()
     expect([...asked].sort()).toEqual([...pictures].sort())
     prefetchDetailsPage()
     await vi.runAllTimersAsync()
     runIdle()
+    await vi.dynamicImportSettled()
     expect(asked).toHaveLength(pictures.length)
   })
 

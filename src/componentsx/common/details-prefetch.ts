@@ -32,18 +32,6 @@ export const HEADER_FACES = [
 const FACE_TEXT = '游戏详情·VIP'
 
 let asked = false
-// held so the cache keeps them for the page
-const pictures: HTMLImageElement[] = []
-
-function fetchPictures(): void {
-  if (pictures.length > 0 || typeof Image !== 'function') return
-  for (const src of Object.values(HEADER_PICTURES)) {
-    const img = new Image()
-    img.decoding = 'async'
-    img.src = src
-    pictures.push(img)
-  }
-}
 
 export function prefetchDetailsPage(): void {
   if (asked || typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return
@@ -53,10 +41,12 @@ export function prefetchDetailsPage(): void {
       () => {
         // a failed fetch is fetched again by the tap itself
         loaderFor(DETAILS)().catch(() => (asked = false))
-        fetchPictures()
         // a file of its own: the game row's code, on the home's first screen, does not carry it
         import('@/common/lay-faces')
-          .then((m) => m.layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow'))
+          .then((m) => {
+            m.holdPictures(Object.values(HEADER_PICTURES))
+            m.layFaces(HEADER_FACES, FACE_TEXT, 'van-icon van-icon-arrow')
+          })
           .catch(() => undefined)
       },
       { timeout: 2000 },

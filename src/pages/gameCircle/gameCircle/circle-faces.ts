@@ -1,7 +1,8 @@
 // The text faces the tab's header and first posts draw that the home does not (the title is an
 // SVG text in the generic family): laid out once, in idle time after the start, ahead of the first
-// switch.
-import { layFaces } from '@/common/lay-faces'
+// switch. The shared bar's arrow, which the market and most pages pushed from the tabs draw in
+// their first frame, is fetched and parsed then too.
+import { holdPictures, layFaces } from '@/common/lay-faces'
 
 export const CIRCLE_FACES = [
   { size: 'calc(26 * var(--rpx))', weight: '400' },
@@ -19,8 +20,11 @@ export const CIRCLE_FACES = [
   { size: '26px', weight: '400' },
   { size: '24px', weight: '700', family: 'sans-serif' },
 ] as const
+// the address the page bar's template names
+const BAR_ARROW = '/static/common/arrow_left2.svg'
 const FACE_TEXT = '游圈搜索全部资讯攻略讨论官方审核中 IP:0123+'
 
-export function layCircleFaces(): void {
+export function circleAhead(): void {
   layFaces(CIRCLE_FACES, FACE_TEXT, 'van-icon van-icon-search')
+  holdPictures([BAR_ARROW])
 }
