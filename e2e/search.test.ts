@@ -34,6 +34,8 @@ async function shows(page: Page, names: string[], n: number): Promise<void> {
 }
 
 const asked = async (sandbox: Sandbox) => (await sandbox.requests(SEARCH_PATH)).map((r) => `${String(r.body?.game_name)}:${String(r.body?.page)}`)
+// the start view's own search has reached the stand-in, so a fault set next meets the page's next search
+const startAsked = (sandbox: Sandbox) => expect.poll(() => asked(sandbox)).toEqual([':1'])
 
 test.describe('search page', () => {
   test('start view: history, 大家都在搜 with its marks, the ranking in two columns', async ({ page, sandbox }) => {
@@ -135,6 +137,7 @@ test.describe('search page', () => {
 
   test('a newer or a cleared search drops the slow reply of the older one', async ({ page, sandbox }) => {
     await openSearch(page)
+    await startAsked(sandbox)
     await sandbox.fault({ path: SEARCH_PATH, mode: 'delay', ms: 1500, times: 1 })
     await search(page, TERM)
     await expect.poll(() => asked(sandbox)).toEqual([':1', `${TERM}:1`])
@@ -180,6 +183,7 @@ test.describe('search page', () => {
 
   test('a refused first search leaves no spinner and shows nothing as found', async ({ page, sandbox }) => {
     await openSearch(page)
+    await startAsked(sandbox)
     await sandbox.fault({ path: SEARCH_PATH, mode: 'code', code: 40001, msg: '搜索太频繁', times: 1 })
     await search(page, TERM)
     await expect(toast(page, '搜索太频繁')).toBeVisible()
@@ -192,6 +196,7 @@ test.describe('search page', () => {
 
   test('a failed first search page shows "重新加载" and a tap on it loads the results', async ({ page, sandbox }) => {
     await openSearch(page)
+    await startAsked(sandbox)
     await sandbox.fault({ path: SEARCH_PATH, mode: 'http', status: 502, times: 1 })
     await search(page, TERM)
     const failed = results(page).locator('.load-failed')
