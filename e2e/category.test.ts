@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { ALL_GAME, CATEGORIES, categoryRows, GAME_CLASS_PATH } from '../sandbox/routes/category'
-import { device, expect, kv, openApp, test, scrollToEnd, topPath, type Sandbox, appIdle } from './support'
+import { device, expect, kv, openApp, test, scrollToEnd, topPath, headsClosed, type Sandbox, appIdle } from './support'
 
 const ROUTE = 'pages/class/class'
 const names = (category: string) => categoryRows(category).map((r) => String(r.gamename))
@@ -54,24 +54,17 @@ async function drag(page: Page, area: Locator, dx: number, dy: number): Promise<
   await cdp.detach()
 }
 
-// every pull-down header is back in its place: a finger put down on a closing header loses its lift
-async function headsClosed(page: Page): Promise<void> {
-  await expect
-    .poll(() => frame(page).locator('.van-pull-refresh__track').evaluateAll((els) => els.every((el) => getComputedStyle(el).transform === 'none')))
-    .toBe(true)
-}
-
 async function pullDown(page: Page, i: number): Promise<void> {
-  await headsClosed(page)
+  await headsClosed(frame(page))
   await drag(page, scroller(page, i), 0, 200)
 }
 // a finger drawn to the left shows the next category
 async function swipeLeft(page: Page): Promise<void> {
-  await headsClosed(page)
+  await headsClosed(frame(page))
   await drag(page, frame(page).locator('.class__pager'), -220, 0)
 }
 async function swipeRight(page: Page): Promise<void> {
-  await headsClosed(page)
+  await headsClosed(frame(page))
   await drag(page, frame(page).locator('.class__pager'), 220, 0)
 }
 

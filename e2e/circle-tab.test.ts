@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { pathOfName } from '../sandbox/catalogue'
-import { test, expect, openApp, device, calls, topPath, kv, type Sandbox } from './support'
+import { test, expect, openApp, device, calls, topPath, kv, headsClosed, type Sandbox } from './support'
 
 const ROUTE = 'pages/gameCircle/gameCircle'
 const ME = '13800000001'
@@ -57,6 +57,7 @@ async function showAgain(page: Page): Promise<void> {
 
 async function pullDown(page: Page): Promise<void> {
   const area = frame(page).locator('.paged-list')
+  await headsClosed(area)
   const box = (await area.boundingBox())!
   const x = Math.round(box.x + box.width / 2)
   const y = Math.round(box.y + 40)

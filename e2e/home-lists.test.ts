@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { newGameData, rankingRows, NEW_GAME_PATH, RANKINGS_PATH } from '../sandbox/routes/home-lists'
-import { test, expect, openApp, scrollToEnd, type Sandbox, appIdle } from './support'
+import { test, expect, openApp, scrollToEnd, headsClosed, type Sandbox, appIdle } from './support'
 
 const names = (rows: Record<string, unknown>[]) => rows.map((r) => String(r.gamename))
 const fresh = newGameData(Math.floor(Date.now() / 1000))
@@ -33,8 +33,9 @@ async function subTab(tab: Locator, name: string): Promise<void> {
 
 const reachBottom = (tab: Locator) => scrollToEnd(tab.locator('.bangdan__scroll'))
 
-// a finger drawn down the list from its top: a pull-down once it passes the threshold
+// a finger drawn down the list from its top, once it lies at rest: a pull-down once it passes the threshold
 async function pullDown(page: Page, area: Locator, distance: number): Promise<void> {
+  await headsClosed(area)
   const box = (await area.boundingBox())!
   const x = Math.round(box.x + box.width / 2)
   const y = Math.round(box.y + 30)
@@ -203,7 +204,7 @@ test.describe('rankings tab', () => {
     await pullDown(page, tab.locator('.bangdan__scroll'), 120)
     await appIdle(page)
     // and it has sprung back: the list lies at rest for the next pull
-    await expect.poll(() => tab.locator('.van-pull-refresh__track').evaluateAll((els) => els.every((e) => getComputedStyle(e).transform === 'none'))).toBe(true)
+    await headsClosed(tab)
     expect(await asked(sandbox, RANKINGS_PATH)).toEqual(['pay:1', 'hot:1'])
     await pullDown(page, tab.locator('.bangdan__scroll'), 520)
     await expect(toast(page, '刷新完成')).toBeVisible()

@@ -118,8 +118,22 @@ export async function backgroundAndReturn(page: Page): Promise<void> {
   })
 }
 
-// A finger drawn down from near the top of `area`: a pull-down.
+// Every pull-down header around or inside `area` is back in its place. While one is open or still
+// sliding back, a finger put down near the list's top can land on the strip above it, where the
+// kit takes no drag.
+export async function headsClosed(area: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      area.evaluate((el) =>
+        [el.closest('.van-pull-refresh__track'), ...Array.from(el.querySelectorAll('.van-pull-refresh__track'))].every((t) => !t || getComputedStyle(t).transform === 'none'),
+      ),
+    )
+    .toBe(true)
+}
+
+// A finger drawn down from near the top of `area`, once it lies at rest: a pull-down.
 export async function pullDown(page: Page, area: Locator): Promise<void> {
+  await headsClosed(area)
   const box = (await area.boundingBox())!
   const x = Math.round(box.x + box.width / 2)
   const y = Math.round(box.y + 120)
