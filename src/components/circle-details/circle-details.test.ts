@@ -3,9 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import { post, type Post } from '@/common/entities/post'
 import { fakeObservers, type FakeObservers } from '@/test/observers'
+import { rawApi } from '@/test/parsed-api'
+import { navigateTo } from '@/runtime/pages'
+import { previewImg } from '@/common/used/ui'
 import CircleDetails from './circle-details.vue'
 
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
+vi.mock('@/runtime/pages', async (orig) => ({ ...(await orig<typeof import('@/runtime/pages')>()), navigateTo: vi.fn() }))
+vi.mock('@/common/used/ui', async (orig) => ({ ...(await orig<typeof import('@/common/used/ui')>()), previewImg: vi.fn(), msgLoading: vi.fn() }))
 
 const posts = (from: number, n: number): Post[] =>
   Array.from({ length: n }, (_, i) => post({ id: String(from + i), title: `帖${from + i}`, image: [`https://img.test/${from + i}-a.png`, `https://img.test/${from + i}-b.png`] }))
@@ -113,6 +118,36 @@ describe('circle post rows and their pictures', () => {
     await w.setProps({ list: posts(101, 10) })
     expect(ids()).toEqual(posts(101, 3).map((p) => p.id))
     await vi.waitFor(() => expect(ids()).toHaveLength(10))
+    w.unmount()
+  })
+
+  // the list takes every row's taps with one listener: each part tapped, in the second row
+  it.each([
+    ['the avatar', '[data-role="avatar"]', { user: '20002' }],
+    ['the nickname', '[data-role="nickname"]', { user: '20002' }],
+    ['官方', '[data-role="official"]', { user: '20002' }],
+    ['the title', '[data-role="title"]', { post: '2' }],
+    ['the text', '[data-role="content"]', { post: '2' }],
+    ['the comment count', '[data-role="comments"] span', { post: '2' }],
+    ['the second picture', '[data-role="picture"]:nth-child(2)', { preview: 1 }],
+    ['the like count', '[data-role="like-num"]', { record: 2 }],
+    ['the collect star', '[data-role="collect"] i', { record: 3 }],
+    ['share', '[data-role="share"]', { share: '2' }],
+    ['the time', '[data-role="time"]', {}],
+    ['the row between its parts', '[data-role="post"]', {}],
+  ])('a tap on %s', async (_, part, want: { user?: string; post?: string; preview?: number; record?: number; share?: string }) => {
+    vi.clearAllMocks()
+    rawApi.articleRecord!.mockReturnValue(new Promise(() => {}))
+    const list = posts(1, 3).map((p, i) => ({ ...p, userId: String(20001 + i), isOfficial: true }))
+    const w = await mountAll(list)
+    const row = w.findAll('[data-role="post"]')[1]!
+    await (row.element.matches(part) ? row : row.find(part)).trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(
+      want.user ? [[`/pages/gameCircle/circleUserDeatisl?user_id=${want.user}`]] : want.post ? [[`/pages/gameCircle/circleDeatis?id=${want.post}`]] : [],
+    )
+    expect(vi.mocked(previewImg).mock.calls).toEqual(want.preview === undefined ? [] : [[want.preview, list[1]!.image]])
+    expect(rawApi.articleRecord!.mock.calls).toEqual(want.record ? [[{ type: want.record, tid: '2' }]] : [])
+    expect(w.emitted('showShare')?.length ?? 0).toBe(want.share ? 1 : 0)
     w.unmount()
   })
 })
