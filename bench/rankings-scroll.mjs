@@ -15,6 +15,7 @@ import { GOAL_TASK_MS, measureScroll, RUNS, SCROLL_MS, STEP, THROTTLE } from './
 import { types } from './lib/static.mjs'
 import { pageCostLines, pageCosts } from './lib/page-costs.mjs'
 import { serveApp } from './lib/serve.mjs'
+import { CATEGORIES, scriptingMs } from './lib/trace.mjs'
 
 // the stand-in reads its ranking sizes when first imported
 process.env.SANDBOX_RANKING_ROWS ??= 'pay=300'
@@ -44,7 +45,37 @@ body{margin:0;font:14px sans-serif}#list{position:absolute;top:${top}px;left:0;r
 const startServer = (root, plain) =>
   serveApp(root, { route: (url) => (url.pathname === '/plain-list/' ? new Response(plain(), { headers: { 'content-type': types['.html'] } }) : null) })
 
-const measure = (page, cdp, opts) => measureScroll(page, cdp, { ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS })
+// The shared trace has no event for the promise callbacks a task runs after its callback (the
+// reply handling and the request layer's steps after the next-page observer): V8's own category
+// marks them (RunMicrotasks), so the scroll is traced with it as well. Its scripting is counted
+// both ways, the old count kept beside it so earlier rounds' figures can still be read.
+const MICROTASKS = 'v8.execute'
+const withMicrotasks = (cdp) =>
+  new Proxy(cdp, {
+    get(target, key) {
+      if (key !== 'send') return typeof target[key] === 'function' ? target[key].bind(target) : target[key]
+      return (method, params) => {
+        if (method !== 'Tracing.start') return target.send(method, params)
+        const config = params.traceConfig
+        return target.send(method, { ...params, traceConfig: { ...config, includedCategories: [...config.includedCategories, MICROTASKS] } })
+      }
+    },
+  })
+const sharedCategories = new Set(CATEGORIES)
+const countedBefore = (events, win) => scriptingMs(events.filter((e) => String(e.cat ?? '').split(',').some((c) => sharedCategories.has(c))), win)
+
+async function measure(page, cdp, { inspect, ...opts }) {
+  let before = NaN
+  const r = await measureScroll(page, withMicrotasks(cdp), {
+    ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS,
+    inspect: (events, win, result) => {
+      before = countedBefore(events, win)
+      if (process.env.BENCH_RANK_TRACE_DIR) writeFileSync(path.join(process.env.BENCH_RANK_TRACE_DIR, `${opts.mode === 'plain list' ? 'plain' : 'rankings'}-${Date.now()}.json`), JSON.stringify({ win, rows: result.rows, rowsBefore: result.rowsBefore, frames: result.frames, events }))
+      return inspect?.(events, win, result)
+    },
+  })
+  return { ...r, scriptingBeforeMs: before }
+}
 
 async function rankingsRun(browser, base) {
   const context = await browser.newContext(phone)
@@ -65,10 +96,7 @@ async function rankingsRun(browser, base) {
       return { height: row.height, top: list.top }
     }, PANE)
     const cdp = await context.newCDPSession(page)
-    const inspect = (events, win, r) => {
-      if (process.env.BENCH_RANK_TRACE_DIR) writeFileSync(path.join(process.env.BENCH_RANK_TRACE_DIR, `rankings-${Date.now()}.json`), JSON.stringify({ win, rows: r.rows, rowsBefore: r.rowsBefore, frames: r.frames, events }))
-      return pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
-    }
+    const inspect = (events, win, r) => pageCosts(events, win, r, { urlPart: '/Home/gamePk', pageRows: 10 })
     const r = await measure(page, cdp, { mode: 'rankings tab', selector: `${PANE} .bangdan__scroll`, rowSelector: `${PANE} .yx-row`, inspect })
     return { ...r, geometry }
   } finally {
@@ -121,6 +149,9 @@ async function main() {
     // like with like: how many rows each scroll passed over (the plain list never waits for a page)
     const passed = (mode) => median(runs.filter((r) => r.mode === mode).map((r) => r.scrolledPx)) / geometry.height
     console.log(`median rows scrolled past: rankings ${passed('rankings tab').toFixed(0)}, plain ${passed('plain list').toFixed(0)}`)
+    const before = (mode) => median(runs.filter((r) => r.mode === mode).map((r) => r.scriptingBeforeMs))
+    const [appBefore, plainBefore] = [before('rankings tab'), before('plain list')]
+    console.log(`median scripting without the promise callbacks (as counted before): rankings ${appBefore.toFixed(0)} ms, plain ${plainBefore.toFixed(0)} ms; ratio ${(appBefore / plainBefore).toFixed(2)}×`)
     if (mid) for (const line of pageCostLines(mid.detail, `rankings (run of median scripting, ${mid.rowsBefore} → ${mid.rows} rows)`)) console.log(line)
   } finally {
     await browser?.close()
