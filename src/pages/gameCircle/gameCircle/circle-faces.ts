@@ -22,9 +22,12 @@ export const CIRCLE_FACES = [
 ] as const
 // the address the page bar's template names
 const BAR_ARROW = '/static/common/arrow_left2.svg'
+// the tab bar's icons a switch from the home to this tab draws: the home's off, this tab's on
+// (fetched at the switch, their replies were two tasks ahead of the circles' reply)
+const TAB_ICONS = ['/static/new/common/tabbar10.png', '/static/new/common/tabbar31.png']
 const FACE_TEXT = '游圈搜索全部资讯攻略讨论官方审核中 IP:0123+'
 
 export function circleAhead(): void {
   layFaces(CIRCLE_FACES, FACE_TEXT, 'van-icon van-icon-search')
-  holdPictures([BAR_ARROW])
+  holdPictures([BAR_ARROW, ...TAB_ICONS])
 }
