@@ -16,6 +16,9 @@ enableAutoUnmount(afterEach)
 vi.mock(import('@/common/used/ui'), async (original) => ({ ...(await original()), msg: vi.fn() }))
 // the row's code is there at once unless a test holds it back
 const rowCode = vi.hoisted(() => ({ held: null as Promise<unknown> | null }))
+// a page's code asked ahead, recorded instead of fetched
+const codeAsked = vi.hoisted(() => [] as string[])
+vi.mock(import('@/runtime/pages'), async (original) => ({ ...(await original()), loaderFor: (path: string) => () => (codeAsked.push(path), Promise.resolve({ default: {} })) }))
 vi.mock('@/componentsx/common/details-load', () => ({ gameRowThere: () => rowCode.held === null, loadGameRow: () => rowCode.held ?? Promise.resolve({}) }))
 
 const indexRecommed = rawApi.IndexRecommed!
@@ -78,6 +81,7 @@ async function idle(): Promise<void> {
 }
 
 beforeEach(() => {
+  codeAsked.length = 0
   idleQueue = []
   vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idleQueue.push(() => cb({ didTimeout: false, timeRemaining: () => 50 })))
   resetPinia()
@@ -444,5 +448,21 @@ describe('events and the header', () => {
     rootStore().$uStore({ name: 'isTradeShow', value: 1 })
     await flushPromises()
     expect(names()).toEqual(['今日开服', '试玩有奖', '交易回收', '648福利'])
+  })
+
+  it.each([
+    ['on from the start', 1, null, ['pages/gameCircle/buy']],
+    ['turned on once the tab shows', 0, 1, ['pages/gameCircle/buy']],
+    ['off', 0, null, []],
+  ])('with the trading entry %s, the market\'s code is fetched only after the first screen', async (_, first, later, fetched) => {
+    rootStore().$uStore({ name: 'isTradeShow', value: first })
+    tab()
+    await flushPromises()
+    if (later !== null) rootStore().$uStore({ name: 'isTradeShow', value: later })
+    await flushPromises()
+    // nothing before the first screen's idle steps
+    expect(codeAsked).toEqual([])
+    await idle()
+    expect(codeAsked).toEqual(fetched)
   })
 })
