@@ -53,6 +53,6 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue'], include: ['vant/es', 'node-forge', ...vantStyles], rolldownOptions: { plugins: [vantFreshIcons()] } },
     server: { port: APP_PORT, strictPort: true, host: '127.0.0.1', proxy },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1', proxy },
-    build: { target: 'es2022', sourcemap: false, outDir: mode === 'production' ? 'dist-production' : 'dist' },
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, outDir: mode === 'production' ? 'dist-production' : 'dist' },
   }
 })
