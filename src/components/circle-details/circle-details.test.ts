@@ -121,7 +121,7 @@ describe('circle post rows and their pictures', () => {
     w.unmount()
   })
 
-  // the list takes every row's taps with one listener: each part tapped, in the second row
+  // each part of a row leads to its own action, or to none; tapped in the second row
   it.each([
     ['the avatar', '[data-role="avatar"]', { user: '20002' }],
     ['the nickname', '[data-role="nickname"]', { user: '20002' }],
