@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setActivePinia } from 'pinia'
-import { resetPinia, rootStore } from '@/store'
-import { fakeServer, useInProcessCrypto, type Answer, type Seen } from '@/test/fake-server'
+import { rootStore } from '@/store'
+import { fakeServer, freshRequestLayer, type Answer, type Seen } from '@/test/fake-server'
 import { request, RequestError, isEncryptedPath, hostFor, requestTimeoutMs } from './request'
 import { api } from './api'
 import { setKv, getKvText } from './storage'
@@ -12,11 +11,7 @@ import { isApiOk, isBoxOk } from './envelope'
 const ok = { json: { code: 10000, msg: 'ok', data: {} } } satisfies Answer
 
 beforeEach(() => {
-  setActivePinia(resetPinia())
-  useInProcessCrypto()
-  setKv('walleFlag', 'cps009')
-  setKv('deviceName', 'Android')
-  setKv('imei', 'abc123')
+  freshRequestLayer()
 })
 
 describe('which paths travel encrypted', () => {

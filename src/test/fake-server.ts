@@ -4,6 +4,9 @@ import { AxiosError } from 'axios'
 import { decryptLong, encryptLong, privateKeyFromPkcs1, publicKeyFromSpki } from '@/common/rsa'
 import { setCryptoBackend } from '@/common/crypto-client'
 import { requestPlugin } from '@/common/request'
+import { setKv } from '@/common/storage'
+import { setActivePinia } from 'pinia'
+import { resetPinia } from '@/store'
 import { testKeys } from './keys'
 
 const keys = testKeys()
@@ -34,6 +37,15 @@ export function useInProcessCrypto(): void {
     encrypt: (t) => Promise.resolve(encryptLong(t, bodyPub)),
     decrypt: (t) => Promise.resolve(decryptLong(t, replyPriv)),
   })
+}
+
+// a fresh store, crypto in this process and the device's stored fields the common fields carry
+export function freshRequestLayer(): void {
+  setActivePinia(resetPinia())
+  useInProcessCrypto()
+  setKv('walleFlag', 'cps009')
+  setKv('deviceName', 'Android')
+  setKv('imei', 'abc123')
 }
 
 export function encryptReply(value: unknown): string {
