@@ -50,8 +50,6 @@ export function pageCosts(events, win, { rows, rowsBefore }, { urlPart, pageRows
   const draws = withEvent((e) => e.name === 'v8.evaluateModule' || e.name === 'TimerFire')
   const pictures = withEvent((e) => e.name === 'ParseHTML' && e.args?.beginData?.frame !== win.frame)
   const frames = withEvent((e) => e.name === 'FireAnimationFrame' || (e.name === 'Paint' && e.args?.data?.frame === win.frame))
-  // a list that draws its rows in the reply's own task hands nothing on: the reply is the draw
-  const drawers = draws.size ? draws : replies
   const sum = (set) => [...set].reduce((s, t) => s + t.dur, 0) / 1000
   // the time some kinds of work took inside a set of tasks
   const timeIn = (set, names) => union(mine.filter((e) => e.ph === 'X' && names.has(e.name) && set.has(taskOf(e))))
@@ -59,14 +57,14 @@ export function pageCosts(events, win, { rows, rowsBefore }, { urlPart, pageRows
   const inFlight = []
   const first = new Set()
   for (const s of sends) {
-    const drawn = [...drawers].filter((t) => t.ts > s.ts).sort((a, b) => a.ts - b.ts)[0]
+    const drawn = [...draws].filter((t) => t.ts > s.ts).sort((a, b) => a.ts - b.ts)[0]
     const these = [...frames].filter((f) => f.ts > s.ts && (!drawn || f.ts < drawn.ts)).sort((a, b) => a.ts - b.ts)
     if (these[0]) first.add(these[0])
     inFlight.push(...these)
   }
   const flight = new Set(inFlight)
   // a frame drawing rows is the first frame after a draw task
-  const drawing = new Set([...drawers].map((d) => [...frames].filter((f) => f.ts > d.ts).sort((a, b) => a.ts - b.ts)[0]).filter(Boolean))
+  const drawing = new Set([...draws].map((d) => [...frames].filter((f) => f.ts > d.ts).sort((a, b) => a.ts - b.ts)[0]).filter(Boolean))
   const rest = [...frames].filter((f) => !flight.has(f) && !drawing.has(f))
   const mean = (xs) => (xs.length ? xs.reduce((s, t) => s + t.dur, 0) / xs.length / 1000 : 0)
   const per = (v) => v / pages
