@@ -50,24 +50,13 @@ const startServer = (root, plain) =>
 // marks them (RunMicrotasks), so the scroll is traced with it as well. Its scripting is counted
 // both ways, the old count kept beside it so earlier rounds' figures can still be read.
 const MICROTASKS = 'v8.execute'
-const withMicrotasks = (cdp) =>
-  new Proxy(cdp, {
-    get(target, key) {
-      if (key !== 'send') return typeof target[key] === 'function' ? target[key].bind(target) : target[key]
-      return (method, params) => {
-        if (method !== 'Tracing.start') return target.send(method, params)
-        const config = params.traceConfig
-        return target.send(method, { ...params, traceConfig: { ...config, includedCategories: [...config.includedCategories, MICROTASKS] } })
-      }
-    },
-  })
 const sharedCategories = new Set(CATEGORIES)
 const countedBefore = (events, win) => scriptingMs(events.filter((e) => String(e.cat ?? '').split(',').some((c) => sharedCategories.has(c))), win)
 
 async function measure(page, cdp, { inspect, ...opts }) {
   let before = NaN
-  const r = await measureScroll(page, withMicrotasks(cdp), {
-    ...opts, throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS,
+  const r = await measureScroll(page, cdp, {
+    ...opts, categories: [MICROTASKS], throttle: THROTTLE, step: STEP, duration: SCROLL_MS, goalTaskMs: GOAL_TASK_MS,
     inspect: (events, win, result) => {
       before = countedBefore(events, win)
       if (process.env.BENCH_RANK_TRACE_DIR) writeFileSync(path.join(process.env.BENCH_RANK_TRACE_DIR, `${opts.mode === 'plain list' ? 'plain' : 'rankings'}-${Date.now()}.json`), JSON.stringify({ win, rows: result.rows, rowsBefore: result.rowsBefore, frames: result.frames, events }))

@@ -32,10 +32,10 @@ function scripted({ selector, step, duration }) {
 
 /** One scripted scroll of `selector` under CPU throttling; `rowSelector` counts the rows before and
  *  at the end. `inspect(events, window, result)`, if given, reads more out of the trace (its detail). */
-export async function measureScroll(page, cdp, { mode, selector, rowSelector, throttle, step, duration, goalTaskMs, inspect }) {
+export async function measureScroll(page, cdp, { mode, selector, rowSelector, throttle, step, duration, goalTaskMs, inspect, categories }) {
   const rowsBefore = await page.locator(rowSelector).count()
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-  await startTrace(cdp)
+  await startTrace(cdp, categories)
   const moved = await page.evaluate(scripted, { selector, step, duration })
   // the page asked for during the last frames still lands and draws
   await page.waitForTimeout(500)

@@ -1,8 +1,9 @@
 // Chromium traces over CDP, and the main-thread tasks of a time window in them.
 export const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
 
-export async function startTrace(cdp) {
-  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' } })
+// `extra`: categories a bench traces beyond the shared ones
+export async function startTrace(cdp, extra = []) {
+  await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: [...CATEGORIES, ...extra], recordMode: 'recordAsMuchAsPossible' } })
 }
 
 export async function stopTrace(cdp) {
