@@ -3,8 +3,10 @@ import type { Plugin, Rollup } from 'vite'
 // Chunks whose functions nearly all run, and run at a moment that counts, are compiled whole when
 // they arrive instead of function by function at each first call, which V8 does on the main thread
 // inside the task that calls them: the entry and the start's request layer, whose functions the
-// home's start runs, a game's page, fetched once a list has drawn and run at the tap's push, and
-// the chat page, whose header and message blocks all render in its first two replies' tasks.
+// home's start runs, a game's page, fetched once a list has drawn and run at the tap's push, the
+// chat page, whose header and message blocks all render in its first two replies' tasks, and the
+// circle tab with its post rows and the paged list they sit in, fetched ahead of the first switch
+// and all run between the switch and its first posts.
 // The hint is V8's own magic comment (other engines read a comment). It marks the chunk holding
 // one of `modules` and the chunks only marked chunks import, never one another part may load first.
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
