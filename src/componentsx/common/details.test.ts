@@ -136,14 +136,16 @@ describe('yxDetails rendering', () => {
     expect(texts('.yx-row__pill')).toEqual(['0分钟', '2小时'])
   })
 
-  it.each<[string, number]>([
-    ['1', 120],
-    ['2', 150],
-    ['3', 150],
-  ])('type %s draws a %i-unit icon', (type, size) => {
+  it.each<[string, number, string]>([
+    ['1', 120, '1'],
+    ['2', 150, '2'],
+    ['3', 150, '3'],
+    ['4', 150, '1'],
+  ])('type %s draws a %i-unit icon in the layout of type %s', (type, size, kind) => {
     rows([game()], { type })
-    expect((w!.find('.yx-details').element as HTMLElement).style.getPropertyValue('--yx-icon')).toBe(`calc(${size} * var(--rpx))`)
-    expect(w!.find('.yx-details').classes()).toContain(`yx-details--t${type}`)
+    const classes = w!.find('.yx-details').classes()
+    expect(classes.includes('yx-details--i120')).toBe(size === 120)
+    expect(classes).toContain(`yx-details--t${kind}`)
   })
 
   it.each([true, false])('imgIsU %s: a row draws one picture, its icon, lazy and decoded off the main thread', (imgIsU) => {
