@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick, shallowRef } from 'vue'
+import { nextTick, reactive, shallowRef } from 'vue'
 import { RequestError } from '@/common/request'
 import { href } from '@/common/used/nav'
 import { platformStatistics, uniReport } from '@/common/used/stats'
@@ -136,14 +136,16 @@ describe('yxDetails rendering', () => {
     expect(texts('.yx-row__pill')).toEqual(['0分钟', '2小时'])
   })
 
-  it.each<[string, number]>([
-    ['1', 120],
-    ['2', 150],
-    ['3', 150],
-  ])('type %s draws a %i-unit icon', (type, size) => {
+  it.each<[string, number, string]>([
+    ['1', 120, '1'],
+    ['2', 150, '2'],
+    ['3', 150, '3'],
+    ['4', 150, '1'],
+  ])('type %s draws a %i-unit icon in the layout of type %s', (type, size, kind) => {
     rows([game()], { type })
-    expect((w!.find('.yx-details').element as HTMLElement).style.getPropertyValue('--yx-icon')).toBe(`calc(${size} * var(--rpx))`)
-    expect(w!.find('.yx-details').classes()).toContain(`yx-details--t${type}`)
+    const classes = w!.find('.yx-details').classes()
+    expect(classes.includes('yx-details--i120')).toBe(size === 120)
+    expect(classes).toContain(`yx-details--t${kind}`)
   })
 
   it.each([true, false])('imgIsU %s: a row draws one picture, its icon, lazy and decoded off the main thread', (imgIsU) => {
@@ -360,6 +362,27 @@ describe('yxDetails subtitle', () => {
     expect(texts('.yx-row__subtitle')).toEqual(['首充0.1折', LONG])
     // only the running marquee is still watched: it holds itself still off screen
     expect(obs.watched()).toEqual([row(1).find('.van-notice-bar').element])
+  })
+
+  // a list kept deeply reactive hands the rows proxies of its records
+  it.each<[string, (l: GameRow[]) => readonly GameRow[]]>([
+    ['plain', (l) => l],
+    ['reactive', (l) => reactive(l) as GameRow[]],
+  ])('%s records: a scrolling row drawn again in a new place is still until its new box is measured', async (_, wrap) => {
+    const long = gameRow(game({ id: 8, subtitle: LONG }))
+    draw(wrap([long]))
+    obs.setWidth(box(), 200, 400)
+    obs.intersect(box())
+    await flushPromises()
+    expect(marquees()).toEqual([true])
+    // a row above it: the record is drawn in a new row, whose box is not measured yet
+    await w!.setProps({ list: wrap([gameRow(game()), long]) })
+    await flushPromises()
+    expect(marquees()).toEqual([false, false])
+    obs.setWidth(box(1), 300, 400)
+    obs.intersect(box(1))
+    await flushPromises()
+    expect(marquees()).toEqual([false, true])
   })
 
   it('a row whose text changes on screen measures it at once; unmounting ends the observers', async () => {
