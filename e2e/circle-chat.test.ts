@@ -227,4 +227,32 @@ test.describe('private chat', () => {
     await page.clock.runFor(5000)
     expect((await sandbox.requests()).length).toBe(before)
   })
+
+  // the avatars load lazily: those in view still come, and one that fails still shows the standing picture
+  for (const { what, fails } of [
+    { what: 'the other user\'s avatar comes in the bar and his messages in view', fails: false },
+    { what: 'an avatar that fails shows the standing picture there instead', fails: true },
+  ]) {
+    test(what, async ({ page, sandbox }) => {
+      if (fails) await page.route(`**/avatar/${MUTUAL}.svg`, (route) => route.abort())
+      await openChat(page, sandbox, MUTUAL, 20)
+      await expect.poll(() => atBottom(page)).toBe(true)
+      const shown = (sel: string) =>
+        chat(page)
+          .locator(sel)
+          .evaluateAll((els) => {
+            const view = document.documentElement.clientHeight
+            return (els as HTMLImageElement[])
+              .filter((el) => el.getBoundingClientRect().bottom > 0 && el.getBoundingClientRect().top < view)
+              .map((el) => ({ src: new URL(el.currentSrc || el.src).pathname, drawn: el.complete && el.naturalWidth > 0 }))
+          })
+      const want = fails ? '/static/new/mine/user.png' : `/avatar/${MUTUAL}.svg`
+      for (const sel of ['.chat__head', '.bubble:not(.mine) .bubble__avatar']) {
+        await expect.poll(async () => {
+          const imgs = await shown(sel)
+          return imgs.length > 0 && imgs.every((i) => i.drawn && i.src.endsWith(want))
+        }, sel).toBe(true)
+      }
+    })
+  }
 })
