@@ -10,6 +10,7 @@ import { vantFreshIcons } from './scripts/vant-fresh-icons.ts'
 import { preloadStartChunks } from './scripts/preload-start-chunks.ts'
 import { dropCallPurposes } from './scripts/drop-call-purposes.ts'
 import { compileWhole } from './scripts/compile-whole.ts'
+import { runtimeInEntry } from './scripts/runtime-in-entry.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 export const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787)
@@ -25,6 +26,9 @@ const proxy = Object.fromEntries(['/_api', '/_box', '/_conv', '/_pkg', '/_h5', '
 const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url), 'utf8').matchAll(/\bVan(\w+): typeof import\('vant\/es'\)/g)].map(
   ([, name]) => `vant/es/${name!.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}/style/index`,
 )
+
+// the row with its pop-up and its subtitle, not the loader the entry keeps
+const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|details-prefetch|game-row|placement|fit|subtitle-inside|subtitle\.css)|flb[\\/]|jszk[\\/])|static[\\/]flb[\\/])/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -45,6 +49,7 @@ export default defineConfig(({ mode }) => {
         /[\\/]src[\\/]components[\\/]load-more[\\/]load-more\.vue$/,
       ]),
       vantFreshIcons(),
+      runtimeInEntry(),
       preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]),
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
@@ -58,6 +63,25 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { entries: ['index.html', 'src/pages/**/*.vue'], include: ['vant/es', 'node-forge', ...vantStyles], rolldownOptions: { plugins: [vantFreshIcons()] } },
     server: { port: APP_PORT, strictPort: true, host: '127.0.0.1', proxy },
     preview: { port: 4173, strictPort: true, host: '127.0.0.1', proxy },
-    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, outDir: mode === 'production' ? 'dist-production' : 'dist' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+      outDir: mode === 'production' ? 'dist-production' : 'dist',
+      // The game row's code comes as one script and one stylesheet (besides the forms' shared
+      // sender): the home's first rows wait for all of it, and each stylesheet's load event holds
+      // the import back. Once chunks are grouped by hand the bundler no longer folds the start's
+      // modules into the entry, so the second group keeps them there.
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'game-row', test: gameRowModules, includeDependenciesRecursively: false, priority: 2 },
+              { name: 'index', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
+      },
+    },
   }
 })
