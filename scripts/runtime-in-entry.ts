@@ -31,6 +31,10 @@ export function runtimeInEntry(): Plugin {
         const exported = specifiers(tail[1]!).map((s) => ({ name: s.local, local: s.name }))
         const held = (name: string) => `__rt_${name}`
         if (exported.some((e) => entry.code.includes(held(e.name)))) this.error('runtime-in-entry: the entry already uses a helper name')
+        // a chunk the entry imports runs before the entry's own code, while the folded helpers
+        // are not yet defined
+        const early = chunks.filter((c) => entry.imports.includes(c.fileName) && c.imports.includes(runtime.fileName))
+        if (early.length) this.error(`runtime-in-entry: ${early.map((c) => c.fileName).join(', ')} would run before the helpers`)
         const body = runtime.code.slice(0, tail.index)
         const from = (file: string) => new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file.split('/').pop()!.replace(/[.$]/g, '\\$&')}["'];?`)
         const own = from(runtime.fileName).exec(entry.code)

@@ -55,11 +55,13 @@ describe('the bundler helpers folded into the entry', () => {
   })
 
   it.each([
-    ['helpers that import something', `import"./x.js";${RUNTIME}`, undefined],
-    ['an entry already using a folded name', RUNTIME, 'import{n as e}from"./rolldown-runtime-AA.js";const __rt_n=e({});export{__rt_n as a};'],
-  ])('fails the build on %s', (_, runtime, entryCode) => {
+    ['helpers that import something', `import"./x.js";${RUNTIME}`, undefined, false],
+    ['an entry already using a folded name', RUNTIME, 'import{n as e}from"./rolldown-runtime-AA.js";const __rt_n=e({});export{__rt_n as a};', false],
+    ['a chunk the entry imports that uses the helpers', RUNTIME, undefined, true],
+  ])('fails the build on %s', (_, runtime, entryCode, entryImportsRow) => {
     const bundle = bundleOf(runtime, entryCode)
     if (runtime !== RUNTIME) bundle['assets/rolldown-runtime-AA.js'].imports = ['assets/x.js']
+    if (entryImportsRow) bundle['assets/index-BB.js'].imports.push('assets/row-CC.js')
     expect(() => fold(bundle)).toThrow(/runtime-in-entry/)
   })
 })
