@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onScreen } from './market-query'
+import { onScreen, rowRuns } from './market-query'
 
 const shots = { pic_arr: ['a', 'b'] }
 const plain = { pic_arr: [] }
@@ -18,5 +18,22 @@ describe('onScreen', () => {
     ['a short page', [shots], 246, 375, 812, 1],
   ])('%s', (_, rows, top, width, height, n) => {
     expect(onScreen(rows, top, width, height)).toBe(n)
+  })
+})
+
+describe('rowRuns', () => {
+  const rows = Array.from({ length: 25 }, (_, i) => ({ id: i }))
+  const first = rowRuns(rows.slice(0, 20), 10)
+  it.each([
+    ['a page landing below keeps the runs above', rows, first, [true, true, false], [10, 10, 5]],
+    ['a short last run that grows is a new run', [...rows, { id: 25 }], rowRuns(rows, 10), [true, true, false], [10, 10, 6]],
+    ['a restart with other rows keeps none', rows.slice(5, 25), first, [false, false], [10, 10]],
+    ['the same rows in a new array keep every run', [...rows.slice(0, 20)], first, [true, true], [10, 10]],
+    ['no rows', [], first, [], []],
+  ])('%s', (_, now, before, kept, sizes) => {
+    const runs = rowRuns(now, 10, before)
+    expect(runs.map((r, k) => r === before[k])).toEqual(kept)
+    expect(runs.map((r) => r.length)).toEqual(sizes)
+    expect(runs.flat()).toEqual(now)
   })
 })

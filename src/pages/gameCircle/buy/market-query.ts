@@ -54,3 +54,15 @@ export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: numb
   const unit = rpxPx(width)
   return rowsStartingOnScreen(rows, (r) => ((r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad) * unit + 1, top, height)
 }
+
+/** `rows` in runs of `size`; a run whose rows are those of the run at its place in `before` is
+ * that same array, so what is drawn from it is left alone. */
+export function rowRuns<T>(rows: readonly T[], size: number, before: readonly (readonly T[])[] = []): (readonly T[])[] {
+  const runs: (readonly T[])[] = []
+  for (let at = 0; at < rows.length; at += size) {
+    const was = before[runs.length]
+    const n = Math.min(size, rows.length - at)
+    runs.push(was?.length === n && was.every((r, j) => r === rows[at + j]) ? was : rows.slice(at, at + n))
+  }
+  return runs
+}
