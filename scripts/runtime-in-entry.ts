@@ -36,8 +36,9 @@ export function runtimeInEntry(): Plugin {
         const early = chunks.filter((c) => entry.imports.includes(c.fileName) && c.imports.includes(runtime.fileName))
         if (early.length) this.error(`runtime-in-entry: ${early.map((c) => c.fileName).join(', ')} would run before the helpers`)
         const body = runtime.code.slice(0, tail.index)
-        const from = (file: string) => new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file.split('/').pop()!.replace(/[.$]/g, '\\$&')}["'];?`)
-        const own = from(runtime.fileName).exec(entry.code)
+        // `import{…}from"./<helpers file>"` in a chunk's code
+        const helpersImport = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${runtime.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&')}["'];?`)
+        const own = helpersImport.exec(entry.code)
         // the entry's own names for the helpers it imported; a fresh one for the rest
         const locals = new Map(own ? specifiers(own[1]!).map((s) => [s.name, s.local]) : [])
         const local = (name: string) => locals.get(name) ?? held(name)
@@ -48,7 +49,7 @@ export function runtimeInEntry(): Plugin {
         const entryFile = `./${entry.fileName.split('/').pop()}`
         for (const c of chunks) {
           if (c === entry || !c.imports.includes(runtime.fileName)) continue
-          const m = from(runtime.fileName).exec(c.code)
+          const m = helpersImport.exec(c.code)
           if (!m) this.error(`runtime-in-entry: ${c.fileName} imports the helpers in a way not handled`)
           const names = specifiers(m[1]!).map((s) => `${held(s.name)} as ${s.local}`)
           c.code = c.code.replace(m[0], `import{${names.join(',')}}from"${entryFile}";`)
