@@ -30,6 +30,9 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
 // the row with its pop-up and its subtitle, not the loader the entry keeps
 const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|details-prefetch|game-row|placement|fit|subtitle-inside|subtitle\.css)|flb[\\/]|jszk[\\/])|static[\\/]flb[\\/])/
 
+// the welfare-coin recharge page with its card, pick button and foot: one script and one stylesheet
+const rechargePageModules = /[\\/]src[\\/](pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue|components[\\/]recharge-game[\\/])/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -42,6 +45,8 @@ export default defineConfig(({ mode }) => {
         /[\\/]src[\\/]common[\\/]request-client\.ts$/,
         /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/,
         /[\\/]src[\\/]pages[\\/]gameCircle[\\/]chat\.vue$/,
+        /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue$/,
+        /[\\/]src[\\/]components[\\/]recharge-game[\\/]recharge-foot\.vue$/,
         /[\\/]src[\\/]pages[\\/]gameCircle[\\/]gameCircle\.vue$/,
         /[\\/]src[\\/]components[\\/]circle-details[\\/]circle-details\.vue$/,
         /[\\/]src[\\/]components[\\/]circle-details[\\/]post-media\.vue$/,
@@ -77,6 +82,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'game-row', test: gameRowModules, includeDependenciesRecursively: false, priority: 2 },
+              { name: 'chongzhi', test: rechargePageModules, includeDependenciesRecursively: false, priority: 2 },
               { name: 'index', tags: ['$initial'], priority: 1 },
             ],
           },
