@@ -33,6 +33,9 @@ const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|
 // the welfare-coin recharge page with its card, pick button and foot: one script and one stylesheet
 const rechargePageModules = /[\\/]src[\\/](pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue|components[\\/]recharge-game[\\/])/
 
+// small helpers that pages pushed over the home share, fetched as one file
+const pushedPagesHelpers = /[\\/]src[\\/](common[\\/](late-pops|money|recharge)\.ts|components[\\/]game-back[\\/])/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -83,6 +86,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               { name: 'game-row', test: gameRowModules, includeDependenciesRecursively: false, priority: 2 },
               { name: 'chongzhi', test: rechargePageModules, includeDependenciesRecursively: false, priority: 2 },
+              { name: 'page-helpers', test: pushedPagesHelpers, includeDependenciesRecursively: false, priority: 2 },
               { name: 'index', tags: ['$initial'], priority: 1 },
             ],
           },
