@@ -116,6 +116,25 @@ test.describe('circle tab', () => {
     await page.screenshot({ path: test.info().outputPath('circle-tab.png') })
   })
 
+  // the circles wait for the feed's first page only a moment: a slow or refused page does not hold them back
+  for (const [name, fault, landed] of [
+    ['slow', { mode: 'delay', ms: 1500 }, 10],
+    ['refused', { mode: 'code', code: 40001, msg: '列表维护中' }, 0],
+  ] as const) {
+    test(`a ${name} first page of the feed: the circles show without it, then it lands under them`, async ({ page, sandbox }) => {
+      const kvs = await signedIn(sandbox)
+      await sandbox.fault({ path: BBS_LIST, times: 1, ...fault })
+      await openTab(page, kvs)
+      await expect(frame(page).locator('[data-role="discover"]')).toHaveClass(/on/)
+      if (name === 'slow') {
+        await expect(frame(page).getByText('加载中')).toBeVisible()
+        await expect(posts(page)).toHaveCount(0)
+      } else await expect(toast(page, '列表维护中')).toBeVisible()
+      await expect(posts(page)).toHaveCount(landed)
+      expect(await feedAsked(sandbox)).toEqual([':0:1:1'])
+    })
+  }
+
   test('discover dropped on a later show: the first circle and its feed', async ({ page, sandbox }) => {
     await openTab(page, await signedIn(sandbox))
     await expect(posts(page).first()).toBeVisible()
