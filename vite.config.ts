@@ -77,6 +77,11 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'game-row', test: gameRowModules, includeDependenciesRecursively: false, priority: 2 },
+              // The circle's bar and follow button come with the post rows' code, fetched ahead of
+              // the circle tab, and the pop-up helpers with the first asks, fetched once the home is
+              // up: a pushed post then fetches its own script and stylesheet only (seven files before)
+              { name: 'post-media', test: /[\\/]src[\\/]components[\\/](circle-details[\\/](post-media|post-head)\.vue|circle-bar[\\/]|guanzhu[\\/])/, includeDependenciesRecursively: false, priority: 3 },
+              { name: 'first-asks', test: /[\\/]src[\\/]common[\\/](first-asks|late-pops)\.ts$/, includeDependenciesRecursively: false, priority: 3 },
               { name: 'index', tags: ['$initial'], priority: 1 },
             ],
           },
