@@ -34,7 +34,13 @@ const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|
 const rechargePageModules = /[\\/]src[\\/](pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue|components[\\/]recharge-game[\\/])/
 
 // small helpers that pages pushed over the home share, fetched as one file
-const pushedPagesHelpers = /[\\/]src[\\/](common[\\/](late-pops|money|recharge)\.ts|components[\\/]game-back[\\/])/
+const pushedPagesHelpers = /[\\/]src[\\/](common[\\/](money|recharge)\.ts|components[\\/]game-back[\\/])/
+
+// the circle's bar and follow button come with the post rows' code, fetched ahead of the circle tab,
+// and the pop-up helpers with the first asks, fetched once the home is up: a pushed post then
+// fetches its own script and stylesheet only
+const postRowParts = /[\\/]src[\\/]components[\\/](circle-details[\\/](post-media|post-head)\.vue|circle-bar[\\/]|guanzhu[\\/])/
+const firstAsksModules = /[\\/]src[\\/]common[\\/](first-asks|late-pops)\.ts$/
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -87,6 +93,8 @@ export default defineConfig(({ mode }) => {
               { name: 'game-row', test: gameRowModules, includeDependenciesRecursively: false, priority: 2 },
               { name: 'chongzhi', test: rechargePageModules, includeDependenciesRecursively: false, priority: 2 },
               { name: 'page-helpers', test: pushedPagesHelpers, includeDependenciesRecursively: false, priority: 2 },
+              { name: 'post-media', test: postRowParts, includeDependenciesRecursively: false, priority: 3 },
+              { name: 'first-asks', test: firstAsksModules, includeDependenciesRecursively: false, priority: 3 },
               { name: 'index', tags: ['$initial'], priority: 1 },
             ],
           },
