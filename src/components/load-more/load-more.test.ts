@@ -19,14 +19,19 @@ describe('loadMore', () => {
   })
 
   it('a later page drawn in the same footer takes its ring away, and the next load brings it back', async () => {
-    const w = mount(LoadMore, { props: { status: 'loading', page: 2 } })
+    const w = mount(LoadMore, { props: { status: 'loading', page: 2 }, attachTo: document.body })
     expect(w.findAll('.van-loading')).toHaveLength(1)
-    await w.setProps({ status: 'more', page: 3 })
-    expect(w.find('.van-loading').exists()).toBe(false)
-    expect(w.text()).toBe('')
-    await w.setProps({ status: 'loading', page: 3 })
-    expect(w.findAll('.van-loading__circular')).toHaveLength(1)
-    expect(w.text()).toBe('正在加载...')
+    expect(w.find('.load-more__ring').isVisible()).toBe(true)
+    for (const [status, page] of [['more', 3], ['noMore', 3], ['noData', 1]] as const) {
+      await w.setProps({ status, page })
+      expect(w.find('.van-loading').exists()).toBe(false)
+      expect(w.find('.load-more__ring').isVisible()).toBe(false)
+      expect(w.text()).toBe(status === 'noMore' ? '没有更多了' : status === 'noData' ? '暂无数据' : '')
+      await w.setProps({ status: 'loading', page: 3 })
+      expect(w.findAll('.van-loading__circular')).toHaveLength(1)
+      expect(w.find('.load-more__ring').isVisible()).toBe(true)
+      expect(w.text()).toBe('正在加载...')
+    }
     w.unmount()
   })
 })
