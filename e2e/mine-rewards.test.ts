@@ -30,6 +30,8 @@ async function openMine(page: Page, kv: Record<string, unknown>): Promise<void> 
   await openApp(page, { kv })
   await page.locator('.tab-item', { hasText: '我的' }).click()
   await expect.poll(() => topPath(page)).toBe(MINE)
+  // the tab is drawn and in view: a finger put down before that lands on the page it replaces
+  await expect(mine(page).getByRole('heading', { name: '我的钱包' })).toBeInViewport()
 }
 
 const pull = (page: Page) => pullDown(page, mine(page))
