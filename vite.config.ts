@@ -55,7 +55,6 @@ export default defineConfig(({ mode }) => {
         /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails\.vue$/,
         /[\\/]src[\\/]pages[\\/]gameCircle[\\/]chat\.vue$/,
         /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue$/,
-        /[\\/]src[\\/]components[\\/]recharge-game[\\/]recharge-foot\.vue$/,
         /[\\/]src[\\/]pages[\\/]gameCircle[\\/]gameCircle\.vue$/,
         /[\\/]src[\\/]components[\\/]circle-details[\\/]circle-details\.vue$/,
         /[\\/]src[\\/]components[\\/]circle-details[\\/]post-media\.vue$/,

@@ -4,7 +4,8 @@ import type { Plugin, Rollup } from 'vite'
 // they arrive instead of function by function at each first call, which V8 does on the main thread
 // inside the task that calls them: the entry and the start's request layer, whose functions the
 // home's start runs, a game's page, fetched once a list has drawn and run at the tap's push, the
-// chat page, whose header and message blocks all render in its first two replies' tasks, and the
+// chat page, whose header and message blocks all render in its first two replies' tasks, the
+// welfare-coin recharge page with its card and foot, drawn whole at its push, and the
 // circle tab with its post rows and the paged list they sit in, fetched ahead of the first switch
 // and all run between the switch and its first posts.
 // The hint is V8's own magic comment (other engines read a comment). It marks the chunk holding
