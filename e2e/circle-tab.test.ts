@@ -135,6 +135,28 @@ test.describe('circle tab', () => {
     })
   }
 
+  // the first page's rows below the screen come after its first frame: that frame has the screen full
+  for (const height of [812, 1400]) {
+    test(`on a screen ${height} px high the first frame with posts is full to the tab bar, and the whole page follows`, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: 375, height })
+      await page.addInitScript((route) => {
+        const look = () => {
+          const rows = document.querySelectorAll(`[data-page="${route}"] [data-role="post"]`)
+          const last = rows[rows.length - 1]
+          if (!last) return void requestAnimationFrame(look)
+          const end = document.querySelector('.tab-bar')?.getBoundingClientRect().top ?? innerHeight
+          Object.assign(window, { firstRows: { count: rows.length, full: last.getBoundingClientRect().bottom >= end } })
+        }
+        requestAnimationFrame(look)
+      }, ROUTE)
+      await openTab(page, await signedIn(sandbox))
+      await expect(posts(page)).toHaveCount(10)
+      const first = await page.evaluate(() => (window as unknown as { firstRows?: { count: number; full: boolean } }).firstRows)
+      expect(first).toBeDefined()
+      expect(first!.full || first!.count === 10, `${first!.count} rows in the first frame`).toBe(true)
+    })
+  }
+
   test('discover dropped on a later show: the first circle and its feed', async ({ page, sandbox }) => {
     await openTab(page, await signedIn(sandbox))
     await expect(posts(page).first()).toBeVisible()
