@@ -9,6 +9,7 @@ const RECORD = pathOfName('bbsMessageRecord')
 const REMARK = pathOfName('bbsSetRemark')
 const PROFILE = pathOfName('circleGetUserInfo')
 const COMPLAINT = pathOfName('bbsComplaintUser')
+const BLOCK = pathOfName('bbsSetBlack')
 const OFFICIAL = 20000
 const LEVEL0 = 20001
 const MUTUAL = 20002
@@ -175,6 +176,7 @@ test.describe('private chat', () => {
   for (const [label, row] of [
     ['举报', 'menu-report'],
     ['设置备注名', 'menu-remark'],
+    ['加入黑名单', 'menu-block'],
   ] as const) {
     test(`"${label}" tapped while the history is still on its way opens its pop-up`, async ({ page, sandbox }) => {
       await sandbox.fault({ path: LIST, mode: 'delay', ms: 1500, times: 1 })
@@ -184,6 +186,13 @@ test.describe('private chat', () => {
       await role(page, row).click()
       if (row === 'menu-remark') {
         await expect(role(page, 'remark-count')).toHaveText('0/15字')
+        return
+      }
+      if (row === 'menu-block') {
+        await page.locator('.app-modal__confirm').click()
+        await expect(role(page, 'chat-input')).toBeDisabled()
+        expect((await sandbox.requests(BLOCK)).map((r) => r.body)).toEqual([expect.objectContaining({ t_user_id: String(MUTUAL) })])
+        await expect(messages(page)).toHaveCount(20)
         return
       }
       const pop = page.locator('[data-role="report"]')
