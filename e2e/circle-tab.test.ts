@@ -270,6 +270,15 @@ test.describe('circle tab', () => {
     expect(shared[0]!.imageUrl).toBe(pic)
   })
 
+  test('a share sheet whose code does not come says so, and shares nothing', async ({ page, sandbox }) => {
+    await page.route('**/assets/i-share-*.js', (route) => route.abort())
+    await openTab(page, await signedIn(sandbox))
+    await posts(page).first().locator('[data-role="share"]').click()
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await expect(page.locator('.i-share')).toHaveCount(0)
+    expect((await calls(page, 'share')).filter((c) => c.method === 'share')).toEqual([])
+  })
+
   test('publish hands the circle to the publish page, a name with "&" intact', async ({ page, sandbox }) => {
     await control(page, '/_control/circle/circles', { ids: [3, 8], names: { 8: '剑&魔=1' } })
     await openTab(page, await signedIn(sandbox))
