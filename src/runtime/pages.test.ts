@@ -212,6 +212,41 @@ describe('page code', () => {
     onPageCode(() => undefined)
     onPagePush(() => undefined)
   })
+
+  // after a long push task the browser draws its frame before the next task runs
+  it.each([
+    ['code still to come, the frame before the next task: asked in that frame', 'pages/none/tenth', false, ['frame', 'task'], [['pages/none/tenth'], ['pages/none/tenth']]],
+    ['code still to come, the next task before the frame: asked in that task', 'pages/none/eleventh', false, ['task', 'frame'], [['pages/none/eleventh'], ['pages/none/eleventh']]],
+    ['code that has come: not in the frame, only in the next task', 'pages/none/twelfth', true, ['frame', 'task'], [[], ['pages/none/twelfth']]],
+  ])('a push, %s', async (_, path, came, steps, after) => {
+    await loaderFor('pages/none/fifth')()
+    if (came) await loaderFor(path)()
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const asked: string[] = []
+    onPageCode((p) => asked.push(p))
+    const settled = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    try {
+      const loading = loaderFor(path, { path } as PageInstance)()
+      await settled()
+      expect(asked).toEqual([])
+      for (const [i, step] of steps.entries()) {
+        if (step === 'frame') for (const fn of frames.splice(0)) fn(0)
+        else vi.advanceTimersByTime(0)
+        await settled()
+        expect(asked).toEqual(after[i])
+      }
+      await loading
+      expect(asked).toEqual([path])
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+      onPageCode(() => undefined)
+    }
+  })
 })
 
 describe('tab bar owners', () => {

@@ -72,11 +72,15 @@ export function loaderFor(path: string, page?: PageInstance): Loader {
       }
     }
     const here = filesHere
-    // a push's first asks leave in its own task: the code's request waits for the next one
+    // a push's first asks leave in its own task: the code's request waits for the next task, or for
+    // the push's frame where that comes first (after a long push the timer came behind it)
     const table: Promise<PageFiles> = !here
       ? import('./page-files').then((m) => (filesHere = m))
       : page
-        ? new Promise((next) => setTimeout(next, 0, here))
+        ? new Promise((next) => {
+            setTimeout(next, 0, here)
+            if (!arrived.has(path)) requestAnimationFrame(() => next(here))
+          })
         : Promise.resolve(here)
     const code = table.then((m): Promise<{ default: Component }> => {
       watchFrameEnd = m.watchFrameEnd
