@@ -38,6 +38,32 @@ test.describe('the market', () => {
     expect(drawn.first).toBe(drawn.above)
   })
 
+  // the first page's rows below the screen come after its first frame: that frame already has the
+  // screen full and the page as long as its ten rows make it, so nothing moves and no page 2 is asked
+  for (const height of [812, 1400]) {
+    test(`on a screen ${height} px high the first frame with listings is full and as long as the whole page`, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width: 375, height })
+      await page.addInitScript((route) => {
+        const look = () => {
+          const area = document.querySelector(`[data-page="${route}"]`)
+          const rows = area?.querySelectorAll('[data-role="listing-row"]') ?? []
+          const last = rows[rows.length - 1]
+          if (!area || !last) return void requestAnimationFrame(look)
+          const end = area.querySelector('[data-role="jy-tab"]')?.getBoundingClientRect().top ?? innerHeight
+          Object.assign(window, { firstRows: { count: rows.length, full: last.getBoundingClientRect().bottom >= end, long: area.scrollHeight } })
+        }
+        requestAnimationFrame(look)
+      }, MARKET)
+      await market(page, sandbox)
+      await appIdle(page)
+      const first = await page.evaluate(() => (window as unknown as { firstRows?: { count: number; full: boolean; long: number } }).firstRows)
+      expect(first).toBeDefined()
+      expect(first!.full || first!.count === 10, `${first!.count} rows in the first frame`).toBe(true)
+      expect(first!.long).toBe(await frame(page, MARKET).evaluate((el) => el.scrollHeight))
+      expect((await bodies(sandbox)).map((b) => b.pagecode)).toEqual([1])
+    })
+  }
+
   test('pages of 10, 10 and 7 end with "没有更多了"; a name of ten rows ends on an empty page', async ({ page, sandbox }) => {
     await market(page, sandbox)
     expect((await bodies(sandbox))[0]).toHaveProperty('uid')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onScreen, rowRuns } from './market-query'
+import { onScreen, rowRuns, rowsRoom } from './market-query'
 
 const shots = { pic_arr: ['a', 'b'] }
 const plain = { pic_arr: [] }
@@ -18,6 +18,19 @@ describe('onScreen', () => {
     ['a short page', [shots], 246, 375, 812, 1],
   ])('%s', (_, rows, top, width, height, n) => {
     expect(onScreen(rows, top, width, height)).toBe(n)
+  })
+})
+
+describe('rowsRoom', () => {
+  // the room kept for rows not drawn yet is the height onScreen counts them at
+  it.each([
+    ['rows with and without screenshots', [shots, plain, shots], 'calc(868 * var(--rpx) + 3px)', 169 + 99 + 169],
+    ['one row', [plain], 'calc(196 * var(--rpx) + 1px)', 99],
+    ['no rows', [], 'calc(0 * var(--rpx) + 0px)', 0],
+  ])('%s', (_, rows, css, px) => {
+    expect(rowsRoom(rows)).toBe(css)
+    const [units, border] = css.match(/\d+/g)!.map(Number) as [number, number]
+    expect(units * (375 / 750) + border).toBe(px)
   })
 })
 

@@ -48,11 +48,18 @@ export const listingHeights = {
   '--listing-pad': LISTING_UNITS.pad,
 }
 
-/** How many of the list's first rows start above the window's bottom, the list starting at `top`
- * px: a row is its content's height plus its padding and a 1px border. */
+// a row is its content's height plus its padding (design units) and a 1px border
+const rowUnits = (r: Pick<ListingRow, 'pic_arr'>) => (r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad
+
+/** How many of the list's first rows start above the window's bottom, the list starting at `top` px. */
 export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: number, width = window.innerWidth, height = window.innerHeight): number {
   const unit = rpxPx(width)
-  return rowsStartingOnScreen(rows, (r) => ((r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad) * unit + 1, top, height)
+  return rowsStartingOnScreen(rows, (r) => rowUnits(r) * unit + 1, top, height)
+}
+
+/** The room `rows` take once drawn, as a CSS length: kept for rows whose drawing waits. */
+export function rowsRoom(rows: readonly Pick<ListingRow, 'pic_arr'>[]): string {
+  return `calc(${rows.reduce((u, r) => u + rowUnits(r), 0)} * var(--rpx) + ${rows.length}px)`
 }
 
 /** `rows` in runs of `size`; a run whose rows are those of the run at its place in `before` is
