@@ -92,3 +92,6 @@ export function firstAsk<T>(page: PageInstance | null, ask: (key: string) => Pro
 }
 
 onPagePush(askFirst)
+// the recharge page's reader is fetched once this module is here: fetched by the page's first ask,
+// its preload ran in the push's task, ahead of that ask's request
+void import('./entities/recharge-game').catch(() => undefined)
