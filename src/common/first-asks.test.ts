@@ -15,7 +15,7 @@ vi.mock('./session', () => ({ isSignedIn: () => h.signedIn }))
 vi.mock('./api', () => ({
   api: new Proxy({}, { get: (_, name: string) => (body: unknown) => (h.sent.push([name, body]), h.reply[name]?.() ?? Promise.resolve({ ok: true, data: { name, n: h.sent.length } })) }),
 }))
-const { chatPageAsk, chatProfileAsk, firstAsk, gameDetailsAsk, gameDetailsBody, marketListAsk, postAsk, rechargeGameAsk } = await import('./first-asks')
+const { arrivedAsk, chatPageAsk, chatProfileAsk, firstAsk, gameDetailsAsk, gameDetailsBody, marketListAsk, postAsk, rechargeGameAsk } = await import('./first-asks')
 const { settings } = await import('@/settings')
 const { listBody, openingFilters } = await import('./market-list')
 const otherAsk = (key: string) => Promise.resolve(key)
@@ -183,5 +183,36 @@ describe('a pushed page whose first show asks the server', () => {
     if (unload) page.unloaded = true
     await settle()
     expect(h.sent.map(([n]) => n)).toEqual(['circleGetUserInfo'])
+  })
+})
+
+describe('a first reply already in when the page renders', () => {
+  const GAME_3 = { ok: true, data: { name: 'ZrYx', n: 1 } }
+  it.each([
+    ['still on its way', false, '3', undefined],
+    ['in, for that game', true, '3', GAME_3],
+    ['in, for another game', true, '4', undefined],
+  ])('%s: the page reads what came, and its first show still takes that reply once', async (_, came, key, read) => {
+    const page = record(RECHARGE, { gid: '3' })
+    push(page)
+    if (came) await settle()
+    expect(arrivedAsk(page, rechargeGameAsk, key)).toEqual(read)
+    expect(arrivedAsk(page, otherAsk, key)).toBeUndefined()
+    // reading it takes nothing: the first show still gets that very reply, with no second request
+    expect(await firstAsk(page, rechargeGameAsk, '3')).toEqual(GAME_3)
+    expect(h.sent).toHaveLength(1)
+    expect(arrivedAsk(page, rechargeGameAsk, '3')).toBeUndefined()
+  })
+
+  it('a lost first ask offers nothing, and the first show asks again', async () => {
+    h.reply.ZrYx = () => Promise.reject(new Error('offline'))
+    const page = record(RECHARGE, { gid: '3' })
+    push(page)
+    await settle()
+    expect(arrivedAsk(page, rechargeGameAsk, '3')).toBeUndefined()
+    expect(arrivedAsk(record(RECHARGE, { gid: '3' }), rechargeGameAsk, '3')).toBeUndefined()
+    await expect(firstAsk(page, rechargeGameAsk, '3')).rejects.toThrow('offline')
+    await firstAsk(page, rechargeGameAsk, '3').catch(() => undefined)
+    expect(h.sent).toHaveLength(2)
   })
 })

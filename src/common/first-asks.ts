@@ -43,7 +43,14 @@ interface FirstAsk {
   /** what the page asks next once this reply is in, if anything */
   then?: (got: unknown) => FirstAsk | null
 }
-const asked = new WeakMap<PageInstance, { ask: Ask; key: string; answer: Promise<unknown> }[]>()
+// `came` holds the reply once it is in, for a page whose first render can draw it
+interface Asked {
+  ask: Ask
+  key: string
+  answer: Promise<unknown>
+  came?: { got: unknown }
+}
+const asked = new WeakMap<PageInstance, Asked[]>()
 
 const isOk = (got: unknown): boolean => (got as { ok?: unknown } | null)?.ok === true
 
@@ -67,10 +74,12 @@ const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
 function send(page: PageInstance, first: FirstAsk): void {
   const answer = first.ask(first.key)
   const list = asked.get(page) ?? []
-  list.push({ ask: first.ask, key: first.key, answer })
+  const entry: Asked = { ask: first.ask, key: first.key, answer }
+  list.push(entry)
   asked.set(page, list)
   answer.then(
     (got) => {
+      entry.came = { got }
       const next = page.unloaded ? null : first.then?.(got)
       if (next) send(page, next)
     },
@@ -91,4 +100,13 @@ export function firstAsk<T>(page: PageInstance | null, ask: (key: string) => Pro
   return got && got.key === key ? (got.answer as Promise<T>) : ask(key)
 }
 
+/** The reply of `ask(key)` for `page` if it is already in; it stays there for `firstAsk` to take. */
+export function arrivedAsk<T>(page: PageInstance | null, ask: (key: string) => Promise<T>, key: string): T | undefined {
+  const got = (page ? asked.get(page) : undefined)?.find((a) => a.ask === ask)
+  return got?.key === key ? (got.came?.got as T | undefined) : undefined
+}
+
 onPagePush(askFirst)
+// the recharge page's reader is fetched once this module is here: fetched by the page's first ask,
+// its preload ran in the push's task, ahead of that ask's request
+void import('./entities/recharge-game').catch(() => undefined)
