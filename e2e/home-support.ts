@@ -1,12 +1,17 @@
 // Shared by the tests of the home and its start-up pop-ups.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, device } from './support'
+import { expect, device, type Sandbox } from './support'
 
 export const HOME = 'pages/index/index'
 export const UPDATE = '/api/v1/Update/index'
 export const ANIME = '/api/v1/Home/userAnime'
 export const PROBE = '/api/v1/Coupon/newList'
 export const UPDATE_FILE = 'com.kivo.app.apk'
+export const BEHAVIOR = '/api/v1/Home/totalUserBehavior'
+
+/** The values of the first-click reports the stand-in has read so far. */
+export const firstClicks = async (sandbox: Sandbox) =>
+  (await sandbox.requests(BEHAVIOR)).filter((r) => r.body?.type === 'first_click').map((r) => r.body?.value)
 
 export const popups = {
   update: '.a-update',

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, openApp, relaunch, calls, kv, device, topPath, type Sandbox, appIdle } from './support'
-import { ANIME, PROBE, UPDATE, UPDATE_FILE, expectOnly, setHome, showAgain, tabBar } from './home-support'
+import { ANIME, PROBE, UPDATE, UPDATE_FILE, expectOnly, firstClicks, setHome, showAgain, tabBar } from './home-support'
 
 const CLAIM = '/api/v1/Coupon/oneNewReceive'
 const EXPIRE = '/api/v1/Home/getExpireCoupon'
-const BEHAVIOR = '/api/v1/Home/totalUserBehavior'
 const RANKINGS = '/api/v1/Home/gamePk'
 const NEW_GAMES = '/api/v1/home/newGameList'
 
@@ -394,8 +393,8 @@ test.describe('home frame', () => {
       await device(page, 'navigateBack')
       await expect.poll(() => topPath(page)).toBe('pages/index/index')
     }
-    const firstClicks = (await sandbox.requests(BEHAVIOR)).filter((r) => r.body?.type === 'first_click')
-    expect(firstClicks.map((r) => r.body?.value)).toEqual(['index-search'])
+    // the stand-in logs a report once it has read it, which can be after the page opened
+    await expect.poll(async () => firstClicks(sandbox)).toEqual(['index-search'])
   })
 
   test('the download icon shows a red dot once a download is added', async ({ page, sandbox: _ }) => {
@@ -423,8 +422,7 @@ test.describe('home frame', () => {
         await expect.poll(() => topPath(page)).toBe(expected)
       }
       expect((await calls(page, 'stats')).map((c) => c.args)).toContainEqual(['chongzhi_rk', '福利币充值-首页充值'])
-      const firstClicks = (await sandbox.requests(BEHAVIOR)).filter((r) => r.body?.type === 'first_click')
-      expect(firstClicks.map((r) => r.body?.value)).toEqual(['index-chongzhi'])
+      await expect.poll(async () => firstClicks(sandbox)).toEqual(['index-chongzhi'])
     })
   }
 })

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { banners, guessBatch, recommendSections } from '../sandbox/routes/recommend'
 import { test, expect, openApp, relaunch, calls, kv, device, topPath, type Sandbox } from './support'
+import { firstClicks } from './home-support'
 
 const BANNER = '/api/v1/Home/banner'
 const SECTIONS = '/api/v1/Home/recommendGame'
 const GUESS = '/api/v1/Recommend/recommendGames'
-const BEHAVIOR = '/api/v1/Home/totalUserBehavior'
 const CONFIG = '/api/v1/home/initApp'
 const LIKE = '/api/v1/recommend/likeSubmit'
 
@@ -42,8 +42,6 @@ async function drag(page: Page, target: Locator, from: [number, number], to: [nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
-
-const firstClicks = async (sandbox: Sandbox) => (await sandbox.requests(BEHAVIOR)).filter((r) => r.body?.type === 'first_click').map((r) => r.body?.value)
 
 // the home header's look as the tab commits it
 const header = (page: Page) =>
