@@ -157,6 +157,25 @@ test.describe('circle tab', () => {
     })
   }
 
+  // a row's pictures wait (no address) until it comes near the screen: its first frame draws the posts
+  test('a VIP badge whose picture is held draws nothing in the first frame, neither its alt text nor a broken-picture mark', async ({ page, sandbox }) => {
+    await page.addInitScript((route) => {
+      const look = () => {
+        const held = Array.from(document.querySelectorAll(`[data-page="${route}"] [data-role="vip-badge"] img:not([src])`))
+        if (held.length === 0) return void requestAnimationFrame(look)
+        Object.assign(window, { heldBadges: held.map((img) => Math.round(img.getBoundingClientRect().width)) })
+      }
+      requestAnimationFrame(look)
+    }, ROUTE)
+    await openTab(page, await signedIn(sandbox))
+    await expect(posts(page)).toHaveCount(10)
+    const widths = await page.evaluate(() => (window as unknown as { heldBadges?: number[] }).heldBadges)
+    expect(widths?.length).toBeGreaterThan(0)
+    expect(widths!.every((w) => w === 0), `held badge widths ${String(widths)}`).toBe(true)
+    // once near the screen the pictures come with their alt text
+    await expect(frame(page).locator('[data-role="vip-badge"] .phead__vip-level[src]').first()).toHaveAttribute('alt', /^VIP\d+$/)
+  })
+
   test('discover dropped on a later show: the first circle and its feed', async ({ page, sandbox }) => {
     await openTab(page, await signedIn(sandbox))
     await expect(posts(page).first()).toBeVisible()
