@@ -256,7 +256,7 @@ test.describe('private chat', () => {
               .map((el) => ({ src: new URL(el.currentSrc || el.src).pathname, drawn: el.complete && el.naturalWidth > 0 }))
           })
       const want = fails ? '/static/new/mine/user.png' : `/avatar/${MUTUAL}.svg`
-      for (const sel of ['.chat__head', '.bubble:not(.mine) .bubble__avatar']) {
+      for (const sel of ['.chat__head', '.chat-bubble:not(.mine) .chat-bubble__avatar']) {
         await expect.poll(async () => {
           const imgs = await shown(sel)
           return imgs.length > 0 && imgs.every((i) => i.drawn && i.src.endsWith(want))

@@ -20,9 +20,9 @@ describe('chat-block messages', () => {
   ])('draws his messages on the left with his picture and mine on the right with mine (%s)', (_, avatar, myAvatar, want) => {
     const w = draw(avatar, myAvatar)
     expect(avatars(w)).toEqual(want)
-    expect(w.findAll('.bubble').map((b) => b.classes('mine'))).toEqual([false, true, false])
+    expect(w.findAll('.chat-bubble').map((b) => b.classes('mine'))).toEqual([false, true, false])
     expect(w.findAll('[data-role="message-text"]').map((t) => t.text())).toEqual(['消息a', '消息b', '消息c'])
-    expect(w.findAll('.bubble__time').map((t) => t.text())).toEqual(['10:00', '10:00', '10:00'])
+    expect(w.findAll('.chat-bubble__time').map((t) => t.text())).toEqual(['10:00', '10:00', '10:00'])
   })
 
   it('shows the standing picture for a message whose picture failed, and only for that one', async () => {
