@@ -48,6 +48,9 @@ export function pageCosts(events, win, { rows, rowsBefore }, { urlPart, pageRows
   const replies = withEvent((e) => (e.name === 'XHRLoad' || e.name === 'XHRReadyStateChange') && page(e) && !sends.has(taskOf(e)))
   // a dynamic import resolving (the reply's reader) or a timer (the next batch of rows)
   const draws = withEvent((e) => e.name === 'v8.evaluateModule' || e.name === 'TimerFire')
+  // a list that draws a page's rows in its reply's own task has no task of its own for them:
+  // there the reply hands the rows over, and its frames are the ones drawing them
+  const handing = new Set([...draws, ...replies])
   const pictures = withEvent((e) => e.name === 'ParseHTML' && e.args?.beginData?.frame !== win.frame)
   const frames = withEvent((e) => e.name === 'FireAnimationFrame' || (e.name === 'Paint' && e.args?.data?.frame === win.frame))
   const sum = (set) => [...set].reduce((s, t) => s + t.dur, 0) / 1000
@@ -57,14 +60,14 @@ export function pageCosts(events, win, { rows, rowsBefore }, { urlPart, pageRows
   const inFlight = []
   const first = new Set()
   for (const s of sends) {
-    const drawn = [...draws].filter((t) => t.ts > s.ts).sort((a, b) => a.ts - b.ts)[0]
+    const drawn = [...handing].filter((t) => t.ts > s.ts).sort((a, b) => a.ts - b.ts)[0]
     const these = [...frames].filter((f) => f.ts > s.ts && (!drawn || f.ts < drawn.ts)).sort((a, b) => a.ts - b.ts)
     if (these[0]) first.add(these[0])
     inFlight.push(...these)
   }
   const flight = new Set(inFlight)
-  // a frame drawing rows is the first frame after a draw task
-  const drawing = new Set([...draws].map((d) => [...frames].filter((f) => f.ts > d.ts).sort((a, b) => a.ts - b.ts)[0]).filter(Boolean))
+  // a frame drawing rows is the first frame after a task handing rows over
+  const drawing = new Set([...handing].map((d) => [...frames].filter((f) => f.ts > d.ts).sort((a, b) => a.ts - b.ts)[0]).filter(Boolean))
   const rest = [...frames].filter((f) => !flight.has(f) && !drawing.has(f))
   const mean = (xs) => (xs.length ? xs.reduce((s, t) => s + t.dur, 0) / xs.length / 1000 : 0)
   const per = (v) => v / pages
@@ -90,7 +93,7 @@ const f = (v) => v.toFixed(1)
 export function pageCostLines(d, label) {
   if (!d) return [`${label}: no page drawn over the scroll`]
   return [
-    `${label}, per page of rows drawn (${f(d.pages)} pages): main thread busy ${f(d.busyMs)} ms; request sent and reply ${f(d.requestMs)} ms; tasks that hand the rows to the page (the reply's reader import, the batches' timers) ${f(d.drawTasksMs)} ms; the frames drawing them ${f(d.drawFramesMs)} ms (style+layout ${f(d.drawStyleLayoutMs)}, paint, pictures, layers ${f(d.drawPaintMs)}); picture documents ${f(d.picturesMs)} ms`,
+    `${label}, per page of rows drawn (${f(d.pages)} pages): main thread busy ${f(d.busyMs)} ms; request sent and reply ${f(d.requestMs)} ms; tasks that hand the rows to the page (the reply's reader import, the batches' timers; rows drawn in the reply's own task count in the reply) ${f(d.drawTasksMs)} ms; the frames drawing them ${f(d.drawFramesMs)} ms (style+layout ${f(d.drawStyleLayoutMs)}, paint, pictures, layers ${f(d.drawPaintMs)}); picture documents ${f(d.picturesMs)} ms`,
     `${label}, frames while a page is in flight: ${f(d.flightFrames)} per page, the first (the loading ring appears) ${f(d.flightFirstMs)} ms, the others ${f(d.flightOtherMs)} ms; frames at rest ${f(d.restMs)} ms`,
   ]
 }
