@@ -27,8 +27,10 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
   ([, name]) => `vant/es/${name!.replace(/(?<!^)[A-Z]/g, (c) => `-${c}`).toLowerCase()}/style/index`,
 )
 
-// the row with its pop-up and its subtitle, not the loader the entry keeps
-const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|details-prefetch|game-row|placement|fit|subtitle-inside|subtitle\.css)|flb[\\/]|jszk[\\/])|static[\\/]flb[\\/])/
+// the row with its pop-up and its subtitle, not the loader the entry keeps; the lists' loading
+// picture too (only the home's game lists show it), so the recommend tab's asks for it find the
+// row's file already on its way instead of adding a script and a stylesheet to the start
+const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|details-prefetch|game-row|placement|fit|subtitle-inside|subtitle\.css)|flb[\\/]|jszk[\\/]|list-loding[\\/])|static[\\/](flb|list-loding)[\\/])/
 
 // the welfare-coin recharge page with its card, pick button and foot: one script and one stylesheet
 const rechargePageModules = /[\\/]src[\\/](pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue|components[\\/]recharge-game[\\/])/
