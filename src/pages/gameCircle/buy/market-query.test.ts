@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onScreen, rowRuns, rowsRoom } from './market-query'
+import { onScreen, openingListTop, rowRuns, rowsRoom } from './market-query'
 
 const shots = { pic_arr: ['a', 'b'] }
 const plain = { pic_arr: [] }
@@ -18,6 +18,18 @@ describe('onScreen', () => {
     ['a short page', [shots], 246, 375, 812, 1],
   ])('%s', (_, rows, top, width, height, n) => {
     expect(onScreen(rows, top, width, height)).toBe(n)
+  })
+})
+
+describe('openingListTop', () => {
+  // the page's bar, search, entries, filters and price row above the list, as drawn on each screen
+  it.each([
+    ['a 375 px phone without a status bar', 0, 375, 246],
+    ['a status bar of 20 px', 20, 375, 266],
+    ['a 320 px phone', 0, 320, 46 + 400 * (320 / 750)],
+    ['a wide window draws the phone column of 480 px', 0, 1024, 46 + 256],
+  ])('%s', (_, statusBar, width, top) => {
+    expect(openingListTop(statusBar, width)).toBeCloseTo(top, 6)
   })
 })
 

@@ -2,7 +2,7 @@
 // categories as offered (the list body is common/market-list.ts).
 import type { Category } from '@/common/game-class'
 import type { ListingRow } from '@/common/entities/trade'
-import { rowsStartingOnScreen, rpxPx } from '@/common/screen-rows'
+import { rowsStartingOnScreen, rpxPx, windowSize } from '@/common/screen-rows'
 
 export const MARKET_PAGE_SIZE = 10
 export const ALL_CATEGORIES: Category = { id: '0', name: '全部分类' }
@@ -51,8 +51,19 @@ export const listingHeights = {
 // a row is its content's height plus its padding (design units) and a 1px border
 const rowUnits = (r: Pick<ListingRow, 'pic_arr'>) => (r.pic_arr.length ? LISTING_UNITS.shots : LISTING_UNITS.plain) + 2 * LISTING_UNITS.pad
 
+// Above the list, below the status bar: the kit's nav bar (px) and the search, the two entries, the
+// filters and the price row with their margins (design units), all of fixed height in the page's
+// stylesheet, so the opening list's first screen is counted without a layout of the new page.
+const BAR_PX = 46
+const ABOVE_LIST_UNITS = 400
+// read with the market's code, ahead of its push, while no page is being mounted
+windowSize()
+
+/** Where the list starts on the page's opening screen (px from the top) below a status bar of `statusBar` px. */
+export const openingListTop = (statusBar: number, width = windowSize().width): number => statusBar + BAR_PX + ABOVE_LIST_UNITS * rpxPx(width)
+
 /** How many of the list's first rows start above the window's bottom, the list starting at `top` px. */
-export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: number, width = window.innerWidth, height = window.innerHeight): number {
+export function onScreen(rows: readonly Pick<ListingRow, 'pic_arr'>[], top: number, width = windowSize().width, height = windowSize().height): number {
   const unit = rpxPx(width)
   return rowsStartingOnScreen(rows, (r) => rowUnits(r) * unit + 1, top, height)
 }
