@@ -14,6 +14,15 @@ const specifiers = (list: string) =>
       return { name: name!, local: local ?? name! }
     })
 
+// a build with source maps ends a chunk with its map's comment: code added at the end goes before it,
+// or it would be part of the comment
+const mapComment = /\n?\/\/# sourceMappingURL=[^\n]*\s*$/
+const withoutMap = (code: string) => code.replace(mapComment, '')
+const appended = (code: string, text: string) => {
+  const m = mapComment.exec(code)
+  return m ? `${code.slice(0, m.index)}${text}${code.slice(m.index)}` : `${code}${text}`
+}
+
 export function runtimeInEntry(): Plugin {
   return {
     name: 'runtime-in-entry',
@@ -25,7 +34,7 @@ export function runtimeInEntry(): Plugin {
         const runtime = chunks.find((c) => c.name === 'rolldown-runtime' && !c.isEntry)
         const entry = chunks.find((c) => c.isEntry)
         if (!runtime || !entry) return
-        const tail = /export\s*\{([^}]*)\};?\s*$/.exec(runtime.code)
+        const tail = /export\s*\{([^}]*)\};?\s*$/.exec(withoutMap(runtime.code))
         if (!tail || runtime.imports.length) this.error('runtime-in-entry: the helpers chunk is not a plain leaf')
         // `export{s as n}`: the helper's own name, then the name the chunks import
         const exported = specifiers(tail[1]!).map((s) => ({ name: s.local, local: s.name }))
@@ -44,7 +53,7 @@ export function runtimeInEntry(): Plugin {
         const local = (name: string) => locals.get(name) ?? held(name)
         const head = `const{${exported.map((e) => `${e.name}:${local(e.name)}`).join(',')}}=(()=>{${body};return{${exported.map((e) => `${e.name}:${e.local}`).join(',')}}})();`
         entry.code = own ? entry.code.replace(own[0], head) : `${head}${entry.code}`
-        entry.code += `export{${exported.map((e) => `${local(e.name)} as ${held(e.name)}`).join(',')}};`
+        entry.code = appended(entry.code, `export{${exported.map((e) => `${local(e.name)} as ${held(e.name)}`).join(',')}};`)
         entry.imports = entry.imports.filter((f) => f !== runtime.fileName)
         const entryFile = `./${entry.fileName.split('/').pop()}`
         for (const c of chunks) {

@@ -37,8 +37,14 @@ const dirs: string[] = []
 afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })))
 
 describe('the bundler helpers folded into the entry', () => {
-  it('leaves no helpers file, and the entry and a chunk still run with the helpers', () => {
+  // a build with source maps ends every chunk with its map's comment
+  const mapped = (c: Chunk) => (c.code += `\n//# sourceMappingURL=${path.basename(c.fileName)}.map`)
+  it.each([
+    ['a build without source maps', false],
+    ['a build with source maps', true],
+  ])('leaves no helpers file, and the entry and a chunk still run with the helpers (%s)', (_, maps) => {
     const bundle = bundleOf()
+    if (maps) Object.values(bundle).forEach(mapped)
     fold(bundle)
     expect(Object.keys(bundle)).toEqual(['assets/index-BB.js', 'assets/row-CC.js'])
     expect(bundle['assets/index-BB.js']!.imports).toEqual([])
