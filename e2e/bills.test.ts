@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, calls, kv, topPath, device, storeState, type Sandbox } from './support'
+import { test, expect, openApp, calls, kv, topPath, device, storeState, recordKvWrites, kvWrites, type Sandbox } from './support'
 
 const BILL = 'pages/mine/myBill'
 const WELFARE = 'pages/service/welfarecoinsDetailed'
@@ -167,15 +167,7 @@ test.describe('welfare-coin balances', () => {
   test('去充值 hands the game back to the page beneath under czItem', async ({ page, sandbox }) => {
     // the recharge page beneath takes the key on its show, which can come before the test looks:
     // what the row wrote is kept as it was written
-    await page.addInitScript(() => {
-      const set = Storage.prototype.setItem
-      const written: string[] = []
-      Object.assign(window, { czWritten: written })
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'kv:czItem') written.push(value)
-        set.call(this, key, value)
-      }
-    })
+    await recordKvWrites(page)
     await openOver(page, sandbox, 'pages/index/gameDetails/chongzhi', '13800000005')
     // the recharge page loads a handed game only with the user's record, which its first show asks for
     await expect.poll(async () => (await storeState(page)).userinfo).not.toBe('')
@@ -183,7 +175,7 @@ test.describe('welfare-coin balances', () => {
     await expect.poll(() => topPath(page)).toBe(WELFARE)
     await rowOf(page, '烈焰问道').locator('.balance-row__cz').click()
     await expect.poll(() => topPath(page)).toBe('pages/index/gameDetails/chongzhi')
-    const written = await page.evaluate(() => (window as unknown as { czWritten: string[] }).czWritten.map((v) => JSON.parse(v) as unknown))
+    const written = (await kvWrites(page, 'czItem')).map((v) => JSON.parse(v) as unknown)
     expect(written).toEqual([expect.objectContaining({ id: '2', gamename: '烈焰问道', money: '12.5', isdisplay: true })])
     // and the page beneath took that game
     await expect(frame(page, 'pages/index/gameDetails/chongzhi').locator('[data-role="game-name"]')).toHaveText('烈焰问道')

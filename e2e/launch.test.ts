@@ -1,4 +1,4 @@
-import { test, expect, openApp, relaunch, setScenario, calls, kv, storeState, device, topPath, backgroundAndReturn, appIdle } from './support'
+import { test, expect, openApp, relaunch, setScenario, calls, kv, storeState, device, topPath, backgroundAndReturn, appIdle, recordKvWrites, kvWrites } from './support'
 
 test.describe('launch', () => {
   test('layout metrics come from the system information', async ({ page, sandbox: _ }) => {
@@ -48,21 +48,12 @@ test.describe('launch', () => {
 
   test('flags of the previous run are reset and the fifth tab is hidden with its text', async ({ page, sandbox: _ }) => {
     // the home's pop-up chain sets some flags again once it runs: watch the launch's own writes
-    await page.addInitScript(() => {
-      const w = window as unknown as { __kvWrites: [string, string][] }
-      w.__kvWrites = []
-      const set = Storage.prototype.setItem
-      Storage.prototype.setItem = function (k: string, v: string) {
-        w.__kvWrites.push([k, v])
-        return set.call(this, k, v)
-      }
-    })
+    await recordKvWrites(page)
     await openApp(page, {
       kv: { newcomersFlag: true, remindersFlag: true, updateFlag: true, sqkFlag: true, flagGa: true, deviceName: 'iOS', imei: 'kept' },
     })
-    const writes = await page.evaluate(() => (window as unknown as { __kvWrites: [string, string][] }).__kvWrites)
     for (const k of ['newcomersFlag', 'remindersFlag', 'updateFlag', 'sqkFlag', 'flagGa']) {
-      const mine = writes.filter(([key]) => key === `kv:${k}`).map(([, v]) => v)
+      const mine = await kvWrites(page, k)
       // the preset, then the launch's reset
       expect(mine.slice(0, 2), k).toEqual(['true', 'false'])
     }

@@ -89,6 +89,26 @@ export const kv = (page: Page, key: string): Promise<unknown> =>
     return raw === null ? '' : (JSON.parse(raw) as unknown)
   }, key)
 
+/** From the page's start, keeps every key-value write in order (a page may take a key before the test reads it). */
+export const recordKvWrites = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __kvWrites: [string, string][] }
+    w.__kvWrites = []
+    const set = Storage.prototype.setItem
+    Storage.prototype.setItem = function (k: string, v: string) {
+      w.__kvWrites.push([k, v])
+      return set.call(this, k, v)
+    }
+  })
+}
+
+/** The stored texts written under `key` since `recordKvWrites`, in order. */
+export const kvWrites = (page: Page, key: string): Promise<string[]> =>
+  page.evaluate(
+    (k) => (window as unknown as { __kvWrites: [string, string][] }).__kvWrites.filter(([name]) => name === `kv:${k}`).map(([, v]) => v),
+    key,
+  )
+
 export const storeState = (page: Page): Promise<Record<string, unknown>> =>
   page.evaluate(() => (window.__device!.store as () => Record<string, unknown>)())
 
