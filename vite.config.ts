@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
       vantFreshIcons(),
       runtimeInEntry(),
       preloadStartChunks([/[\\/]src[\\/]common[\\/]request-client\.ts$/]),
-      vue(),
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -57,11 +57,6 @@ app.use(getPinia())
 // the UI kit's pop-ups answer the back key and close with their page
 installPopupLayers(app)
 app.config.globalProperties.$bus = bus
-app.mixin({
-  unmounted(this: { $: object }) {
-    bus.offOwner(this.$)
-  },
-})
 // 9. the catalogue
 app.config.globalProperties.$api = api
 silenceUnhandledRequestErrors(window)

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { bus } from './bus'
+import { defineComponent, h, onMounted } from 'vue'
+import { mount } from '@vue/test-utils'
+import { bus, useBus } from './bus'
 
 describe('event bus', () => {
   it('one owner registering a handler twice counts once', () => {
@@ -56,5 +58,28 @@ describe('event bus', () => {
     bus.emit('delA')
     bus.emit('delA')
     expect(h).toHaveBeenCalledTimes(1)
+  })
+
+  it('a component’s listeners, from its setup or later through useBus, end when it unmounts; the app’s stay', () => {
+    const app = vi.fn()
+    bus.on('pgame', app)
+    const inSetup = vi.fn()
+    const later = vi.fn()
+    const Part = defineComponent({
+      setup() {
+        bus.on('pgame', inSetup)
+        const own = useBus()
+        onMounted(() => own.on('pgame', later))
+        return () => h('i')
+      },
+    })
+    const wrapper = mount(Part)
+    bus.emit('pgame')
+    expect([app, inSetup, later].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    wrapper.unmount()
+    bus.emit('pgame')
+    expect([app, inSetup, later].map((f) => f.mock.calls.length)).toEqual([2, 1, 1])
+    expect(bus.count('pgame')).toBe(1)
+    bus.off('pgame', app)
   })
 })

@@ -2,7 +2,7 @@
 // component that registered it): registering the same handler twice counts once,
 // off(name) removes only the caller's own handlers, and an owner's listeners end
 // when it unmounts.
-import { getCurrentInstance } from 'vue'
+import { getCurrentInstance, onUnmounted, type ComponentInternalInstance } from 'vue'
 
 export type Handler = (...args: any[]) => void // eslint-disable-line @typescript-eslint/no-explicit-any
 export type Owner = object
@@ -10,8 +10,19 @@ export type Owner = object
 const APP_OWNER: Owner = { app: true }
 const listeners = new Map<string, Map<Owner, Set<Handler>>>()
 
+// A component owning a listener drops all of its listeners when it unmounts.
+const tied = new WeakSet<Owner>()
+function tie(inst: ComponentInternalInstance | null): Owner {
+  if (!inst) return APP_OWNER
+  if (!tied.has(inst)) {
+    tied.add(inst)
+    onUnmounted(() => offOwner(inst), inst)
+  }
+  return inst
+}
+
 function ownerOf(explicit?: Owner): Owner {
-  return explicit ?? getCurrentInstance() ?? APP_OWNER
+  return explicit ?? tie(getCurrentInstance())
 }
 
 function on(name: string, handler: Handler, owner?: Owner): void {
@@ -79,7 +90,7 @@ export type Bus = typeof bus
 
 // Binds the current component as the owner, for handlers registered later from callbacks.
 export function useBus(): Bus {
-  const owner = getCurrentInstance() ?? APP_OWNER
+  const owner = tie(getCurrentInstance())
   return {
     ...bus,
     on: (n, h) => on(n, h, owner),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { backPress } from './back'
@@ -72,6 +72,20 @@ describe('pop-ups of the UI kit and the back key', () => {
     await nextTick()
     wrapper.unmount()
     expect(openLayerCount()).toBe(0)
+  })
+
+  it('a pop-up the kit mounts as an app of its own (a toast) is no layer', async () => {
+    const search = push('/pages/index/search')
+    const { wrapper } = mountOn(search)
+    const host = document.createElement('div')
+    const other = createApp({ setup: () => () => h(Popup, { show: true }, () => '加载中') })
+    other.mount(host)
+    await nextTick()
+    expect(openLayerCount()).toBe(0)
+    backPress()
+    expect(paths()).toEqual(['index/index'])
+    other.unmount()
+    wrapper.unmount()
   })
 
   it('a pop-up of a page beneath never takes the back key of the page on top', async () => {

@@ -2,7 +2,8 @@
 // closes the latest one of the top page before it leaves the page, and they all close when
 // their page hides or unloads. A layer of no page (app-wide, like the account-switch offer)
 // stays across pages; the back key still reaches it.
-import { inject, onScopeDispose, watch, type App, type ComponentPublicInstance, type WatchSource } from 'vue'
+import { getCurrentInstance, inject, onScopeDispose, watch, type App, type SetupContext, type WatchSource } from 'vue'
+import { Popup } from 'vant'
 import { PAGE_KEY } from './page-context'
 import { topPage, watchPageLeave, type PageInstance } from './pages'
 
@@ -105,34 +106,26 @@ export function useLayer(open: WatchSource<boolean>, close: Close): void {
 }
 
 // Every pop-up of the UI kit placed in the app's components (its sheets, dialogs and viewers
-// draw theirs with it) is a layer while it shows, of the page it lives in. The back key asks
-// it to close as its own close button does: through `update:show`.
-const POPUP = 'van-popup'
-const releases = new WeakMap<object, () => void>()
+// draw theirs with it) is a layer while it shows, of the page it lives in. The back key asks it
+// to close as its own close button does: through `update:show`. The kit's pop-up setup is wrapped
+// once, before the first one mounts; those the kit mounts as apps of their own (its toasts) are
+// no layers.
+type PopupSetup = (props: { show?: boolean }, ctx: SetupContext) => unknown
+let layersOf: App | null = null
 
 export function installPopupLayers(app: App): void {
-  app.mixin({
-    created(this: ComponentPublicInstance) {
-      if (this.$options.name !== POPUP) return
-      const inst = this.$
-      // hooks of the options run with the instance current, so the page it lives in is injectable
-      const page = inject(PAGE_KEY, null)
-      const close = () => {
-        this.$emit('update:show', false)
-      }
-      this.$watch(
-        () => (this.$props as { show?: boolean }).show,
-        (shown) => {
-          releases.get(inst)?.()
-          releases.delete(inst)
-          if (shown) releases.set(inst, openLayer(close, page))
-        },
-        { immediate: true },
+  const first = layersOf === null
+  layersOf = app
+  if (!first) return
+  const popup = Popup as unknown as { setup: PopupSetup }
+  const setup = popup.setup
+  popup.setup = (props, ctx) => {
+    if (getCurrentInstance()?.appContext.app === layersOf) {
+      useLayer(
+        () => props.show === true,
+        () => ctx.emit('update:show', false),
       )
-    },
-    beforeUnmount(this: ComponentPublicInstance) {
-      releases.get(this.$)?.()
-      releases.delete(this.$)
-    },
-  })
+    }
+    return setup(props, ctx)
+  }
 }
