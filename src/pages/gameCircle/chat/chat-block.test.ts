@@ -37,3 +37,12 @@ describe('chat-block messages', () => {
     expect(w.emitted('pick')).toEqual([[rows[1]]])
   })
 })
+
+describe('chat-block held rows', () => {
+  it('draws the page without its oldest held rows, then all of them once let go', async () => {
+    const w = mount(ChatBlock, { props: { block: { key: 'p1', rows }, avatar: '', myAvatar: '', held: 2 } })
+    expect(w.findAll('[data-role="message"]').map((m) => m.attributes('id'))).toEqual(['c'])
+    await w.setProps({ held: 0 })
+    expect(w.findAll('[data-role="message"]').map((m) => m.attributes('id'))).toEqual(['a', 'b', 'c'])
+  })
+})
