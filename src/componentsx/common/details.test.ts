@@ -344,19 +344,20 @@ describe('yxDetails reservation', () => {
 describe('yxDetails subtitle', () => {
   const LONG = '上线送VIP10，海量福利币每日免费抽'
   const box = (i = 0) => row(i).find('.subtitle').element
+  const list = () => w!.find('.yx-details').element
   const marquees = () => w!.findAll('.yx-row').map((r) => r.find('.subtitle .van-notice-bar').exists())
 
-  it('each row decides once its box has a width: the wider text scrolls, the other stays still, and nothing is left watched', async () => {
+  it('each row decides once the list has a width: the wider text scrolls, the other stays still, and nothing is left watched', async () => {
     rows([game(), game({ id: 8, subtitle: LONG })])
-    expect(obs.watched()).toHaveLength(2)
+    // one observation for the list's box, not two for each row
+    expect(obs.watched()).toEqual([list()])
     // no width yet (a hidden sub-tab): coming into view decides nothing
-    obs.intersect(box(1))
+    obs.intersect(list())
     await flushPromises()
     expect(marquees()).toEqual([false, false])
     obs.setWidth(box(0), 200, 100)
     obs.setWidth(box(1), 200, 400)
-    obs.resize(box(0))
-    obs.resize(box(1))
+    obs.resize(list())
     await flushPromises()
     expect(marquees()).toEqual([false, true])
     expect(texts('.yx-row__subtitle')).toEqual(['首充0.1折', LONG])
@@ -372,25 +373,27 @@ describe('yxDetails subtitle', () => {
     const long = gameRow(game({ id: 8, subtitle: LONG }))
     draw(wrap([long]))
     obs.setWidth(box(), 200, 400)
-    obs.intersect(box())
+    obs.intersect(list())
     await flushPromises()
     expect(marquees()).toEqual([true])
     // a row above it: the record is drawn in a new row, whose box is not measured yet
     await w!.setProps({ list: wrap([gameRow(game()), long]) })
     await flushPromises()
     expect(marquees()).toEqual([false, false])
+    // the list is observed anew for the new rows, whatever its size
+    expect(obs.watched()).toContain(list())
     obs.setWidth(box(1), 300, 400)
-    obs.intersect(box(1))
+    obs.resize(list())
     await flushPromises()
     expect(marquees()).toEqual([false, true])
   })
 
   it('a row whose text changes on screen measures it at once; unmounting ends the observers', async () => {
-    const list = shallowRef([gameRow(game({ subtitle: LONG }))])
+    const records = shallowRef([gameRow(game({ subtitle: LONG }))])
     rows([])
-    await w!.setProps({ list: list.value })
+    await w!.setProps({ list: records.value })
     obs.setWidth(box(), 200, 400)
-    obs.intersect(box())
+    obs.intersect(list())
     await flushPromises()
     expect(marquees()).toEqual([true])
     obs.setWidth(box(), 200, 100)

@@ -4,6 +4,12 @@
 // subtitle, which draws the same markup without a component of its own per row.
 import { watchPlacement } from './placement'
 
+/** Whether the text is wider than its box; null while the box has no width to tell by. */
+export function overflowsBox(el: HTMLElement): boolean | null {
+  const width = el.clientWidth
+  return width === 0 ? null : el.scrollWidth > width
+}
+
 /**
  * Calls `decided` once, with true when the text overflows. `now`: measure at once if the box
  * has a width already (a new text on screen), else only when the box is placed. Returns the stop.
@@ -13,12 +19,12 @@ export function watchFit(el: HTMLElement, decided: (overflows: boolean) => void,
   let done = false
   const measure = (): void => {
     if (done) return
-    const width = el.clientWidth
-    if (width === 0) return
+    const overflows = overflowsBox(el)
+    if (overflows === null) return
     done = true
     stop?.()
     stop = null
-    decided(el.scrollWidth > width)
+    decided(overflows)
   }
   if (now) measure()
   if (!done) stop = watchPlacement(el, measure)
