@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { NoticeBar as KitBar } from 'vant'
 import { fakeObserversPerTest } from '@/test/observers'
+import { PAGE_KEY } from '@/runtime/page-context'
+import { navigateBack, navigateTo, pageReady, reLaunch, topPage } from '@/runtime/pages'
 import NoticeBar from './notice-bar.vue'
 
 const obs = fakeObserversPerTest()
@@ -30,6 +32,29 @@ describe('noticeBar', () => {
     obs.intersect(bar, true)
     await flushPromises()
     expect(kit().props('scrollable')).toBe(onScreen ?? null)
+  })
+
+  // a covered page is hidden as a whole, which stops the kit's run by itself; its show starts it
+  // again: changing the bar then would only add its render to the push of the page on top
+  it('a bar whose page another page covers is left as it is, and held still off screen once its page is back', async () => {
+    reLaunch('/pages/index/index')
+    const home = topPage.value!
+    pageReady(home)
+    w = mount(NoticeBar, { props: { text: '省钱卡今日可领', scrollable: true }, attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: home } } })
+    const bar = w.find('.van-notice-bar').element
+    navigateTo('/pages/index/search')
+    pageReady(topPage.value!)
+    obs.intersect(bar, false)
+    await flushPromises()
+    expect(kit().props('scrollable')).toBe(true)
+
+    navigateBack()
+    obs.intersect(bar, true)
+    await flushPromises()
+    expect(kit().props('scrollable')).toBe(true)
+    obs.intersect(bar, false)
+    await flushPromises()
+    expect(kit().props('scrollable')).toBe(false)
   })
 
   it('a bare scrollable attribute counts as on, and unmounting ends the watch', async () => {
