@@ -60,4 +60,4 @@ export function debounce(action: () => void, wait = 500, immediate = false): voi
 
 // reports that plain modules send
 export { platformStatistics, trackJLData } from './used/stats'
-export { clearPlus } from './deep-link'
+export { clearPlus } from './deep-link-start'

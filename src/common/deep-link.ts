@@ -1,10 +1,10 @@
 // Links from games, web pages and tapped notifications: the launch arguments are read on
 // every show, cleared at once, and turned into one of the app's own pages, behind a login
 // and the account-switch offer where needed.
-import { clearLaunchArguments, getLaunchArguments } from '@/runtime/launch-args'
+import { getLaunchArguments } from '@/runtime/launch-args'
 import { findRoute } from '@/runtime/pages'
 import { getKv, setKv, removeKv } from './storage'
-import { setHook } from './hooks'
+import { clearPlus } from './deep-link-start'
 import { strParam } from './hpx-misc'
 import { isPackageName } from './package-name'
 import { isSignedIn } from './session'
@@ -169,10 +169,6 @@ export function targetOf(link: LaunchLink): DeepLinkTarget | undefined {
   return { entry, url: link.tid ? withQuery(address, { id: link.tid }) : address }
 }
 
-export function clearPlus(): void {
-  clearLaunchArguments()
-}
-
 async function handle(text: string): Promise<void> {
   clearPlus()
   removeKv('jumpUrl')
@@ -213,8 +209,4 @@ export function jumpGame(): void {
   const text = getLaunchArguments()
   if (!text) return
   handle(text).catch((err: unknown) => console.error('deep link failed', err))
-}
-
-export function installDeepLinks(): void {
-  setHook('jumpGame', jumpGame)
 }
