@@ -1,5 +1,5 @@
-// The text faces the tab's header and first posts draw that the home does not (the title is an
-// SVG text in the generic family): laid out once, in idle time after the start, ahead of the first
+// The text faces the tab's header and first posts draw that the home does not (the title is in
+// the generic family): laid out once, in idle time after the start, ahead of the first
 // switch. The shared bar's arrow, which the market and most pages pushed from the tabs draw in
 // their first frame, is fetched and parsed then too.
 import { holdPictures, layFaces } from '@/common/lay-faces'
@@ -18,7 +18,7 @@ export const CIRCLE_FACES = [
   { size: '22px', weight: '400' },
   { size: '24px', weight: '400' },
   { size: '26px', weight: '400' },
-  { size: '24px', weight: '700', family: 'sans-serif' },
+  { size: '18px', weight: '700', family: 'sans-serif' },
 ] as const
 // the address the page bar's template names
 const BAR_ARROW = '/static/common/arrow_left2.svg'
