@@ -81,8 +81,6 @@ declare module 'vue' {
     PickButton: typeof import('./src/components/recharge-game/pick-button.vue')['default']
     PictureGrid: typeof import('./src/components/picture-grid/picture-grid.vue')['default']
     PopCz: typeof import('./src/components/pop-cz/pop-cz.vue')['default']
-    PostHead: typeof import('./src/components/circle-details/post-head.vue')['default']
-    PostMedia: typeof import('./src/components/circle-details/post-media.vue')['default']
     PullBlock: typeof import('./src/components/pull-block/pull-block.vue')['default']
     QrOverlay: typeof import('./src/components/qr-overlay/qr-overlay.vue')['default']
     RechargeFoot: typeof import('./src/components/recharge-game/recharge-foot.vue')['default']

@@ -41,7 +41,7 @@ const pushedPagesHelpers = /[\\/]src[\\/](common[\\/](money|recharge)\.ts|compon
 // the circle's bar and follow button come with the post rows' code, fetched ahead of the circle tab,
 // and the pop-up helpers with the first asks, fetched once the home is up: a pushed post then
 // fetches its own script and stylesheet only
-const postRowParts = /[\\/]src[\\/]components[\\/](circle-details[\\/](post-media|post-head)\.vue|circle-bar[\\/]|guanzhu[\\/])/
+const postRowParts = /[\\/]src[\\/]components[\\/](circle-details[\\/]circle-post\.vue|circle-bar[\\/]|guanzhu[\\/])/
 const firstAsksModules = /[\\/]src[\\/]common[\\/](first-asks|late-pops)\.ts$/
 
 export default defineConfig(({ mode }) => {
@@ -59,7 +59,7 @@ export default defineConfig(({ mode }) => {
         /[\\/]src[\\/]pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue$/,
         /[\\/]src[\\/]pages[\\/]gameCircle[\\/]gameCircle\.vue$/,
         /[\\/]src[\\/]components[\\/]circle-details[\\/]circle-details\.vue$/,
-        /[\\/]src[\\/]components[\\/]circle-details[\\/]post-media\.vue$/,
+        /[\\/]src[\\/]components[\\/]circle-details[\\/]circle-post\.vue$/,
         /[\\/]src[\\/]components[\\/]paged-list[\\/]paged-list\.vue$/,
         /[\\/]src[\\/]components[\\/]load-more[\\/]load-more\.vue$/,
       ]),

@@ -1,7 +1,7 @@
 // The circle's post lists (the tab's feed, a user's posts): pages of ten whose rows change in place
 // when liked or collected, loaded afresh ("new": emptied at once), pulled ("refresh": replaced when
 // page 1 arrives, then "刷新完成") or continued; the pull-down is offered once a page has arrived.
-import { computed, reactive, ref } from 'vue'
+import { computed, ref, shallowReactive } from 'vue'
 import type { Answer } from './envelope'
 import type { Post } from './entities/post'
 import { usePaging, type PageOutcome } from './use-paging'
@@ -13,7 +13,9 @@ export function usePostPaging(ask: (page: number, size: number) => Promise<Answe
   const list = usePaging<Post>(
     async (page, size) => {
       const got = await ask(page, size)
-      return got.ok ? { ...got, data: got.data.list.map((p) => reactive(p) as Post) } : got
+      // a like or a collect sets a post's own fields; its pictures' list is never changed in place, so
+      // it stays a plain array (a reactive one was a proxy more a row, and a tracked read a picture)
+      return got.ok ? { ...got, data: got.data.list.map((p) => shallowReactive(p) as Post) } : got
     },
     { size: POST_PAGE_SIZE, toast: true, label },
   )
