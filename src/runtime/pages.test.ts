@@ -249,6 +249,41 @@ describe('page code', () => {
   })
 })
 
+describe('a push of code that has come, its first reply on its way', () => {
+  it.each([
+    ['once the reply is in', 'pages/none/thirteenth', 'reply'],
+    ['once the reply has failed', 'pages/none/fourteenth', 'failure'],
+    ['after the bound, the reply slow', 'pages/none/fifteenth', 'slow'],
+  ])('mounts %s, its code not asked for again', async (_, path, how) => {
+    await loaderFor(path)()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let answer!: (ok: boolean) => void
+    onPagePush(() => new Promise((ok, fail) => (answer = (yes) => (yes ? ok({ ok: true }) : fail(new Error('down'))))))
+    const asked: string[] = []
+    onPageCode((p) => asked.push(p))
+    const settled = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    try {
+      let mounted = false
+      const loading = loaderFor(path, { path } as PageInstance)().then((m) => ((mounted = true), m))
+      vi.advanceTimersByTime(100)
+      await settled()
+      expect(mounted).toBe(false)
+      if (how === 'slow') vi.advanceTimersByTime(20)
+      else answer(how === 'reply')
+      await settled()
+      expect(mounted).toBe(true)
+      expect((await loading).default).toBe(arrivedView(path))
+      expect(asked).toEqual([path])
+    } finally {
+      vi.useRealTimers()
+      onPageCode(() => undefined)
+      onPagePush(() => undefined)
+    }
+  })
+})
+
 describe('tab bar owners', () => {
   it('shows only when no owner holds it hidden', () => {
     hideTabBar('share')
