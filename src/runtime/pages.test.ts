@@ -163,6 +163,11 @@ describe('page-owned timers', () => {
   })
 })
 
+// a few rounds of promise callbacks: what a resolved import or reply sets off has run
+const settled = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
 describe('page code', () => {
   it('is handed out at once only after it has arrived', async () => {
     // a path with no page file loads the pending view
@@ -226,9 +231,6 @@ describe('page code', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const asked: string[] = []
     onPageCode((p) => asked.push(p))
-    const settled = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve()
-    }
     try {
       const loading = loaderFor(path, { path } as PageInstance)()
       await settled()
@@ -261,9 +263,6 @@ describe('a push of code that has come, its first reply on its way', () => {
     onPagePush(() => new Promise((ok, fail) => (answer = (yes) => (yes ? ok({ ok: true }) : fail(new Error('down'))))))
     const asked: string[] = []
     onPageCode((p) => asked.push(p))
-    const settled = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve()
-    }
     try {
       let mounted = false
       const loading = loaderFor(path, { path } as PageInstance)().then((m) => ((mounted = true), m))
