@@ -60,6 +60,16 @@ describe('a pushed page whose first show asks the server', () => {
   })
 
   it.each([
+    ['the market: its code, once here, mounts with its first reply', MARKET, {}, true],
+    ['the recharge page: not held', RECHARGE, { gid: '3' }, false],
+    ['a page without a first ask', PLAIN, {}, false],
+  ])('%s', async (_, path, query, held) => {
+    const reply = push(record(path, query)) as Promise<unknown> | undefined
+    expect(reply instanceof Promise).toBe(held)
+    if (reply) expect(await reply).toEqual({ ok: true, data: { name: 'TransactionList', n: 1 } })
+  })
+
+  it.each([
     ['signed out', RECHARGE, { gid: '3' }, null],
     ['no game in the address', RECHARGE, {}, { id: 1 }],
     ['a page without a first ask', PLAIN, { uid: '20002', gid: '3' }, { id: 1 }],

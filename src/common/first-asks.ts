@@ -42,6 +42,8 @@ interface FirstAsk {
   key: string
   /** what the page asks next once this reply is in, if anything */
   then?: (got: unknown) => FirstAsk | null
+  /** the page's code, once here, mounts with this reply (its first render draws it) */
+  mountWith?: boolean
 }
 // `came` holds the reply once it is in, for a page whose first render can draw it
 interface Asked {
@@ -59,7 +61,7 @@ const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
   // signed out the page asks nothing; without a game it asks for the last one recharged
   'pages/index/gameDetails/chongzhi': (q) => (asText(q.gid) && rootStore().userinfo ? { ask: rechargeGameAsk, key: asText(q.gid) } : null),
   // signed in or out, the market opens on its first page
-  'pages/gameCircle/buy': () => ({ ask: marketListAsk, key: JSON.stringify(marketOpeningBody()) }),
+  'pages/gameCircle/buy': () => ({ ask: marketListAsk, key: JSON.stringify(marketOpeningBody()), mountWith: true }),
   // the history's newest page only after a profile that came
   'pages/gameCircle/chat': (q) => {
     const uid = asText(q.uid)
@@ -71,7 +73,7 @@ const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
   'pages/index/gameDetails': (q) => ({ ask: gameDetailsAsk, key: JSON.stringify(gameDetailsBody(asText(q.gid).trim())) }),
 }
 
-function send(page: PageInstance, first: FirstAsk): void {
+function send(page: PageInstance, first: FirstAsk): Promise<unknown> {
   const answer = first.ask(first.key)
   const list = asked.get(page) ?? []
   const entry: Asked = { ask: first.ask, key: first.key, answer }
@@ -85,11 +87,14 @@ function send(page: PageInstance, first: FirstAsk): void {
     },
     () => undefined,
   )
+  return answer
 }
 
-function askFirst(page: PageInstance): void {
+function askFirst(page: PageInstance): Promise<unknown> | undefined {
   const first = firstAsks[page.path]?.(page.query)
-  if (first) send(page, first)
+  if (!first) return undefined
+  const answer = send(page, first)
+  return first.mountWith ? answer : undefined
 }
 
 /** `ask(key)` for `page`: the reply on its way since the push if it is that very ask, each ask taken once. */

@@ -163,6 +163,11 @@ describe('page-owned timers', () => {
   })
 })
 
+// a few rounds of promise callbacks: what a resolved import or reply sets off has run
+const settled = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
 describe('page code', () => {
   it('is handed out at once only after it has arrived', async () => {
     // a path with no page file loads the pending view
@@ -226,9 +231,6 @@ describe('page code', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const asked: string[] = []
     onPageCode((p) => asked.push(p))
-    const settled = async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve()
-    }
     try {
       const loading = loaderFor(path, { path } as PageInstance)()
       await settled()
@@ -245,6 +247,38 @@ describe('page code', () => {
       vi.useRealTimers()
       vi.unstubAllGlobals()
       onPageCode(() => undefined)
+    }
+  })
+})
+
+describe('a push of code that has come, its first reply on its way', () => {
+  it.each([
+    ['once the reply is in', 'pages/none/thirteenth', 'reply'],
+    ['once the reply has failed', 'pages/none/fourteenth', 'failure'],
+    ['after the bound, the reply slow', 'pages/none/fifteenth', 'slow'],
+  ])('mounts %s, its code not asked for again', async (_, path, how) => {
+    await loaderFor(path)()
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    let answer!: (ok: boolean) => void
+    onPagePush(() => new Promise((ok, fail) => (answer = (yes) => (yes ? ok({ ok: true }) : fail(new Error('down'))))))
+    const asked: string[] = []
+    onPageCode((p) => asked.push(p))
+    try {
+      let mounted = false
+      const loading = loaderFor(path, { path } as PageInstance)().then((m) => ((mounted = true), m))
+      vi.advanceTimersByTime(100)
+      await settled()
+      expect(mounted).toBe(false)
+      if (how === 'slow') vi.advanceTimersByTime(20)
+      else answer(how === 'reply')
+      await settled()
+      expect(mounted).toBe(true)
+      expect((await loading).default).toBe(arrivedView(path))
+      expect(asked).toEqual([path])
+    } finally {
+      vi.useRealTimers()
+      onPageCode(() => undefined)
+      onPagePush(() => undefined)
     }
   })
 })

@@ -46,6 +46,7 @@ export function findRoute(path: string): RouteRecord | undefined {
 // Page code that has arrived (pushed before, or fetched ahead): a frame mounts it at once
 // instead of waiting a task for the import to settle again.
 const arrived = new Map<string, Component>()
+const modules = new Map<string, { default: Component }>()
 
 // told of each page whose code is asked for, in the same moment, so what that page's first screen
 // reads can be asked for beside its code
@@ -56,21 +57,26 @@ export function onPageCode(fn: (path: string) => void): void {
 
 // told of each pushed page as its code is asked for, before the fetch or, for code that has come,
 // before the mount: what its first show will ask the server for can leave now instead of after its
-// code, its mount and its first frame
-let withPagePush: (page: PageInstance) => void = () => undefined
-export function onPagePush(fn: (page: PageInstance) => void): void {
+// code, its mount and its first frame. It may hand back the reply that page's code, once here,
+// mounts with (see HOLD_MS).
+type PagePush = (page: PageInstance) => unknown
+let withPagePush: PagePush = () => undefined
+export function onPagePush(fn: PagePush): void {
   withPagePush = fn
 }
 
 export function loaderFor(path: string, page?: PageInstance): Loader {
   return () => {
+    let reply: unknown
     if (page) {
       try {
-        withPagePush(page)
+        reply = withPagePush(page)
       } catch (err) {
         console.error(`page ${path} early ask failed`, err)
       }
     }
+    const came = modules.get(path)
+    if (page && reply instanceof Promise && came) return mountedWithReply(path, came, reply)
     const here = filesHere
     // a push's first asks leave in its own task: the code's request waits for the next task, or for
     // the push's frame where that comes first (after a long push the timer came behind it)
@@ -88,10 +94,28 @@ export function loaderFor(path: string, page?: PageInstance): Loader {
       return ((m.pageFiles[`../${path}.vue`] as Loader | undefined) ?? (m.pendingPage as Loader))()
     })
     return code.then((mod) => {
+      modules.set(path, mod)
       arrived.set(path, mod.default)
       return mod
     })
   }
+}
+
+// A pushed page whose code has come and whose first reply is on its way mounts once that reply is
+// in, so its first render draws it: mounted in the task after the push, it drew its empty screen
+// in a frame of its own, and the reply's content in another. A slow reply waits no longer than
+// this; the code is not imported again (that took some tasks more).
+const HOLD_MS = 120
+function mountedWithReply(path: string, mod: { default: Component }, reply: Promise<unknown>): Promise<{ default: Component }> {
+  return new Promise((mount) => {
+    const go = (): void => {
+      clearTimeout(bound)
+      withPageCode(path)
+      mount(mod)
+    }
+    const bound = setTimeout(go, HOLD_MS)
+    reply.then(go, go)
+  })
 }
 
 // A page whose code came with the entry (the launch page) mounts without a fetch.
