@@ -257,7 +257,7 @@ describe('a push of code that has come, its first reply on its way', () => {
     ['once the reply has failed', 'pages/none/fourteenth', 'failure'],
     ['after the bound, the reply slow', 'pages/none/fifteenth', 'slow'],
   ])('mounts %s, its code not asked for again', async (_, path, how) => {
-    await loaderFor(path)()
+    const first = await loaderFor(path)()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     let answer!: (ok: boolean) => void
     onPagePush(() => new Promise((ok, fail) => (answer = (yes) => (yes ? ok({ ok: true }) : fail(new Error('down'))))))
@@ -273,6 +273,8 @@ describe('a push of code that has come, its first reply on its way', () => {
       else answer(how === 'reply')
       await settled()
       expect(mounted).toBe(true)
+      // the module itself: the async component unwraps a module's default, not a look-alike object's
+      expect(await loading).toBe(first)
       expect((await loading).default).toBe(arrivedView(path))
       expect(asked).toEqual([path])
     } finally {

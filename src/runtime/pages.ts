@@ -46,6 +46,8 @@ export function findRoute(path: string): RouteRecord | undefined {
 // Page code that has arrived (pushed before, or fetched ahead): a frame mounts it at once
 // instead of waiting a task for the import to settle again.
 const arrived = new Map<string, Component>()
+// the modules themselves, handed to a mount again: the async component takes a module's default,
+// while a plain object holding it would be taken for the component
 const modules = new Map<string, { default: Component }>()
 
 // told of each page whose code is asked for, in the same moment, so what that page's first screen
