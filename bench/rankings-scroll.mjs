@@ -26,10 +26,10 @@ const GOAL_FRAMES = 0.9
 const PANE = '.home-pane[data-pane="2"]'
 const KV = { launchFlag: '1', publicizeFlag: true, statusBarHeight: 20, navHeight: 44, sysNavHeight: 64 }
 
-// 300 rows as plain HTML: rank, icon, name with subtitle, a type line, a chip and a side badge,
+// `count` rows as plain HTML: rank, icon, name with subtitle, a type line, a chip and a side badge,
 // each `height` px high, in a scroller placed where the rankings list sits
-function plainList(height, top) {
-  const rows = Array.from({ length: ROW_COUNT }, (_, i) => {
+function plainList(height, top, count) {
+  const rows = Array.from({ length: count }, (_, i) => {
     const id = (i % 60) + 1
     return `<div class="row"><span class="rank">${i + 1}</span><img class="icon" src="/_files/img/icon/${id}.svg" alt="" loading="lazy"><div class="main"><div class="l1"><span class="name">游戏${i + 1}</span><span class="sub">满V 送首充</span></div><div class="l2">角色扮演 · ${1000 + i}人在玩</div><div class="l3"><span class="chip">福利币 返利</span></div></div><div class="side"><span class="badge">0.1折</span></div></div>`
   }).join('')
@@ -109,9 +109,11 @@ async function plainRun(browser, base) {
 async function main() {
   heading(`Rankings tab: a scripted ${SCROLL_MS / 1000} s scroll over 300 rows (${THROTTLE}× CPU), against a plain list`)
   ensureBuild()
-  // the plain rows take the height the app's rows had in the run before them
+  // the plain rows take the height the app's rows had in the run before them, and as many rows
+  // as it had loaded by its end, so both scrolls pass over the same rows
   let geometry = { height: 100, top: 120 }
-  const server = await startServer(DIST, () => plainList(geometry.height, geometry.top))
+  let rowCount = ROW_COUNT
+  const server = await startServer(DIST, () => plainList(geometry.height, geometry.top, rowCount))
   let browser
   try {
     console.log(`app: ${path.relative(ROOT, DIST)} and a stand-in in its own process on ${server.base} (SANDBOX_RANKING_ROWS=${process.env.SANDBOX_RANKING_ROWS}); ${RUNS} runs each, alternating; ${STEP} px per frame`)
@@ -122,12 +124,18 @@ async function main() {
     try {
       const first = await rankingsRun(browser, server.base)
       geometry = first.geometry
+      rowCount = first.rows
       runs.push(first)
     } catch (err) {
       failures.push(`rankings tab run 1: ${String(err.message ?? err).split('\n')[0]}`)
     }
-    console.log(`row height ${geometry.height.toFixed(1)} px, list top ${geometry.top.toFixed(0)} px`)
-    await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), rankings: () => rankingsRun(browser, server.base) }, { runs, failures, skip: (which, i) => which === 'rankings' && i === 0 })
+    console.log(`row height ${geometry.height.toFixed(1)} px, list top ${geometry.top.toFixed(0)} px; plain rows follow the rankings run before them (${rowCount} first)`)
+    const rankings = async () => {
+      const r = await rankingsRun(browser, server.base)
+      rowCount = r.rows
+      return r
+    }
+    await alternateRuns(RUNS, { plain: () => plainRun(browser, server.base), rankings }, { runs, failures, skip: (which, i) => which === 'rankings' && i === 0 })
     // where the time went, for the rankings run of median scripting
     const mine = runs.filter((r) => r.mode === 'rankings tab').sort((a, b) => a.scriptingMs - b.scriptingMs)
     const mid = mine[Math.floor((mine.length - 1) / 2)]
