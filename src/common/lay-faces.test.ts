@@ -41,6 +41,16 @@ describe('layFaces', () => {
     expect(laid).toEqual([{ connected: true, hidden: 'hidden', lines: want.map((face) => ({ face, text: '游圈 IP:0123', icon: 'van-icon van-icon-search' })) }])
     expect(document.body.childElementCount).toBe(before)
   })
+  it("lays each of a face's texts on a line of its own in that face, after the face's own line", () => {
+    const laid = watchLayouts()
+    layFaces([{ size: '13px', weight: '400', texts: ['福利币明细', '￥---'] }, { size: '16px', weight: 'bold' }], '游圈', 'van-icon')
+    expect(laid[0]?.lines).toEqual([
+      { face: '13px 400', text: '游圈', icon: 'van-icon' },
+      { face: '13px 400', text: '福利币明细', icon: '' },
+      { face: '13px 400', text: '￥---', icon: '' },
+      { face: '16px bold', text: '游圈', icon: 'van-icon' },
+    ])
+  })
   it('lays a list of faces once', () => {
     const laid = watchLayouts()
     const faces = [{ size: '15px', weight: '400' }]

@@ -7,6 +7,9 @@ export interface TextFace {
   readonly size: string
   readonly weight: string
   readonly family?: string
+  /** texts a screen's first frame draws in this face, each laid on a line of its own: a short text
+   * alone in its line is shaped once and taken from a cache after, so that frame finds it shaped */
+  readonly texts?: readonly string[]
 }
 
 const laid = new WeakSet<readonly TextFace[]>()
@@ -27,6 +30,11 @@ export function layFaces(faces: readonly TextFace[], text: string, iconClass: st
     icon.className = iconClass
     line.append(icon)
     box.append(line)
+    for (const t of f.texts ?? []) {
+      const own = line.cloneNode(false) as HTMLElement
+      own.textContent = t
+      box.append(own)
+    }
   }
   document.body.append(box)
   // read back so the lines are laid out now, then gone
