@@ -161,7 +161,7 @@ test.describe('circle tab', () => {
   test('a VIP badge whose picture is held draws nothing in the first frame, neither its alt text nor a broken-picture mark', async ({ page, sandbox }) => {
     await page.addInitScript((route) => {
       const look = () => {
-        const held = Array.from(document.querySelectorAll(`[data-page="${route}"] [data-role="vip-badge"] img:not([src])`))
+        const held = Array.from(document.querySelectorAll(`[data-page="${route}"] [data-role="vip-badge"][data-held]`))
         if (held.length === 0) return void requestAnimationFrame(look)
         Object.assign(window, { heldBadges: held.map((img) => Math.round(img.getBoundingClientRect().width)) })
       }
@@ -172,8 +172,10 @@ test.describe('circle tab', () => {
     const widths = await page.evaluate(() => (window as unknown as { heldBadges?: number[] }).heldBadges)
     expect(widths?.length).toBeGreaterThan(0)
     expect(widths!.every((w) => w === 0), `held badge widths ${String(widths)}`).toBe(true)
-    // once near the screen the pictures come with their alt text
-    await expect(frame(page).locator('[data-role="vip-badge"] .phead__vip-level[src]').first()).toHaveAttribute('alt', /^VIP\d+$/)
+    // once near the screen the pictures show, named by their level
+    const shown = frame(page).locator('[data-role="vip-badge"]:not([data-held])').first()
+    await expect(shown).toHaveAttribute('aria-label', /^VIP\d+$/)
+    expect(await shown.evaluate((b) => Math.round(b.getBoundingClientRect().width))).toBeGreaterThan(30)
   })
 
   test('discover dropped on a later show: the first circle and its feed', async ({ page, sandbox }) => {

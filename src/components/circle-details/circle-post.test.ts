@@ -27,6 +27,24 @@ describe("a post's author picture", () => {
   })
 })
 
+describe("a post's VIP badge", () => {
+  it.each<[string, number, boolean, boolean, string | null]>([
+    ['level 0: none', 0, true, false, null],
+    ['level 3', 3, true, false, 'phead__vip--3'],
+    ['above 8: the badge of 8, named by the level', 12, true, false, 'phead__vip--8'],
+    ['a list that shows no levels: none', 5, false, false, null],
+    ['held with the row\'s pictures', 3, true, true, 'phead__vip--3'],
+  ])('%s', (_, level, showLevel, held, cls) => {
+    const w = mount(CirclePost, { props: { p: post({ id: '1', super_level: level }), showLevel, hold: held ? () => () => {} : undefined } })
+    const badge = w.find('[data-role="vip-badge"]')
+    expect(badge.exists()).toBe(cls !== null)
+    if (!cls) return
+    expect(badge.classes()).toContain(cls)
+    expect(badge.attributes('aria-label')).toBe(`VIP${level}`)
+    expect(badge.attributes('data-held')).toBe(held ? '' : undefined)
+  })
+})
+
 describe("a post's taps", () => {
   const p = post({ id: '1', image: ['/a.png', '/b.png'] })
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { commentPage, commentTarget, gameTarget, likeAfter, monthDay, replyTarget, toComment, vipBadge } from './comment-logic'
+import { commentPage, commentTarget, gameTarget, likeAfter, monthDay, replyTarget, toComment, vipBadge, vipLevel } from './comment-logic'
 
 describe('comment records', () => {
   it.each<[unknown, string]>([
@@ -64,5 +64,17 @@ describe('likes', () => {
     [12, ['/static/game-comment/vip.svg', '/static/game-comment/v8.svg']],
   ])('level %i badge', (level, badge) => {
     expect(vipBadge(level)).toEqual(badge)
+  })
+
+  it.each([
+    [0, 0],
+    [Number.NaN, 0],
+    [0.5, 0],
+    [1, 1],
+    [3.7, 3],
+    [8, 8],
+    [12, 8],
+  ])('level %d draws the badge of %i', (level, drawn) => {
+    expect(vipLevel(level)).toBe(drawn)
   })
 })

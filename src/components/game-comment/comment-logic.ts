@@ -35,9 +35,13 @@ export function likeAfter(c: Pick<GameComment, 'good' | 'is_like'>, data: unknow
   return c.is_like ? { good: Math.max(0, c.good - 1), is_like: false } : { good: c.good + 1, is_like: true }
 }
 
+/** The level a VIP badge draws (1 to 8), or 0 for none. */
+export function vipLevel(level: number): number {
+  return level >= 1 ? Math.min(8, Math.floor(level)) : 0
+}
+
 /** The two pictures of a VIP badge, or none for level 0. */
 export function vipBadge(level: number): [string, string] | null {
-  if (!(level >= 1)) return null
-  const n = Math.min(8, Math.floor(level))
-  return ['/static/game-comment/vip.svg', `/static/game-comment/v${n}.svg`]
+  const n = vipLevel(level)
+  return n ? ['/static/game-comment/vip.svg', `/static/game-comment/v${n}.svg`] : null
 }
