@@ -30,7 +30,11 @@ const vantStyles = [...readFileSync(new URL('./components.d.ts', import.meta.url
 // the row with its pop-up and its subtitle, not the loader the entry keeps; the lists' loading
 // picture too (only the home's game lists show it), so the recommend tab's asks for it find the
 // row's file already on its way instead of adding a script and a stylesheet to the start
-const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|details-prefetch|game-row|placement|fit|subtitle-inside|subtitle\.css)|flb[\\/]|jszk[\\/]|list-loding[\\/])|static[\\/](flb|list-loding)[\\/])/
+const gameRowModules = /[\\/](src[\\/]componentsx[\\/](common[\\/](details\.vue|details-prefetch|game-row|placement|fit|subtitle-inside|subtitle\.css)|flb[\\/]rules\.ts|list-loding[\\/])|static[\\/]list-loding[\\/])/
+// the rows' pop-ups (福利币 and its unlock card; their rules stay with the row): no first row
+// draws them, and the first rows' script, a third smaller without them, comes in one round trip
+// fewer on a slow phone link; the game's page, which places them, fetches them ahead with its code
+const rowPopupModules = /[\\/](src[\\/]componentsx[\\/](flb[\\/](flb\.vue|sums\.ts)|jszk[\\/])|static[\\/]flb[\\/])/
 
 // the welfare-coin recharge page with its card, pick button and foot: one script and one stylesheet
 const rechargePageModules = /[\\/]src[\\/](pages[\\/]index[\\/]gameDetails[\\/]chongzhi\.vue|components[\\/]recharge-game[\\/])/
@@ -92,6 +96,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'game-row', test: gameRowModules, includeDependenciesRecursively: false, priority: 2 },
+              { name: 'row-pops', test: rowPopupModules, includeDependenciesRecursively: false, priority: 2 },
               { name: 'chongzhi', test: rechargePageModules, includeDependenciesRecursively: false, priority: 2 },
               { name: 'page-helpers', test: pushedPagesHelpers, includeDependenciesRecursively: false, priority: 2 },
               { name: 'post-media', test: postRowParts, includeDependenciesRecursively: false, priority: 3 },

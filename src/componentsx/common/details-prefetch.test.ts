@@ -8,7 +8,8 @@ let idle: (() => void)[] = []
 async function fresh() {
   vi.resetModules()
   const { loaderFor } = await import('@/runtime/pages')
-  const { prefetchDetailsPage, HEADER_PICTURES, HEADER_FACES } = await import('./details-prefetch')
+  const { prefetchDetailsPage } = await import('./details-prefetch')
+  const { HEADER_PICTURES, HEADER_FACES } = await import('./details-ahead')
   return { loaderFor: vi.mocked(loaderFor), prefetchDetailsPage, pictures: Object.values(HEADER_PICTURES), faces: HEADER_FACES }
 }
 

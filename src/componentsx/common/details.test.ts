@@ -286,14 +286,25 @@ describe('yxDetails taps', () => {
     expect(rules.cx).toBe(false)
   })
 
-  it('with flb set the row opens its own pop-up instead of emitting', async () => {
+  it('with flb set the row opens its own pop-up instead of emitting, tapped before its code has come', async () => {
     signIn()
     rows([game()], { flb: true })
     await row().find('[data-role="chip"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(w!.emitted('showFlb')).toBeUndefined()
     expect(document.body.textContent).toContain('福利币说明')
     expect(uniReport).toHaveBeenCalledWith('fulibidianji', '星辰传说(7)')
+  })
+
+  it('with flb set and its code there, a tap opens the pop-up at once', async () => {
+    signIn()
+    rows([game()], { flb: true })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    await row().find('[data-role="chip"]').trigger('click')
+    await nextTick()
+    expect(document.body.textContent).toContain('福利币说明')
   })
 })
 

@@ -5,7 +5,8 @@ import { href } from '@/common/used/nav'
 import { uniReport } from '@/common/used/stats'
 import { resetPinia, rootStore } from '@/store'
 import Flb from './flb.vue'
-import { countFn, gameRules, isUnlocked, zkNum, type FlbRules } from './rules'
+import { gameRules, type FlbRules } from './rules'
+import { countFn, isUnlocked, zkNum } from './sums'
 
 vi.mock('@/common/used/nav', () => ({ href: vi.fn() }))
 vi.mock('@/common/used/stats', () => ({ platformStatistics: vi.fn(), uniReport: vi.fn() }))
