@@ -33,6 +33,9 @@ export const postAsk = (tid: string) => api.BbsDetails({ tid })
 /** The body of a game's record as the game page asks for it, with the name of whoever is signed in. */
 export const gameDetailsBody = (gid: string) => ({ appid: '1', gid, key: settings.requestKey, username: userInfo(rootStore().userinfo).username, versionCode: 1, type: 'Android' })
 
+/** The game page's first ask's key: the body's JSON, so the same game asked by a new user is asked anew. */
+export const gameDetailsKey = (gid: string) => JSON.stringify(gameDetailsBody(gid))
+
 /** The game page's record asked with a body (its JSON the key), so a sign-in since the push asks anew. */
 export const gameDetailsAsk = (body: string) => api.Gamedetails(JSON.parse(body) as ReturnType<typeof gameDetailsBody>)
 
@@ -70,7 +73,7 @@ const firstAsks: Record<string, (q: Query) => FirstAsk | null> = {
   // signed in or out, a post asks for itself first
   'pages/gameCircle/circleDeatis': (q) => ({ ask: postAsk, key: asText(q.id) }),
   // signed in or out, with a game or without, a game's page asks for its record first
-  'pages/index/gameDetails': (q) => ({ ask: gameDetailsAsk, key: JSON.stringify(gameDetailsBody(asText(q.gid).trim())) }),
+  'pages/index/gameDetails': (q) => ({ ask: gameDetailsAsk, key: gameDetailsKey(asText(q.gid).trim()) }),
 }
 
 function send(page: PageInstance, first: FirstAsk): Promise<unknown> {
