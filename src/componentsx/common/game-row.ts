@@ -13,7 +13,20 @@ export interface ColumnSwitches {
   pageType: string
 }
 
-export const hasBadges = (v: RowView): boolean => v.hasten || v.payCoin !== 10
+export interface BadgeMark {
+  kind: 'hasten' | 'dis'
+  text: string
+}
+
+/** The badges of the right-hand column, in the order they show (none: no badges). */
+export function badgeMarks(v: RowView): BadgeMark[] {
+  const marks: BadgeMark[] = []
+  if (v.hasten) marks.push({ kind: 'hasten', text: '加速' })
+  if (v.payCoin !== 10) marks.push({ kind: 'dis', text: `${v.payCoin}折` })
+  return marks
+}
+
+export const hasBadges = (v: RowView): boolean => badgeMarks(v).length > 0
 
 export function hasRightColumn(v: RowView, s: ColumnSwitches): boolean {
   return s.isDown || s.isYuYue || (s.isJiaShu && hasBadges(v))
