@@ -6,6 +6,7 @@ import { fakeObservers, type FakeObservers } from '@/test/observers'
 import { rawApi } from '@/test/parsed-api'
 import { navigateTo } from '@/runtime/pages'
 import { previewImg } from '@/common/used/ui'
+import { standingAvatar } from '@/common/used/misc'
 import CircleDetails from './circle-details.vue'
 
 vi.mock('@/common/api', async () => (await import('@/test/parsed-api')).parsedApiModule())
@@ -118,6 +119,23 @@ describe('circle post rows and their pictures', () => {
     await w.setProps({ list: posts(101, 10) })
     expect(ids()).toEqual(posts(101, 3).map((p) => p.id))
     await vi.waitFor(() => expect(ids()).toHaveLength(10))
+    w.unmount()
+  })
+
+  it("a row's author picture that fails to load shows the standing one, and keeps it through the row's re-render", async () => {
+    const list = posts(1, 12).map((p) => reactive(p) as Post)
+    const w = await mountAll(list)
+    const row = w.findAll('[data-role="post"]')[11]!
+    const avatar = row.get('[data-role="avatar"]')
+    await avatar.trigger('error')
+    expect(avatar.attributes('src')).toBe(standingAvatar)
+    // a picture of the post failing changes nothing
+    await row.get('[data-role="picture"]').trigger('error')
+    expect(row.get('[data-role="picture"]').attributes('src')).toBe('https://img.test/12-a.png')
+    list[11]!.likeNum = 3
+    await nextTick()
+    expect(row.get('[data-role="like-num"]').text()).toBe('3')
+    expect(avatar.attributes('src')).toBe(standingAvatar)
     w.unmount()
   })
 
