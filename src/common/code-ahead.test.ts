@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
 // a page's loader adds its sheets as the kit's does: each address once, at the call
-const top = shallowRef<{ id: number } | undefined>({ id: 1 })
+const top = shallowRef<{ path: string } | undefined>({ path: 'pages/home/home' })
 const runtimeLoads: string[] = []
 let sheetsOf: Record<string, string[]> = {}
 const seen = new Set<string>()
@@ -36,13 +36,13 @@ beforeEach(() => {
   document.head.innerHTML = ''
   seen.clear()
   runtimeLoads.length = 0
-  top.value = { id: 1 }
+  top.value = { path: 'pages/home/home' }
   sheetsOf = { 'pages/a/a': ['/a.css', '/shared.css'], 'pages/b/b': ['/b.css'] }
 })
 afterEach(() => (document.head.innerHTML = ''))
 
 describe('page code fetched ahead', () => {
-  it("holds back only the sheets its loader added, until the next page shows, and runs the page's code through the runtime", async () => {
+  it("holds back only the sheets its loader added, until that page shows, and runs the page's code through the runtime", async () => {
     // the home has the shared sheet already, and one for print of its own
     for (const [href, m] of [['/shared.css', ''], ['/print.css', 'print']] as const) {
       const link = document.createElement('link')
@@ -57,29 +57,36 @@ describe('page code fetched ahead', () => {
     expect(runtimeLoads).toEqual(['pages/a/a'])
     expect(media()).toEqual({ '/shared.css': null, '/print.css': 'print', '/a.css': 'not all' })
 
-    top.value = { id: 2 }
+    // another page pushed first leaves them held
+    top.value = { path: 'pages/b/b' }
+    expect(media()['/a.css']).toBe('not all')
+    top.value = { path: 'pages/a/a' }
     expect(media()).toEqual({ '/shared.css': null, '/print.css': 'print', '/a.css': null })
   })
 
-  it('releases the sheets of every page fetched ahead at the one next push, and holds none after it', async () => {
+  it('releases each page ahead at its own show, and holds again for a page fetched ahead later', async () => {
     const { pageCodeAhead } = await import('./code-ahead')
     await pageCodeAhead('pages/a/a')
     await pageCodeAhead('pages/b/b')
-    expect(Object.values(media())).toEqual(['not all', 'not all', 'not all'])
-    top.value = { id: 2 }
-    expect(Object.values(media())).toEqual([null, null, null])
+    expect(media()).toEqual({ '/a.css': 'not all', '/shared.css': 'not all', '/b.css': 'not all' })
+    top.value = { path: 'pages/b/b' }
+    expect(media()).toEqual({ '/a.css': 'not all', '/shared.css': 'not all', '/b.css': null })
+    top.value = { path: 'pages/a/a' }
+    expect(media()).toEqual({ '/a.css': null, '/shared.css': null, '/b.css': null })
 
     sheetsOf['pages/c/c'] = ['/c.css']
     await pageCodeAhead('pages/c/c')
     expect(media()['/c.css']).toBe('not all')
-    top.value = { id: 3 }
+    top.value = { path: 'pages/c/c' }
     expect(media()['/c.css']).toBeNull()
   })
 
-  it('leaves a page that has no code file alone', async () => {
+  it('holds nothing for a page already on top, and leaves a page without a code file alone', async () => {
     const { pageCodeAhead } = await import('./code-ahead')
-    sheetsOf = {}
+    top.value = { path: 'pages/a/a' }
+    await pageCodeAhead('pages/a/a')
+    expect(media()).toEqual({ '/a.css': null, '/shared.css': null })
     await pageCodeAhead('nowhere')
-    expect(runtimeLoads).toEqual([])
+    expect(runtimeLoads).toEqual(['pages/a/a'])
   })
 })
