@@ -120,5 +120,5 @@ onPagePush(askFirst)
 // its preload ran in the push's task, ahead of that ask's request
 void import('./entities/recharge-game').catch(() => undefined)
 // a signed-in user's private chat: with its first asks here, its code comes ahead too, in idle time
-// (its stylesheet kept out of the home until a page shows)
+// (its stylesheet kept out of force until the chat shows)
 if (rootStore().userinfo) whenIdle(() => void import('./code-ahead').then((m) => m.pageCodeAhead('pages/gameCircle/chat')).catch(() => undefined))
