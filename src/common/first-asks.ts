@@ -7,6 +7,7 @@ import type { Query } from '@/runtime/query'
 import { getSystemInfoSync } from '@/device/system-info'
 import { settings } from '@/settings'
 import { rootStore } from '@/store'
+import { whenIdle } from './after-start'
 import { api } from './api'
 import { userInfo } from './entities/user-info'
 import { CHAT_PAGE_SIZE } from './circle-messages'
@@ -118,3 +119,6 @@ onPagePush(askFirst)
 // the recharge page's reader is fetched once this module is here: fetched by the page's first ask,
 // its preload ran in the push's task, ahead of that ask's request
 void import('./entities/recharge-game').catch(() => undefined)
+// a signed-in user's private chat: with its first asks here, its code comes ahead too, in idle time
+// (its stylesheet kept out of force until the chat shows)
+if (rootStore().userinfo) whenIdle(() => void import('./code-ahead').then((m) => m.pageCodeAhead('pages/gameCircle/chat')).catch(() => undefined))
