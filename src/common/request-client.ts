@@ -18,9 +18,6 @@ export interface ClientHooks<C extends InternalAxiosRequestConfig> {
   baseURL: string
   timeout: number
   request(config: C): Promise<C>
-  // the same at once, for the calls `sendsNow` lets through
-  requestNow(config: C): C
-  sendsNow(config: C): boolean
   reply(data: unknown, config: C): Promise<Record<string, unknown>>
   // the layer's own rejection for what failed (`failure` is null for anything but a transport error)
   fail(err: unknown, failure: TransportFailure | null, config: C | undefined): unknown
@@ -44,10 +41,7 @@ export function createClient<C extends InternalAxiosRequestConfig>(hooks: Client
       withXSRFToken: false,
     }),
   )
-  // axios runs a chain of synchronous interceptors in the caller's task and an asynchronous
-  // one a promise hop later; exactly one of these two runs for a call
-  c.interceptors.request.use((cfg) => hooks.requestNow(cfg as C), undefined, { synchronous: true, runWhen: (cfg) => hooks.sendsNow(cfg as C) })
-  c.interceptors.request.use((cfg) => hooks.request(cfg as C), undefined, { runWhen: (cfg) => !hooks.sendsNow(cfg as C) })
+  c.interceptors.request.use((cfg) => hooks.request(cfg as C))
   c.interceptors.response.use(
     async (res) => ({ ...res, data: await hooks.reply(res.data, res.config as C) }),
     (err: unknown) => {

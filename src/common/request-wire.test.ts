@@ -86,14 +86,6 @@ describe('what a call puts on the wire', () => {
     expect(JSON.parse(sent)).toMatchObject({ appid: 1, versionCode: 1, cps_name: 'cps009', device_name: 'Android', imei: 'abc123' })
   })
 
-  it('a plain call leaves in its caller’s task; an encrypted one made before it leaves after it', async () => {
-    const banner = request('/api/v1/Home/banner', {})
-    const plain = request('/api/v1/home/newGameList', {})
-    expect(wires.map((w) => w.calls[0])).toEqual(['open POST /_api/api/v1/home/newGameList'])
-    await Promise.all([banner, plain])
-    expect(wires.map((w) => w.calls[0])).toEqual(['open POST /_api/api/v1/home/newGameList', 'open POST /_api/api/v1/Home/banner'])
-  })
-
   it.each([
     [200, '{"code":10000,"data":{"list":[1]}}', { code: 10000, data: { list: [1] } }],
     [200, '[1]', 'format'],

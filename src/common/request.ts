@@ -59,11 +59,8 @@ export function commonFields(): Record<string, unknown> {
   }
 }
 
-const pathOf = (config: CallConfig): string => config.catalogPath ?? config.url ?? ''
-
-// The session header, the common fields and the address; answers the body's text, still to be
-// encrypted when `encrypted`.
-function dress(config: CallConfig): { text: string; encrypted: boolean } {
+export async function requestInterceptor(config: CallConfig): Promise<CallConfig> {
+  const path = config.catalogPath ?? config.url ?? ''
   const raw: unknown = config.data
   const body: Record<string, unknown> = isObj(raw) ? { ...raw } : {}
   const token = config.sentToken ?? currentToken()
@@ -71,13 +68,13 @@ function dress(config: CallConfig): { text: string; encrypted: boolean } {
   config.headers.set('orbix-users-token', token)
   config.headers.set('encode', '2')
   Object.assign(body, commonFields())
-  return { text: JSON.stringify(body), encrypted: isEncryptedPath(pathOf(config)) }
-}
-
-function finish(config: CallConfig, data: string, encrypted: boolean): CallConfig {
-  const path = pathOf(config)
-  config.data = data
-  config.headers.set('Content-Type', encrypted ? 'text/plain;charset=utf-8' : 'application/json;charset=utf-8')
+  if (isEncryptedPath(path)) {
+    config.data = await encrypt(JSON.stringify(body))
+    config.headers.set('Content-Type', 'text/plain;charset=utf-8')
+  } else {
+    config.data = JSON.stringify(body)
+    config.headers.set('Content-Type', 'application/json;charset=utf-8')
+  }
   if (hostFor(path) === 'api') {
     config.baseURL = ''
     config.url = settings.apiHost + path
@@ -86,24 +83,6 @@ function finish(config: CallConfig, data: string, encrypted: boolean): CallConfi
     config.url = path
   }
   return config
-}
-
-export async function requestInterceptor(config: CallConfig): Promise<CallConfig> {
-  const { text, encrypted } = dress(config)
-  return finish(config, encrypted ? await encrypt(text) : text, encrypted)
-}
-
-// A call with a plain body goes out in the caller's own task: a page's first request then leaves
-// before the page is drawn, not after (the draw is queued ahead of any await). An encrypted one
-// keeps its promise hops, so plain calls made beside it still leave first, before its RSA work.
-export function sendsNow(config: CallConfig): boolean {
-  return !isEncryptedPath(pathOf(config))
-}
-
-export function requestInterceptorNow(config: CallConfig): CallConfig {
-  const { text, encrypted } = dress(config)
-  if (encrypted) throw new Error('an encrypted body is not sent at once')
-  return finish(config, text, false)
 }
 
 async function parseBody(text: unknown, path: string): Promise<Record<string, unknown>> {
@@ -181,8 +160,6 @@ export const requestPlugin = kept(() =>
       baseURL: rootStore().baseURL,
       timeout: settings.requestTimeout,
       request: requestInterceptor,
-      requestNow: requestInterceptorNow,
-      sendsNow,
       reply: responseInterceptor,
       fail: (err, failure, cfg) => toRequestError(err, cfg?.catalogPath ?? cfg?.url ?? '', failure),
     }),
@@ -207,8 +184,7 @@ export async function request(path: string, body?: unknown, opts: CallOptions = 
   } as Partial<CallConfig>
   inFlight++
   try {
-    // no await for a plain call once the client is here: it goes out in the caller's task
-    const c = (!isEncryptedPath(path) && requestPlugin.got) || (await requestPlugin())
+    const c = await requestPlugin()
     const res = await c.request<Record<string, unknown>>(config)
     return res.data
   } catch (err) {

@@ -10,10 +10,8 @@ import { resetPinia } from '@/store'
 import { testKeys } from './keys'
 
 const keys = testKeys()
-// the event loop's own next turn, taken before any test fakes the timers
-const nextTurn = globalThis.setImmediate
 // the app fetches the request layer's HTTP client at start; here it is there before any test runs
-const client = await requestPlugin()
+await requestPlugin()
 const bodyPub = publicKeyFromSpki(keys.bodyPublic)
 const bodyPriv = privateKeyFromPkcs1(keys.bodyPrivate)
 const replyPub = publicKeyFromSpki(keys.replyPublic)
@@ -67,9 +65,6 @@ export function fakeServer(answer: (seen: Seen) => Answer | Promise<Answer>) {
     }
     const s: Seen = { url: (config.baseURL ?? '') + (config.url ?? ''), headers, encrypted, body, contentType }
     seen.push(s)
-    // the server answers in a later task, as over a network: a call sent in the task that ends
-    // another's wait is answered after it
-    await new Promise((r) => nextTurn(r))
     const a = await answer(s)
     const res = (data: unknown, status = 200): AxiosResponse => ({ data, status, statusText: '', headers: {}, config })
     if ('networkError' in a) throw new AxiosError('Network Error', 'ERR_NETWORK', config)
@@ -80,7 +75,9 @@ export function fakeServer(answer: (seen: Seen) => Answer | Promise<Answer>) {
     if ('encrypted' in a) return res(encryptReply(a.encrypted))
     return res(a.text)
   }
-  // at once: a call made right after this one goes out in the same task
-  client.defaults.adapter = adapter
+  // settles before any request made after this call looks for the client
+  void requestPlugin().then((c) => {
+    c.defaults.adapter = adapter
+  })
   return seen
 }
