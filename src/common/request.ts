@@ -132,8 +132,11 @@ function inArrivalOrder<T>(work: () => Promise<T>): Promise<T> {
 
 export async function responseInterceptor(data: unknown, config: CallConfig): Promise<Record<string, unknown>> {
   const path = config.catalogPath ?? config.url ?? ''
+  // read (and decrypted) at once, beside the replies before it; only the hand-over waits its turn
+  const parsed = parseBody(data, path)
+  parsed.catch(() => undefined)
   return inArrivalOrder(async () => {
-    const body = await parseBody(data, path)
+    const body = await parsed
     handleExpiry(body, config.sentToken ?? '')
     return body
   })
