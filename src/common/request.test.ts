@@ -7,6 +7,7 @@ import { setKv, getKvText } from './storage'
 import { begin, currentToken } from './session'
 import { setHook } from './hooks'
 import { isApiOk, isBoxOk } from './envelope'
+import { setCryptoBackend } from './crypto-client'
 
 const ok = { json: { code: 10000, msg: 'ok', data: {} } } satisfies Answer
 
@@ -102,6 +103,27 @@ describe('request layer', () => {
     await new Promise((r) => setTimeout(r, 5))
     release?.()
     const b = request('/api/v1/home/initApp', { n: 2 }).then((r) => order.push(r.n))
+    await Promise.all([a, b])
+    expect(order).toEqual([1, 2])
+  })
+
+  it('a reply is decrypted as it arrives, beside an earlier one still with the worker, and handed over after it', async () => {
+    const asked: string[] = []
+    const release = new Map<string, () => void>()
+    setCryptoBackend({
+      encrypt: (t) => Promise.resolve(t),
+      decrypt: (t) => {
+        asked.push(t)
+        return new Promise((r) => release.set(t, () => r(`{"code":10000,"n":${t === 'one' ? 1 : 2}}`)))
+      },
+    })
+    fakeServer((s: Seen) => ({ text: s.body.n === 1 ? 'one' : 'two' }))
+    const order: unknown[] = []
+    const a = request('/api/v1/home/initApp', { n: 1 }).then((r) => order.push(r.n))
+    const b = request('/api/v1/home/initApp', { n: 2 }).then((r) => order.push(r.n))
+    await vi.waitFor(() => expect(asked).toEqual(['one', 'two']))
+    release.get('two')?.()
+    release.get('one')?.()
     await Promise.all([a, b])
     expect(order).toEqual([1, 2])
   })

@@ -123,20 +123,20 @@ export function handleExpiry(body: Record<string, unknown>, sentToken: string): 
 }
 
 // Replies reach their callers in the order they arrived, even when one of them waits for the worker.
+// Each is read (and decrypted) at once, beside the replies before it; only its hand-over waits its turn.
 let arrival: Promise<unknown> = Promise.resolve()
-function inArrivalOrder<T>(work: () => Promise<T>): Promise<T> {
-  const next = arrival.then(work, work)
+function inArrivalOrder<T>(reading: Promise<T>): Promise<T> {
+  // a failure is handed over in its turn too
+  reading.catch(() => undefined)
+  const next = arrival.then(() => reading)
   arrival = next.catch(() => undefined)
   return next
 }
 
 export async function responseInterceptor(data: unknown, config: CallConfig): Promise<Record<string, unknown>> {
-  const path = config.catalogPath ?? config.url ?? ''
-  return inArrivalOrder(async () => {
-    const body = await parseBody(data, path)
-    handleExpiry(body, config.sentToken ?? '')
-    return body
-  })
+  const body = await inArrivalOrder(parseBody(data, config.catalogPath ?? config.url ?? ''))
+  handleExpiry(body, config.sentToken ?? '')
+  return body
 }
 
 function toRequestError(err: unknown, path: string, failure: TransportFailure | null = null): RequestError {
