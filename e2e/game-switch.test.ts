@@ -169,6 +169,23 @@ test.describe('game-switching records', () => {
     await expect(frame(page, DETAILS).locator('.switch-section__row', { hasText: '游戏区服' }).nth(1)).toContainText('改过的服')
   })
 
+  test("a row's welfare-coin chip opens the pop-up, whose code comes with that tap; closed, the next tap opens it again with the row's sums", async ({ page, sandbox }) => {
+    await open(page, sandbox, LIST)
+    const rows = frame(page, LIST).locator('[data-tab="0"] [data-apply]')
+    await expect(rows).toHaveCount(20)
+    const pop = page.locator('.flb__pop')
+    await expect(pop).toHaveCount(0)
+    await rows.first().locator('.switch-row__chip').click()
+    await expect(pop).toBeVisible()
+    await expect(pop.locator('.flb__buttons button')).toHaveText(['全网比价', '立马省钱'])
+    const sums = await pop.locator('[data-row="actual"]').textContent()
+    await pop.locator('[data-role="close"]').click()
+    await expect(pop).toBeHidden()
+    await rows.first().locator('.switch-row__chip').click()
+    await expect(pop).toBeVisible()
+    await expect(pop.locator('[data-row="actual"]')).toHaveText(sums!)
+  })
+
   test('a pull-down drops the next page in flight; a refused pull shows its reason and no "刷新完成"', async ({ page, sandbox }) => {
     await open(page, sandbox, LIST)
     const tab = frame(page, LIST).locator('[data-tab="0"]')
