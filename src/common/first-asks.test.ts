@@ -6,14 +6,10 @@ const h = vi.hoisted(() => ({
   userinfo: {} as unknown,
   signedIn: true,
   sent: [] as [string, unknown][],
-  loaded: [] as string[],
   // a reply of the test's own for a call, else a yes
   reply: {} as Record<string, () => Promise<unknown>>,
 }))
-vi.mock('@/runtime/pages', () => ({
-  onPagePush: (fn: (p: unknown) => void) => (h.pushed = fn),
-  loaderFor: (path: string) => () => (h.loaded.push(path), Promise.resolve()),
-}))
+vi.mock('@/runtime/pages', () => ({ onPagePush: (fn: (p: unknown) => void) => (h.pushed = fn) }))
 vi.mock('@/store', () => ({ rootStore: () => ({ userinfo: h.userinfo }) }))
 vi.mock('./session', () => ({ isSignedIn: () => h.signedIn }))
 vi.mock('./api', () => ({
@@ -197,14 +193,6 @@ describe('a pushed page whose first show asks the server', () => {
     if (unload) page.unloaded = true
     await settle()
     expect(h.sent.map(([n]) => n)).toEqual(['circleGetUserInfo'])
-  })
-})
-
-describe('code fetched ahead', () => {
-  // the module came in for a signed-in user (the mocked store holds a user)
-  it("fetches a signed-in user's chat code once the start is idle, and nothing is asked of the server", async () => {
-    await vi.waitFor(() => expect(h.loaded).toEqual([CHAT]))
-    expect(h.sent).toEqual([])
   })
 })
 

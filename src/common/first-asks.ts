@@ -2,12 +2,11 @@
 // come, mounted and drawn its empty first frame: the replies are then often in before that frame,
 // and the page draws its content in it. The requests and their bodies are the ones the page's first
 // show sends, in its order, for the same page record only; a page that would not ask leaves nothing.
-import { loaderFor, onPagePush, type PageInstance } from '@/runtime/pages'
+import { onPagePush, type PageInstance } from '@/runtime/pages'
 import type { Query } from '@/runtime/query'
 import { getSystemInfoSync } from '@/device/system-info'
 import { settings } from '@/settings'
 import { rootStore } from '@/store'
-import { whenIdle } from './after-start'
 import { api } from './api'
 import { userInfo } from './entities/user-info'
 import { CHAT_PAGE_SIZE } from './circle-messages'
@@ -119,6 +118,3 @@ onPagePush(askFirst)
 // the recharge page's reader is fetched once this module is here: fetched by the page's first ask,
 // its preload ran in the push's task, ahead of that ask's request
 void import('./entities/recharge-game').catch(() => undefined)
-// a signed-in user's private chat: with its first asks here, its code comes ahead too, in idle
-// time, as the tab pages' does (a failed fetch is fetched again by the push itself)
-if (rootStore().userinfo) whenIdle(() => void loaderFor('pages/gameCircle/chat')().catch(() => undefined))
