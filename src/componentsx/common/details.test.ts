@@ -124,6 +124,17 @@ describe('yxDetails rendering', () => {
     expect(parts).toEqual(shown)
   })
 
+  it('the same records drawn again with the badges switched on, then off, show and drop the badges', async () => {
+    const list = [gameRow(game({}))]
+    draw(list, { isDown: true, pageType: '' })
+    const badges = () => side().findAll('.yx-row__badge').map((e) => e.text())
+    expect(badges()).toEqual([])
+    await w!.setProps({ isJiaShu: true })
+    expect(badges()).toEqual(['加速', '8.8折'])
+    await w!.setProps({ isJiaShu: false })
+    expect(badges()).toEqual([])
+  })
+
   it('a start under a minute away reads 0分钟, and the countdown keeps the moment the list was made', async () => {
     signIn('')
     rows([game({ reservation: 1, server_start_time: NOW_S + 30 }), game({ reservation: 1, server_start_time: NOW_S + 2 * 3600 })], { isYuYue: true, pageType: '1' })
