@@ -31,10 +31,15 @@ describe('chat-block messages', () => {
     expect(avatars(w)).toEqual([standingAvatar, '/p/me.svg', '/p/him.svg'])
   })
 
-  it('hands the tapped message up', async () => {
-    const w = draw('/p/him.svg', '/p/me.svg')
-    await w.findAll('[data-role="message"]')[1]!.trigger('click')
-    expect(w.emitted('pick')).toEqual([[rows[1]]])
+  it.each([
+    ['a plain id', 'msg-578'],
+    ['an id a selector would misread', 'msg-5:7 .x#8'],
+  ])('hands the tapped message up with its own element (%s)', async (_, key) => {
+    const odd = [row('a', 1), row(key, 0)]
+    const w = mount(ChatBlock, { props: { block: { key: 'p1', rows: odd }, avatar: '', myAvatar: '' } })
+    const tapped = w.findAll('[data-role="message"]')[1]!
+    await tapped.find('[data-role="message-text"]').trigger('click')
+    expect(w.emitted('pick')).toEqual([[odd[1], tapped.element]])
   })
 })
 
