@@ -31,6 +31,12 @@ describe('circle post rows and their pictures', () => {
     return w
   }
 
+  // the room a held row keeps: these posts (a one-line title, no text, a line of pictures) in the
+  // 480 px column happy-dom's wide window gives: 430 design units at 0.64 px and the marks' 34 px
+  const ROW_ROOM = 430 * 0.64 + 34
+  const heldPx = (room: { exists(): boolean; attributes(k: string): string | undefined }) =>
+    room.exists() ? Number(/^height: ([\d.]+)px;$/.exec(room.attributes('style') ?? '')?.[1]) : 0
+
   const pics = (row: Element) => [...row.querySelectorAll('img[data-role="picture"]')].map((i) => i.getAttribute('src'))
 
   it("holds a first page's pictures until its row comes near, then gives them their addresses once", async () => {
@@ -80,7 +86,7 @@ describe('circle post rows and their pictures', () => {
     const ids = () => w.findAll('[data-role="post"]').map((r) => r.attributes('data-id'))
     expect(ids()).toEqual(posts(1, first).map((p) => p.id))
     const room = w.find('.circle-details > div:not([data-role])')
-    expect(room.exists() ? room.attributes('style') : '').toBe(n > first ? `height: ${(n - first) * 320}px;` : '')
+    expect(heldPx(room)).toBeCloseTo((n - first) * ROW_ROOM, 6)
     await vi.waitFor(() => expect(ids()).toEqual(posts(1, n).map((p) => p.id)))
     await flushPromises()
     expect(w.find('.circle-details > div:not([data-role])').exists()).toBe(false)
@@ -97,7 +103,7 @@ describe('circle post rows and their pictures', () => {
     const room = () => w.find('.circle-details > div:not([data-role])')
     await w.setProps({ list: posts(1, 10 + n) })
     expect(ids()).toEqual(posts(1, atOnce).map((p) => p.id))
-    expect(room().exists() ? room().attributes('style') : '').toBe(10 + n > atOnce ? `height: ${(10 + n - atOnce) * 320}px;` : '')
+    expect(heldPx(room())).toBeCloseTo((10 + n - atOnce) * ROW_ROOM, 6)
     await vi.waitFor(() => expect(ids()).toEqual(posts(1, 10 + n).map((p) => p.id)))
     expect(room().exists()).toBe(false)
     w.unmount()

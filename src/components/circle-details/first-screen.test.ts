@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rowsStartingOnScreen } from '@/common/screen-rows'
-import { leastRowHeight } from './first-screen'
+import { leastRowHeight, likelyRowHeight, reservedRowHeight } from './first-screen'
 
 // a 375 px wide phone: half a px per design unit
 const RPX = 0.5
@@ -34,5 +34,28 @@ describe('rows on the first screen', () => {
     ['fewer rows than the screen holds', [row(0)], 0, 1],
   ])('%s', (_, list, top, n) => {
     expect(rowsStartingOnScreen(list, (p) => leastRowHeight(p, RPX), top, 812)).toBe(n)
+  })
+
+  const TITLE = '【测评】第12帖：开服福利与阵容心得'
+  const TEXT = '这个版本的活动福利真不少，新手别急着抽卡，先把主线推完，分享一下我的阵容搭配，欢迎交流。'.repeat(2)
+
+  // drawn on a 375 × 812 phone (the border box, and the box inside its padding and border)
+  it.each([
+    ['a short text, no pictures', row(0), 159, 134],
+    ['a short text, a line of pictures', row(1), 274, 249],
+    ['two lines of text, no pictures', row(0, TITLE, TEXT), 180, 155],
+    ['two lines of text, three pictures', row(3, TITLE, TEXT), 295, 270],
+    ['two lines of text, four pictures', row(4, TITLE, TEXT), 408, 383],
+    ['two lines of text, six pictures', row(6, TITLE, TEXT), 408, 383],
+    ['a text far past two lines is cut there', row(6, TITLE, TEXT.repeat(5)), 408, 383],
+  ])('%s: a row is reserved the room it is drawn in', (_, p, drawn, inside) => {
+    expect(likelyRowHeight(p, RPX)).toBe(drawn)
+    expect(reservedRowHeight(p, RPX)).toBe(inside)
+  })
+
+  it('a title that wraps takes a line more for each, its own line breaks included', () => {
+    const one = likelyRowHeight(row(0, TITLE), RPX)
+    expect(likelyRowHeight(row(0, TITLE.repeat(3)), RPX)).toBe(one + 2 * 18)
+    expect(likelyRowHeight(row(0, `${TITLE}\n${TITLE}`), RPX)).toBe(one + 18)
   })
 })

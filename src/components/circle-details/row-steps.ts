@@ -2,13 +2,13 @@
 // one out at once. A first page draws the rows that can start on the first screen (`first()`) in
 // its own frame and the rest when the phone is idle after that paint; a later page lands as the
 // list's end comes on screen and draws `step` rows per frame, each step once the one before is
-// painted. The room of the rows held back is kept (`heldRoom`, px), so the page's bottom stays
-// where it was.
+// painted. The room of the rows held back is kept (`heldRoom`, px, each row's `room`), so the page's
+// bottom stays where it was.
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { afterPaint } from '@/common/after-paint'
 import { whenIdle } from '@/common/after-start'
 
-export function useRowSteps<T>(list: () => readonly T[], opts: { first: () => number; step: number; roomPx: number }) {
+export function useRowSteps<T>(list: () => readonly T[], opts: { first: () => number; step: number; room: (row: T) => number }) {
   const limit = ref(Infinity)
   let cancel = (): void => {}
   onScopeDispose(() => cancel())
@@ -45,6 +45,6 @@ export function useRowSteps<T>(list: () => readonly T[], opts: { first: () => nu
     const all = list()
     return all.length > limit.value ? all.slice(0, limit.value) : all
   })
-  const heldRoom = computed(() => (list().length - rows.value.length) * opts.roomPx)
+  const heldRoom = computed(() => list().slice(rows.value.length).reduce((n, row) => n + opts.room(row), 0))
   return { rows, heldRoom }
 }
