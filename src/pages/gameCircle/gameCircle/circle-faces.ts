@@ -3,6 +3,7 @@
 // switch. The shared bar's arrow, which the market and most pages pushed from the tabs draw in
 // their first frame, is fetched and parsed then too.
 import { holdPictures, layFaces } from '@/common/lay-faces'
+import { windowSize } from '@/common/screen-rows'
 
 export const CIRCLE_FACES = [
   { size: 'calc(26 * var(--rpx))', weight: '400' },
@@ -30,4 +31,6 @@ const FACE_TEXT = '游圈搜索全部资讯攻略讨论官方审核中 IP:0123+'
 export function circleAhead(): void {
   layFaces(CIRCLE_FACES, FACE_TEXT, 'van-icon van-icon-search')
   holdPictures([BAR_ARROW, ...TAB_ICONS])
+  // the first posts are counted from the window's size: read now, not in the reply's task
+  windowSize()
 }
