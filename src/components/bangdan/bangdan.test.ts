@@ -167,6 +167,23 @@ describe('bangdan', () => {
     expect(types()).toEqual(['pay:1', 'pay:2', 'pay:3'])
   })
 
+  it('the footer shows the ring while a next page is asked, and takes it away with its reply or its failure', async () => {
+    const { vm } = tab()
+    vm.show(0)
+    await answer()
+    const ring = () => w!.find('.load-more__ring').exists() && w!.find('.load-more__ring').isVisible()
+    expect(ring()).toBe(false)
+    for (const settle of [() => answer(), () => answer(asked.length - 1, { code: 40001, msg: '操作失败(40001)', data: {} })]) {
+      await reachBottom()
+      expect(ring()).toBe(true)
+      expect(w!.text()).toContain('正在加载...')
+      await settle()
+      expect(ring()).toBe(false)
+      expect(w!.text()).not.toContain('正在加载...')
+    }
+    expect(shown()).toHaveLength(20)
+  })
+
   it('a reply that arrives after a switch of sub-tabs stays out of the shown list', async () => {
     const { vm } = tab()
     vm.show(0)
