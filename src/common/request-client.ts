@@ -39,21 +39,18 @@ function failureOf(err: AxiosError): TransportFailure {
 export const textXhr: AxiosAdapter = (config) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    const fail = (message: string, code: string) => reject(new AxiosError(message, code, config, xhr))
-    xhr.open(String(config.method).toUpperCase(), buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config), true)
-    xhr.timeout = config.timeout ?? 0
-    xhr.onloadend = () => {
-      // an error, an abort or a time-out has rejected already; a status of 0 without one is an abort
-      if (xhr.status === 0) return fail('Request aborted', AxiosError.ECONNABORTED)
-      settle(resolve, reject, { data: xhr.responseText, status: xhr.status, statusText: xhr.statusText, headers: {}, config, request: xhr })
-    }
-    xhr.onabort = () => fail('Request aborted', AxiosError.ECONNABORTED)
-    xhr.onerror = () => fail('Network Error', AxiosError.ERR_NETWORK)
-    xhr.ontimeout = () =>
-      fail(
-        config.timeout ? `timeout of ${config.timeout}ms exceeded` : 'timeout exceeded',
-        config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED,
-      )
+    // the layer reads the code (a time-out or an abort is ECONNABORTED, as in axios's own adapter)
+    const fail = (message: string, code = AxiosError.ECONNABORTED) => () => reject(new AxiosError(message, code, config, xhr))
+    xhr.open(config.method!.toUpperCase(), buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config), true)
+    xhr.timeout = config.timeout!
+    // an error or a time-out has rejected already; a status of 0 alone is an abort
+    xhr.onloadend = () =>
+      xhr.status
+        ? settle(resolve, reject, { data: xhr.responseText, status: xhr.status, statusText: xhr.statusText, headers: {}, config, request: xhr })
+        : fail('Request aborted')()
+    xhr.onabort = fail('Request aborted')
+    xhr.onerror = fail('Network Error', AxiosError.ERR_NETWORK)
+    xhr.ontimeout = fail(`timeout of ${config.timeout}ms exceeded`)
     xhr.responseType = 'text'
     const headers = toByteStringHeaderObject(config.headers as AxiosHeaders)
     for (const name in headers) xhr.setRequestHeader(name, headers[name]!)
