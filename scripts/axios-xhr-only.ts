@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite'
 
-// In a browser axios always takes its XMLHttpRequest adapter (the first of its defaults that
-// the environment supports), yet its adapter table imports the fetch adapter and its stream
-// helpers too: about 3 KB gzip of the app's entry that never run. Builds get a fetch adapter
-// that reports itself unavailable, as axios's own table does for a missing one.
+// The request layer's client sends through an XMLHttpRequest adapter of its own, yet axios's
+// adapter table imports its XMLHttpRequest and fetch adapters (with their config, cookie and
+// stream helpers) too: code of the app's entry that never runs. Builds get both reporting
+// themselves unavailable, as axios's own table does for a missing one.
 //
 // Likewise its form helpers: they turn an object or a FormData body, or `params`, into form
 // fields, while the request layer sends every body as a ready string and no `params` (uploads
@@ -15,6 +15,7 @@ const REFUSE = "() => { throw new Error('axios form helpers are left out of this
 
 const STUBS: Record<string, string> = {
   '\0axios-fetch-unavailable': 'export const getFetch = () => false\nexport const isFetchAdapter = () => false\nexport default false\n',
+  '\0axios-xhr-unavailable': 'export default false\n',
   '\0axios-to-form-data': `export const DEFAULT_FORM_DATA_MAX_DEPTH = 100\nexport default ${REFUSE}\n`,
   '\0axios-form-data-to-json': `export default ${REFUSE}\n`,
   '\0axios-to-url-encoded-form': `export default ${REFUSE}\n`,
@@ -23,6 +24,7 @@ const STUBS: Record<string, string> = {
 
 function stubFor(source: string, importer: string): string | null {
   if (source === './fetch.js' && ADAPTERS.test(importer)) return '\0axios-fetch-unavailable'
+  if (source === './xhr.js' && ADAPTERS.test(importer)) return '\0axios-xhr-unavailable'
   if (!AXIOS_LIB.test(importer)) return null
   const file = source.split('/').pop()
   if (file === 'toFormData.js') return '\0axios-to-form-data'

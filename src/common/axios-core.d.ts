@@ -19,3 +19,14 @@ declare module 'axios/unsafe/defaults/index.js' {
   const defaults: AxiosRequestConfig
   export default defaults
 }
+declare module 'axios/unsafe/core/buildFullPath.js' {
+  export default function buildFullPath(baseURL: string | undefined, url: string | undefined, allowAbsoluteUrls?: boolean, config?: unknown): string
+}
+declare module 'axios/unsafe/core/settle.js' {
+  import type { AxiosResponse } from 'axios'
+  export default function settle(resolve: (r: AxiosResponse) => void, reject: (e: unknown) => void, response: AxiosResponse): void
+}
+declare module 'axios/unsafe/helpers/sanitizeHeaderValue.js' {
+  import type { AxiosHeaders } from 'axios'
+  export function toByteStringHeaderObject(headers: AxiosHeaders): Record<string, string>
+}
