@@ -34,17 +34,23 @@ export function leastRowHeight(p: Shape, rpx: number): number {
   return units * rpx + MARKS_PX
 }
 
-// lines a text takes at `font` design units: a wide (CJK) character about an em, others about half
-function lines(text: string, font: number): number {
+// lines a text takes at `font` design units, `most` at the most: a wide (CJK) character about an
+// em, others about half. A long text is read only as far as its last line shown: every row's room
+// is worked out again with each step of rows.
+function lines(text: string, font: number, most = Infinity): number {
+  const full = (most - 1) * TEXT_WIDTH
   let ems = 0
-  for (const ch of text) ems += ch.codePointAt(0)! >= 0x1100 ? 1 : 0.55
+  for (const ch of text) {
+    ems += ch.codePointAt(0)! >= 0x1100 ? 1 : 0.55
+    if (ems * font > full) return most
+  }
   return Math.max(1, Math.ceil((ems * font) / TEXT_WIDTH))
 }
 
 /** The height a row is likely drawn at, in px: the title wraps (its own line breaks kept), the text is cut at two lines. */
 export function likelyRowHeight(p: Shape, rpx: number): number {
   const title = p.title === '' ? 0 : p.title.split('\n').reduce((n, part) => n + lines(part, TITLE_FONT), 0) * TITLE_LINE
-  const text = p.content === '' ? 0 : Math.min(2, lines(p.content, TEXT_FONT)) * TEXT_LINE
+  const text = p.content === '' ? 0 : lines(p.content, TEXT_FONT, 2) * TEXT_LINE
   // with no title above it the text's gap folds into the body's own
   const gap = title > 0 && text > 0 ? TEXT_GAP : 0
   return (ROW_FIXED + title + gap + text + picturesHeight(p.image.length)) * rpx + MARKS_PX
