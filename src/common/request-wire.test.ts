@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshRequestLayer } from '@/test/fake-server'
+import { FakeXhr } from '@/test/fake-xhr'
 import { testKeys } from '@/test/keys'
 import { decryptLong, privateKeyFromPkcs1 } from './rsa'
 import { request, RequestError } from './request'
@@ -16,30 +17,18 @@ interface Wire {
 let wires: Wire[] = []
 let answer: { status: number; text: string } = { status: 200, text: '{"code":10000}' }
 
-class RecordingXhr {
-  status = 0
-  statusText = ''
-  responseText = ''
-  readyState = 0
-  timeout = 0
-  responseType = ''
-  onloadend: (() => void) | null = null
-  onerror: (() => void) | null = null
-  onabort: (() => void) | null = null
-  ontimeout: (() => void) | null = null
+class RecordingXhr extends FakeXhr {
   private wire: Wire = { calls: [], body: '' }
-  open(method: string, url: string): void {
+  override open(method: string, url: string): void {
     this.wire.calls.push(`open ${method} ${url}`)
   }
-  setRequestHeader(key: string, value: string): void {
+  override setRequestHeader(key: string, value: string): void {
     this.wire.calls.push(`${key}: ${value}`)
   }
-  getAllResponseHeaders(): string {
+  override getAllResponseHeaders(): string {
     return 'content-type: text/plain\r\n'
   }
-  addEventListener(): void {}
-  abort(): void {}
-  send(body: string | null): void {
+  override send(body: string | null): void {
     this.wire.body = body ?? ''
     this.wire.calls.push(`send timeout=${this.timeout} type=${this.responseType}`)
     wires.push(this.wire)

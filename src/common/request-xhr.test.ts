@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { freshRequestLayer } from '@/test/fake-server'
+import { FakeXhr } from '@/test/fake-xhr'
 import { request, RequestError } from './request'
 
 // A browser call that ends without a reply, by the events the browser fires for it, in their order.
 type Ending = 'error' | 'abort' | 'timeout' | 'loadend'
 let ending: Ending[] = []
 
-class EndingXhr {
-  status = 0
-  statusText = ''
-  responseText = ''
-  timeout = 0
-  responseType = ''
-  onloadend: (() => void) | null = null
-  onerror: (() => void) | null = null
-  onabort: (() => void) | null = null
-  ontimeout: (() => void) | null = null
-  open(): void {}
-  setRequestHeader(): void {}
-  send(): void {
+class EndingXhr extends FakeXhr {
+  override send(): void {
     setTimeout(() => {
       for (const e of ending) this[`on${e}`]?.()
     })
